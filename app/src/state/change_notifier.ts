@@ -51,3 +51,20 @@ export function useWatch<S extends ChangeNotifier, T>(store: S, select?: (store:
   const snapshot = useSyncExternalStore(subscribe, () => (select ? select(store) : version.current));
   return select ? (snapshot as T) : store;
 }
+
+/** One observable value, such as the flag that says the splash has finished. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this._value)) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+}

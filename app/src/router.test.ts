@@ -1,0 +1,97 @@
+import { waitFor } from '@testing-library/react';
+import { UserRole } from './models/user';
+import { createRouter, type PralvoRouter } from './router';
+import { ValueNotifier } from './state/change_notifier';
+import { makeSession, nextNotification, userJson } from './testing/session';
+
+let router: PralvoRouter | undefined;
+
+function startAt(path: string) {
+  window.history.replaceState(null, '', path);
+}
+
+afterEach(() => {
+  router?.dispose();
+  router = undefined;
+});
+
+describe('PralvoRouter', () => {
+  it('holds a restored session on the splash until the splash finishes', async () => {
+    startAt('/');
+    const { auth } = makeSession(userJson(UserRole.customer));
+    const splash = new ValueNotifier(false);
+    router = createRouter(auth, splash);
+    await auth.bootstrap();
+    expect(router.state.location).toBe('/splash');
+    router.finishSplash();
+    expect(router.state.location).toBe('/customer/home');
+    expect(window.location.pathname).toBe('/customer/home');
+  });
+
+  it('waits on the splash for the session when the splash ends first', async () => {
+    startAt('/');
+    const { auth } = makeSession(userJson(UserRole.vendor));
+    router = createRouter(auth, new ValueNotifier(false));
+    router.finishSplash();
+    expect(router.state.location).toBe('/splash');
+    await auth.bootstrap();
+    expect(router.state.location).toBe('/vendor/orders');
+  });
+
+  it('sends a signed-out deep link to the sign-in screen once everything has settled', async () => {
+    startAt('/vendor/orders');
+    const { auth } = makeSession();
+    router = createRouter(auth, new ValueNotifier(false));
+    expect(router.state.location).toBe('/splash');
+    await auth.bootstrap();
+    router.finishSplash();
+    expect(router.state.location).toBe('/login');
+  });
+
+  it('pushes a screen over the current one and goes back to it', async () => {
+    startAt('/');
+    const { auth } = makeSession(userJson(UserRole.customer));
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    router.go('/customer/orders');
+    router.push('/account');
+    expect(router.state).toEqual({ location: '/account', background: '/customer/orders' });
+    router.push('/customer/address');
+    expect(router.state).toEqual({ location: '/customer/address', background: '/customer/orders' });
+    router.back();
+    await waitFor(() => expect(router?.state).toEqual({ location: '/account', background: '/customer/orders' }));
+    router.go('/customer/home');
+    expect(router.state).toEqual({ location: '/customer/home', background: null });
+  });
+
+  it('goes to the parent when there is nothing to go back to', async () => {
+    startAt('/');
+    const { auth } = makeSession(userJson(UserRole.vendor));
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    router.go('/vendor/profile');
+    router.back();
+    expect(router.state.location).toBe('/vendor/account');
+  });
+
+  it('follows the session store: signing out from a pushed screen lands on the sign-in screen', async () => {
+    startAt('/');
+    const { auth } = makeSession(userJson(UserRole.customer));
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    router.push('/account');
+    const notified = nextNotification(router);
+    await auth.logout();
+    await notified;
+    expect(router.state).toEqual({ location: '/login', background: null });
+  });
+
+  it('keeps a resident out of vendor locations on every move', async () => {
+    startAt('/');
+    const { auth } = makeSession(userJson(UserRole.customer));
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    router.push('/vendor/area');
+    expect(router.state).toEqual({ location: '/customer/home', background: null });
+  });
+});

@@ -1,0 +1,43 @@
+import { AuthStatus, UserRole } from './models/user';
+
+/** What the redirect decides from; the session store supplies all but the location and the splash flag. */
+export interface RedirectInput {
+  /** The matched location: the path, without query. */
+  readonly location: string;
+  readonly splashFinished: boolean;
+  readonly status: AuthStatus;
+  /** The signed-in user's role; null when there is no user. */
+  readonly role: UserRole | null;
+  readonly hasPendingPhone: boolean;
+}
+
+const signInLocations = new Set(['/login', '/login/code', '/login/email', '/login/register']);
+
+/** Where a signed-in user of this role belongs when the location is not for them. */
+export function homeFor(role: UserRole | null): string {
+  if (role === UserRole.vendor) return '/vendor/orders';
+  if (role === UserRole.customer) return '/customer/home';
+  return '/splash';
+}
+
+/**
+ * The one rule that decides every navigation: the location to go to instead, or null to stay.
+ * Until the splash has finished and the session is known, everything waits on "/splash".
+ */
+export function redirectFor({ location, splashFinished, status, role, hasPendingPhone }: RedirectInput): string | null {
+  const target = (path: string) => (path === location ? null : path);
+
+  if (!splashFinished || status === AuthStatus.unknown) return target('/splash');
+
+  if (status === AuthStatus.unauthenticated) {
+    if (location === '/login/code' && !hasPendingPhone) return '/login';
+    if (signInLocations.has(location)) return null;
+    return '/login';
+  }
+
+  if (location === '/splash' || location === '/' || signInLocations.has(location)) return target(homeFor(role));
+  // Prefix tests on purpose: any path whose text begins with "/vendor" is a vendor location.
+  if (location.startsWith('/vendor') && role !== UserRole.vendor) return target(homeFor(role));
+  if (location.startsWith('/customer') && role !== UserRole.customer) return target(homeFor(role));
+  return null;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+
+// Placeholder screen until its own issue builds it.
+export function CustomerMapScreen() {
+  return <PlaceholderScreen title="Mapa" />;
+}

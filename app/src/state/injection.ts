@@ -1,0 +1,23 @@
+import { createContext, useContext } from 'react';
+import type { AuthProvider } from './auth_provider';
+import type { CustomerProvider } from './customer_provider';
+import type { InstallProvider } from './install_provider';
+import type { MapsProvider } from './maps_provider';
+import type { OrdersProvider } from './orders_provider';
+
+/** The stores and values every screen can reach; the composition root makes them once, in this order. */
+export interface Injection {
+  readonly authProvider: AuthProvider;
+  readonly installProvider: InstallProvider;
+  readonly mapsProvider: MapsProvider;
+  readonly customerProvider: CustomerProvider;
+  readonly ordersProvider: OrdersProvider;
+}
+
+export const InjectionContext = createContext<Injection | null>(null);
+
+export function useInjected(): Injection {
+  const injection = useContext(InjectionContext);
+  if (!injection) throw new Error('useInjected outside the app');
+  return injection;
+}

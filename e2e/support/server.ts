@@ -1,0 +1,129 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repo = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * The real API server, serving the built app, on a database of its own in a temporary folder. It can be
+ * stopped and started again on the same port and data, as a phone would see the server go away and come back.
+ */
+export class TestServer {
+  readonly dir = mkdtempSync(join(tmpdir(), 'pralvo-e2e-'));
+  readonly codesFile = join(this.dir, 'codes.jsonl');
+  private process: ChildProcess | null = null;
+  private output = '';
+
+  private constructor(readonly port: number) {}
+
+  static async start(): Promise<TestServer> {
+    const server = new TestServer(await freePort());
+    await server.start();
+    return server;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    this.process = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: join(repo, 'server'),
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: `sqlite:${join(this.dir, 'pralvo.db')}`,
+        PRALVO_SECRET: 'e2e-secret-not-for-production-0123456789',
+        CODE_SENDER: 'file',
+        CODE_SENDER_FILE: this.codesFile,
+        PRALVO_DEMO: '0',
+        STATIC_DIR: join(repo, 'app', 'dist'),
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const collect = (chunk: Buffer) => {
+      this.output += chunk.toString();
+    };
+    this.process.stdout?.on('data', collect);
+    this.process.stderr?.on('data', collect);
+    await this.waitUntilReady();
+  }
+
+  async stop(): Promise<void> {
+    const child = this.process;
+    this.process = null;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((done) => {
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** The last code the file sender wrote for a phone. */
+  lastCode(phone: string): string {
+    const lines = readFileSync(this.codesFile, 'utf8').trim().split('\n');
+    const codes = lines.map((line) => JSON.parse(line) as { phone: string; code: string });
+    const found = codes.filter((entry) => entry.phone === phone).at(-1);
+    if (!found) throw new Error(`no code was sent to ${phone}`);
+    return found.code;
+  }
+
+  /** Registers a user and signs in through the server's own code flow, as the app does. */
+  async signUp(role: 'CUSTOMER' | 'VENDOR', name: string, phone: string) {
+    await this.api('/api/auth/register', { name, phone, role, consent: true });
+    const body = (await this.api('/api/auth/code/verify', { phone, code: this.lastCode(phone) })) as {
+      accessToken: string;
+      user: { id: string; name: string; role: string; phone?: string };
+    };
+    return body;
+  }
+
+  private async api(path: string, body: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+    const text = await response.text();
+    return text === '' ? undefined : JSON.parse(text);
+  }
+
+  private async waitUntilReady(): Promise<void> {
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      if (this.process?.exitCode != null) break;
+      try {
+        const response = await fetch(`${this.url}/api/auth/me`);
+        if (response.status === 401) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((done) => setTimeout(done, 150));
+    }
+    appendFileSync(join(this.dir, 'server.log'), this.output);
+    throw new Error(`the server did not start:\n${this.output}`);
+  }
+}

@@ -1,0 +1,30 @@
+import { saveDeviceSession } from '../support/device_store';
+import { expect, test } from '../support/fixtures';
+import { newPhone } from '../support/people';
+
+// The installed app keeps working from its cache; this test needs the service worker.
+test.use({ serviceWorkers: 'allow' });
+
+test('the offline banner shows while the server is away and goes after a retry once it is back', async ({
+  page,
+  app,
+}) => {
+  const { accessToken, user } = await app.signUp('CUSTOMER', 'Bruno Lima', newPhone());
+  await page.goto('/favicon.svg');
+  await saveDeviceSession(page, accessToken, user);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/customer\/home$/, { timeout: 8000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await app.stop();
+  await page.reload();
+  const banner = page.getByRole('status').filter({ hasText: 'Sem internet' });
+  await expect(banner).toBeVisible({ timeout: 12000 });
+  await expect(banner).toContainText('Mostrando seus dados salvos');
+
+  await app.start();
+  await banner.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(page.getByText('Sem internet')).toBeHidden();
+});
