@@ -1,0 +1,119 @@
+import { type ApiClient, ApiException } from '../core/api_client';
+import { isJsonObject } from '../core/json';
+import type { TokenStorage } from '../core/token_storage';
+import { User, type UserRole } from '../models/user';
+
+const _unexpected = 'Resposta inesperada do servidor.';
+
+/** The signed-in user; `offline` when it is the saved copy because the server did not confirm it. */
+export interface CurrentUser {
+  readonly offline: boolean;
+  readonly user: User;
+}
+
+const _timedOut = Symbol('timed out');
+
+/** Sign-in, sign-up and session calls, and the rules for saving what they return. */
+export class AuthService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly tokenStorage: TokenStorage,
+    /** The longest wait for the current-user check before the saved copy is used. */
+    readonly currentUserTimeoutMs = 5000,
+  ) {}
+
+  async requestCode(phone: string): Promise<void> {
+    await this.api.post('/auth/code/request', { phone });
+  }
+
+  async verifyCode(phone: string, code: string): Promise<User> {
+    return this._persistSession(await this.api.post('/auth/code/verify', { phone, code }));
+  }
+
+  /** Consent is always true: the form does not submit without it. */
+  async register(name: string, phone: string, role: UserRole): Promise<void> {
+    await this.api.post('/auth/register', { name, phone, role: role.apiValue, consent: true });
+  }
+
+  async loginWithPassword(email: string, password: string): Promise<User> {
+    return this._persistSession(await this.api.post('/auth/login/password', { email, password }));
+  }
+
+  /**
+   * Null when nobody is signed in (no token, or the server refused it); the saved copy, marked offline,
+   * when the server could not confirm the user in time.
+   */
+  async currentUser(): Promise<CurrentUser | null> {
+    const token = await this.tokenStorage.readToken();
+    if (!token) return null;
+    let body: unknown;
+    try {
+      body = await this._withinTimeout(this.api.get('/auth/me'));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (error.statusCode !== 401) return this._offlineUser();
+      await this.tokenStorage.clear();
+      return null;
+    }
+    // An answer of the wrong shape counts as a failed check, like no answer in time.
+    if (body === _timedOut || !isJsonObject(body)) return this._offlineUser();
+    const user = User.fromJson(body);
+    await this.tokenStorage.saveUserJson(JSON.stringify(user.toJson()));
+    return { offline: false, user };
+  }
+
+  logout(): Promise<void> {
+    return this.tokenStorage.clear();
+  }
+
+  pendingPhone(): Promise<string | null> {
+    return this.tokenStorage.readPendingPhone();
+  }
+
+  savePendingPhone(phone: string): Promise<void> {
+    return this.tokenStorage.savePendingPhone(phone);
+  }
+
+  clearPendingPhone(): Promise<void> {
+    return this.tokenStorage.clearPendingPhone();
+  }
+
+  private async _persistSession(body: unknown): Promise<User> {
+    if (!isJsonObject(body) || !isJsonObject(body.user)) throw new ApiException(_unexpected);
+    const user = User.fromJson(body.user);
+    const token = body.accessToken;
+    if (typeof token !== 'string') throw new TypeError('Sign-in answer: "accessToken" must be a text');
+    await this.tokenStorage.save(token, JSON.stringify(user.toJson()));
+    return user;
+  }
+
+  private async _offlineUser(): Promise<CurrentUser | null> {
+    const user = await this._cachedUser();
+    return user ? { offline: true, user } : null;
+  }
+
+  private async _cachedUser(): Promise<User | null> {
+    const text = await this.tokenStorage.readUserJson();
+    if (text === null) return null;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new ApiException(_unexpected);
+    }
+    if (!isJsonObject(json)) throw new ApiException(_unexpected);
+    return User.fromJson(json);
+  }
+
+  private async _withinTimeout<T>(work: Promise<T>): Promise<T | typeof _timedOut> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<typeof _timedOut>((resolve) => {
+      timer = setTimeout(() => resolve(_timedOut), this.currentUserTimeoutMs);
+    });
+    try {
+      return await Promise.race([work, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
