@@ -111,7 +111,9 @@ describe('AuthProvider sign-in by code', () => {
 
   it('a sign-in whose pending phone cannot be deleted still signs in', async () => {
     server.use(
-      http.post(`${API}/auth/code/verify`, () => HttpResponse.json({ accessToken: 'new', user: ana.toJson() })),
+      http.post(`${API}/auth/code/verify`, () =>
+        HttpResponse.json({ accessToken: 'new', user: ana.toJson() }),
+      ),
     );
     const store = new MemorySecureStore({ pending_phone: phone });
     const { auth } = makeSession(store);
