@@ -1,0 +1,25 @@
+import { GeoPoint } from '../core/geo';
+import { type JsonObject, readNumber, readObject, readText, readTextOrNull } from '../core/json';
+
+/** What the server's geocoder made of a typed address or of a point. */
+export class GeocodedAddress {
+  constructor(
+    readonly point: GeoPoint,
+    readonly street: string | null,
+    /** The house number, a text. */
+    readonly number: string | null,
+    readonly neighborhood: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): GeocodedAddress {
+    const point = readObject(json, 'point');
+    // Required of a well-formed answer, though nothing shows it.
+    readText(json, 'formatted');
+    return new GeocodedAddress(
+      new GeoPoint(readNumber(point, 'lat'), readNumber(point, 'lng')),
+      readTextOrNull(json, 'street'),
+      readTextOrNull(json, 'number'),
+      readTextOrNull(json, 'neighborhood'),
+    );
+  }
+}

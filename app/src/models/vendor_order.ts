@@ -1,0 +1,71 @@
+import { GeoPoint } from '../core/geo';
+import {
+  type JsonObject,
+  readInt,
+  readObject,
+  readObjectList,
+  readObjectOrNull,
+  readText,
+  readTextOrNull,
+} from '../core/json';
+import { CustomerProfile } from './customer_profile';
+import { DeliveryWindow } from './delivery_window';
+import { OrderLine } from './order';
+import { OrderStatus } from './order_status';
+
+/** One order addressed to the signed-in vendor. */
+export class VendorOrder {
+  constructor(
+    readonly id: string,
+    readonly window: DeliveryWindow,
+    readonly status: OrderStatus,
+    readonly totalCents: number,
+    /** The customer's note to the vendor. */
+    readonly notes: string | null,
+    readonly customerName: string,
+    /** Where the WhatsApp message goes. */
+    readonly customerPhone: string,
+    /** The customer's short address, or "Sem endereço" when none is saved. */
+    readonly addressLine: string,
+    readonly reference: string | null,
+    /** None when the customer's address has no point: the order then has no place on the map. */
+    readonly location: GeoPoint | null,
+    readonly items: readonly OrderLine[],
+  ) {}
+
+  static fromJson(json: JsonObject): VendorOrder {
+    const customer = readObject(json, 'customer');
+    const profileJson = readObjectOrNull(customer, 'customerProfile');
+    const profile = profileJson === null ? null : CustomerProfile.fromJson(profileJson);
+    return new VendorOrder(
+      readText(json, 'id'),
+      DeliveryWindow.fromApi(readText(json, 'window')),
+      OrderStatus.fromApi(readText(json, 'status')),
+      readInt(json, 'totalCents'),
+      readTextOrNull(json, 'notes'),
+      readText(customer, 'name'),
+      readText(customer, 'phone'),
+      profile?.shortAddress ?? 'Sem endereço',
+      profile?.reference ?? null,
+      profile?.lat != null && profile.lng != null ? new GeoPoint(profile.lat, profile.lng) : null,
+      readObjectList(json, 'items').map(OrderLine.fromJson),
+    );
+  }
+
+  /** The same order in another status. */
+  withStatus(status: OrderStatus): VendorOrder {
+    return new VendorOrder(
+      this.id,
+      this.window,
+      status,
+      this.totalCents,
+      this.notes,
+      this.customerName,
+      this.customerPhone,
+      this.addressLine,
+      this.reference,
+      this.location,
+      this.items,
+    );
+  }
+}

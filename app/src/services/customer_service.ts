@@ -1,0 +1,72 @@
+import { type ApiClient, ApiException } from '../core/api_client';
+import { coordinateText } from '../core/geo';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { CustomerProfile } from '../models/customer_profile';
+import type { DeliveryWindow } from '../models/delivery_window';
+import { Order } from '../models/order';
+import type { OrderItemDraft } from '../models/order_item_draft';
+import { VendorSummary } from '../models/vendor_summary';
+import { listAnswer, objectAnswer, segment } from './answers';
+
+/** What a new order is made of. */
+export interface OrderRequest {
+  readonly vendorId: string;
+  /** YYYY-MM-DD. */
+  readonly deliveryDate: string;
+  readonly window: DeliveryWindow;
+  readonly items: readonly OrderItemDraft[];
+  readonly notes?: string | null;
+  /** The same key for every retry of one order attempt, so the server places it once. */
+  readonly idempotencyKey: string;
+}
+
+/** The customer's calls to the server. */
+export class CustomerService {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The vendors that serve a point, in the server's order. */
+  async nearbyVendors(latitude: number, longitude: number): Promise<VendorSummary[]> {
+    const path = `/vendors/nearby?lat=${coordinateText(latitude)}&lng=${coordinateText(longitude)}`;
+    return listAnswer(await this.api.get(path), VendorSummary.fromJson);
+  }
+
+  async vendor(id: string): Promise<VendorSummary> {
+    return objectAnswer(await this.api.get(`/vendors/${segment(id)}`), VendorSummary.fromJson);
+  }
+
+  /** The saved address, or null when the customer has saved none. */
+  async profile(): Promise<CustomerProfile | null> {
+    return objectAnswer(await this.api.get('/customers/me'), (json) => {
+      const profile = json.customerProfile;
+      if (profile === undefined || profile === null) return null;
+      if (!isJsonObject(profile)) throw new ApiException('Resposta inesperada do servidor.');
+      return CustomerProfile.fromJson(profile);
+    });
+  }
+
+  async saveProfile(profile: CustomerProfile): Promise<CustomerProfile> {
+    return objectAnswer(await this.api.put('/customers/me', profile.toJson()), CustomerProfile.fromJson);
+  }
+
+  /** The customer's orders, in the server's order. */
+  async myOrders(): Promise<Order[]> {
+    return listAnswer(await this.api.get('/orders/mine'), Order.fromJson);
+  }
+
+  async createOrder(request: OrderRequest): Promise<Order> {
+    // Quantities go out as JSON numbers: JSON has one number type, so a whole 2 and 2.0 are the same value.
+    const body: JsonObject = {
+      vendorId: request.vendorId,
+      deliveryDate: request.deliveryDate,
+      window: request.window.apiValue,
+      items: request.items.map((item) => item.toJson()),
+    };
+    if (request.notes != null) body.notes = request.notes;
+    body.idempotencyKey = request.idempotencyKey;
+    return objectAnswer(await this.api.post('/orders', body), Order.fromJson);
+  }
+
+  async cancelOrder(id: string): Promise<Order> {
+    return objectAnswer(await this.api.post(`/orders/${segment(id)}/cancel`), Order.fromJson);
+  }
+}

@@ -1,0 +1,196 @@
+import { ApiException } from '../core/api_client';
+import { DeliveryWindow } from '../models/delivery_window';
+import { Order } from '../models/order';
+import { OrderItemDraft } from '../models/order_item_draft';
+import { OrderStatus } from '../models/order_status';
+import type { CustomerService, OrderRequest } from '../services/customer_service';
+import { OrdersProvider } from './orders_provider';
+
+/** A promise settled from outside, so a test can act while a call is in flight. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const order = (id: string, status = OrderStatus.pending, vendorName: string | null = null) =>
+  new Order(id, '2025-06-13', DeliveryWindow.morning, status, 700, null, vendorName, []);
+
+const request: OrderRequest = {
+  vendorId: 'v1',
+  deliveryDate: '2025-06-13',
+  window: DeliveryWindow.morning,
+  items: [new OrderItemDraft('p1', 2)],
+  notes: null,
+  idempotencyKey: 'k-1',
+};
+
+function setUp(orders: Order[] = [order('o1', OrderStatus.pending, 'Seu Zé'), order('o2')]) {
+  const service = {
+    myOrders: vi.fn<CustomerService['myOrders']>(async () => orders),
+    createOrder: vi.fn<CustomerService['createOrder']>(async () => order('o3')),
+    cancelOrder: vi.fn<CustomerService['cancelOrder']>(async (id) => order(id, OrderStatus.canceled)),
+  };
+  const store = new OrdersProvider(service as unknown as CustomerService);
+  store.bindUser('u1');
+  let notified = 0;
+  store.addListener(() => {
+    notified += 1;
+  });
+  return { store, service, notified: () => notified };
+}
+
+describe('OrdersProvider.load', () => {
+  it('replaces the orders and ignores a second call in flight', async () => {
+    const { store, service, notified } = setUp();
+    const first = store.load();
+    expect(store.loading).toBe(true);
+    await store.load();
+    await first;
+    expect(store.orders.map((o) => o.id)).toEqual(['o1', 'o2']);
+    expect([store.loaded, store.loading, notified(), service.myOrders.mock.calls.length]).toEqual([
+      true,
+      false,
+      2,
+      1,
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a server message', new ApiException('Tente mais tarde.', 503), 'Tente mais tarde.'],
+    ['a reader failure', new TypeError('bad'), 'Algo deu errado. Tente de novo.'],
+  ])('records %s and keeps the orders', async (_, error, message) => {
+    const { store, service } = setUp();
+    await store.load();
+    service.myOrders.mockRejectedValue(error);
+    await store.load();
+    expect([store.error, store.orders.length, store.loaded]).toEqual([message, 2, true]);
+  });
+});
+
+describe('OrdersProvider.create', () => {
+  it('asks without the vendor name and puts the named order at the head', async () => {
+    const { store, service, notified } = setUp();
+    await store.load();
+    const created = await store.create({ ...request, vendorName: 'Dona Ana' });
+    expect(service.createOrder).toHaveBeenCalledWith(request);
+    expect(created.vendorName).toBe('Dona Ana');
+    expect(store.orders.map((o) => [o.id, o.vendorName])).toEqual([
+      ['o3', 'Dona Ana'],
+      ['o1', 'Seu Zé'],
+      ['o2', null],
+    ]);
+    expect(notified()).toBe(3);
+  });
+
+  it('keeps one order when the answer repeats an id', async () => {
+    const { store, service } = setUp();
+    await store.load();
+    service.createOrder.mockResolvedValue(order('o2'));
+    await store.create({ ...request, vendorName: 'Dona Ana' });
+    expect(store.orders.map((o) => o.id)).toEqual(['o2', 'o1']);
+  });
+
+  it('lets a failure reach the caller and changes nothing', async () => {
+    const { store, service, notified } = setUp();
+    await store.load();
+    const failure = new ApiException('Vendedor indisponível.', 409);
+    service.createOrder.mockRejectedValue(failure);
+    await expect(store.create({ ...request, vendorName: 'x' })).rejects.toBe(failure);
+    expect([store.orders.length, notified()]).toEqual([2, 2]);
+  });
+});
+
+describe('OrdersProvider.cancel', () => {
+  it('replaces the order only when the server answers, keeping the vendor name', async () => {
+    const { store } = setUp();
+    await store.load();
+    const seen: [boolean, string][] = [];
+    store.addListener(() => seen.push([store.cancellingIds.has('o1'), store.orders[0]!.status.apiValue]));
+    expect(await store.cancel(store.orders[0]!)).toBeNull();
+    expect(seen).toEqual([
+      [true, 'PENDING'],
+      [false, 'CANCELED'],
+    ]);
+    expect(store.orders.map((o) => [o.id, o.status, o.vendorName])).toEqual([
+      ['o1', OrderStatus.canceled, 'Seu Zé'],
+      ['o2', OrderStatus.pending, null],
+    ]);
+  });
+
+  it("keeps the answer's own vendor name", async () => {
+    const { store, service } = setUp();
+    await store.load();
+    service.cancelOrder.mockResolvedValue(order('o1', OrderStatus.canceled, 'Zé da Feira'));
+    await store.cancel(store.orders[0]!);
+    expect(store.orders[0]!.vendorName).toBe('Zé da Feira');
+  });
+
+  it('ignores a second cancellation of the same order', async () => {
+    const { store, service } = setUp();
+    await store.load();
+    const answer = deferred<Order>();
+    service.cancelOrder.mockReturnValue(answer.promise);
+    const first = store.cancel(store.orders[0]!);
+    expect(await store.cancel(store.orders[0]!)).toBeNull();
+    answer.resolve(order('o1', OrderStatus.canceled));
+    await first;
+    expect(service.cancelOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a server message', new ApiException('O vendedor já saiu.', 409), 'O vendedor já saiu.'],
+    ['any other failure', new Error('x'), 'Algo deu errado. Tente de novo.'],
+  ])('answers %s and leaves the order as it was', async (_, error, message) => {
+    const { store, service, notified } = setUp();
+    await store.load();
+    const before = store.orders;
+    service.cancelOrder.mockRejectedValue(error);
+    expect(await store.cancel(store.orders[0]!)).toBe(message);
+    expect([store.orders, store.cancellingIds.size, notified()]).toEqual([before, 0, 4]);
+  });
+});
+
+describe('OrdersProvider users', () => {
+  it('keeps everything for the same user and drops it silently for another', async () => {
+    const { store, notified } = setUp();
+    await store.load();
+    store.bindUser('u1');
+    expect(store.orders.length).toBe(2);
+    store.bindUser('u2');
+    expect([store.orders, store.loaded, store.error, store.cancellingIds.size, notified()]).toEqual([
+      [],
+      false,
+      null,
+      0,
+      2,
+    ]);
+  });
+
+  it('drops orders that arrive after the user changed', async () => {
+    const { store, service } = setUp();
+    const answer = deferred<Order[]>();
+    service.myOrders.mockReturnValue(answer.promise);
+    const load = store.load();
+    store.bindUser('u2');
+    expect(store.loading).toBe(true);
+    answer.resolve([order('o1')]);
+    await load;
+    expect([store.orders, store.loaded, store.loading]).toEqual([[], false, false]);
+  });
+
+  it('keeps an order created for the previous user out of the next one', async () => {
+    const { store, service } = setUp();
+    const created = deferred<Order>();
+    service.createOrder.mockReturnValue(created.promise);
+    const create = store.create({ ...request, vendorName: 'x' });
+    store.bindUser('u2');
+    created.resolve(order('o3'));
+    expect((await create).id).toBe('o3');
+    expect(store.orders).toEqual([]);
+  });
+});
