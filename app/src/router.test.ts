@@ -59,7 +59,9 @@ describe('PralvoRouter', () => {
     router.push('/customer/address');
     expect(router.state).toEqual({ location: '/customer/address', background: '/customer/orders' });
     router.back();
-    await waitFor(() => expect(router?.state).toEqual({ location: '/account', background: '/customer/orders' }));
+    await waitFor(() =>
+      expect(router?.state).toEqual({ location: '/account', background: '/customer/orders' }),
+    );
     router.go('/customer/home');
     expect(router.state).toEqual({ location: '/customer/home', background: null });
   });

@@ -1,6 +1,6 @@
+import { redirectFor } from './router_redirect';
 import type { AuthProvider } from './state/auth_provider';
 import { ChangeNotifier, type ValueNotifier } from './state/change_notifier';
-import { redirectFor } from './router_redirect';
 import type { Navigation } from './widgets/navigation';
 
 /** Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it. */

@@ -24,7 +24,13 @@ export function homeFor(role: UserRole | null): string {
  * The one rule that decides every navigation: the location to go to instead, or null to stay.
  * Until the splash has finished and the session is known, everything waits on "/splash".
  */
-export function redirectFor({ location, splashFinished, status, role, hasPendingPhone }: RedirectInput): string | null {
+export function redirectFor({
+  location,
+  splashFinished,
+  status,
+  role,
+  hasPendingPhone,
+}: RedirectInput): string | null {
   const target = (path: string) => (path === location ? null : path);
 
   if (!splashFinished || status === AuthStatus.unknown) return target('/splash');
@@ -35,7 +41,8 @@ export function redirectFor({ location, splashFinished, status, role, hasPending
     return '/login';
   }
 
-  if (location === '/splash' || location === '/' || signInLocations.has(location)) return target(homeFor(role));
+  if (location === '/splash' || location === '/' || signInLocations.has(location))
+    return target(homeFor(role));
   // Prefix tests on purpose: any path whose text begins with "/vendor" is a vendor location.
   if (location.startsWith('/vendor') && role !== UserRole.vendor) return target(homeFor(role));
   if (location.startsWith('/customer') && role !== UserRole.customer) return target(homeFor(role));

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Route, Router, Switch } from 'wouter';
 import type { PralvoRouter } from './router';
+import styles from './router_view.module.css';
 import { AccountScreen } from './screens/account/account_screen';
 import { CodeScreen } from './screens/auth/code_screen';
 import { EmailLoginScreen } from './screens/auth/email_login_screen';
@@ -21,7 +22,6 @@ import { VendorProfileScreen } from './screens/vendor/vendor_profile_screen';
 import { useWatch } from './state/change_notifier';
 import { AppShell, customerTabs, type ShellTab, vendorTabs } from './widgets/app_shell';
 import { NavigationContext } from './widgets/navigation';
-import styles from './router_view.module.css';
 
 /** One tab of a shell: a path that always shows one screen. */
 interface Branch {

@@ -14,7 +14,10 @@ export async function saveDeviceSession(page: Page, token: string, user: object)
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       const seal = async (name: string, value: string) => {
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = await crypto.subtle.encrypt(

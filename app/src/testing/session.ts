@@ -14,7 +14,10 @@ export interface TestSession {
 }
 
 /** A user object as the server answers it. */
-export function userJson(role: UserRole, overrides: Partial<{ id: string; name: string; phone: string }> = {}) {
+export function userJson(
+  role: UserRole,
+  overrides: Partial<{ id: string; name: string; phone: string }> = {},
+) {
   return { id: `${role.apiValue.toLowerCase()}-1`, name: 'Maria Souza', role: role.apiValue, ...overrides };
 }
 

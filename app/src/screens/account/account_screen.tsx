@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { useNavigation } from '../../widgets/navigation';
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 
 // Placeholder screen until its own issue builds it; the stand-alone form already offers its way back.
 export function AccountScreen({ standAlone }: { standAlone: boolean }) {
