@@ -174,6 +174,35 @@ describe('CustomerProvider.saveProfile', () => {
   });
 });
 
+describe('CustomerProvider address change during a vendor fetch', () => {
+  const moved = new CustomerProfile('Rua B', '2', 'Tirol', null, -5.79, -35.21);
+  const staleVendor = new VendorSummary('vs', 'Banca velha', 10, null, [], []);
+
+  it.each<[string, (answer: ReturnType<typeof deferred<VendorSummary[]>>) => void]>([
+    ['list', (answer) => answer.resolve([staleVendor])],
+    ['failure', (answer) => answer.reject(new ApiException('Erro do endereço antigo.'))],
+  ])('drops the old address’s %s and fetches for the new point', async (_, settle) => {
+    const { store, service } = setUp();
+    await store.loadProfile();
+    const old = deferred<VendorSummary[]>();
+    service.nearbyVendors.mockReturnValueOnce(old.promise).mockResolvedValueOnce([vendorB]);
+    const shown: (readonly VendorSummary[])[] = [];
+    store.addListener(() => shown.push(store.vendors));
+    const refresh = store.loadVendors();
+    await store.saveProfile(moved);
+    settle(old);
+    await refresh;
+    expect(service.nearbyVendors).toHaveBeenLastCalledWith(-5.79, -35.21);
+    expect([store.vendors, store.vendorsLoaded, store.vendorsError, store.loadingVendors]).toEqual([
+      [vendorB],
+      true,
+      null,
+      false,
+    ]);
+    expect(shown.flat()).not.toContain(staleVendor);
+  });
+});
+
 describe('CustomerProvider users', () => {
   it('keeps everything for the same user and drops it silently for another', async () => {
     const { store, notified } = setUp();
@@ -238,6 +267,24 @@ describe('CustomerProvider users', () => {
     saved.resolve(home);
     await save;
     expect([store.profile, store.profileLoaded]).toEqual([null, false]);
+  });
+
+  it('fetches again for the next user whose profile arrived during the old fetch', async () => {
+    const { store, service } = setUp();
+    await store.loadProfile();
+    const old = deferred<VendorSummary[]>();
+    service.nearbyVendors.mockReturnValueOnce(old.promise).mockResolvedValueOnce([vendorB]);
+    const load = store.loadVendors();
+    store.bindUser('u2');
+    // Same address as the previous user: only the user tells the answers apart.
+    await store.loadProfile();
+    old.resolve([vendorA]);
+    await load;
+    expect([store.vendors, store.vendorsLoaded, service.nearbyVendors.mock.calls.length]).toEqual([
+      [vendorB],
+      true,
+      3,
+    ]);
   });
 
   it('hands vendor lookups to the service', async () => {

@@ -9,26 +9,16 @@ const _vendorsFreshMs = 120_000;
 
 /** The customer's saved address and the vendors that serve it. */
 export class CustomerProvider extends ChangeNotifier {
-  /** The user whose data the store holds; changed only by bindUser. */
-  userId: string | null = null;
-  /** The saved address, as last read or saved; null also when the customer has none. */
-  profile: CustomerProfile | null = null;
-  /** The profile has been fetched or saved at least once for this user, even when there is none. */
-  profileLoaded = false;
-  /** A profile fetch is in flight. */
-  loadingProfile = false;
-  /** The message of the last failed profile fetch; cleared when the next one starts. */
-  profileError: string | null = null;
-  /** The vendors that serve the saved address, in the server's order. */
-  vendors: readonly VendorSummary[] = [];
-  /** The vendor list has been received since the last reset or address change. */
-  vendorsLoaded = false;
-  /** A vendor fetch is in flight. */
-  loadingVendors = false;
-  /** The message of the last failed vendor fetch; cleared when the next one starts. */
-  vendorsError: string | null = null;
-  /** When the vendor list was last received. */
-  vendorsLoadedAt: Date | null = null;
+  private _userId: string | null = null;
+  private _profile: CustomerProfile | null = null;
+  private _profileLoaded = false;
+  private _loadingProfile = false;
+  private _profileError: string | null = null;
+  private _vendors: readonly VendorSummary[] = [];
+  private _vendorsLoaded = false;
+  private _loadingVendors = false;
+  private _vendorsError: string | null = null;
+  private _vendorsLoadedAt: Date | null = null;
 
   constructor(
     private readonly service: CustomerService,
@@ -37,83 +27,143 @@ export class CustomerProvider extends ChangeNotifier {
     super();
   }
 
+  /** The user whose data the store holds; changed only by bindUser. */
+  get userId(): string | null {
+    return this._userId;
+  }
+
+  /** The saved address, as last read or saved; null also when the customer has none. */
+  get profile(): CustomerProfile | null {
+    return this._profile;
+  }
+
+  /** The profile has been fetched or saved at least once for this user, even when there is none. */
+  get profileLoaded(): boolean {
+    return this._profileLoaded;
+  }
+
+  /** A profile fetch is in flight. */
+  get loadingProfile(): boolean {
+    return this._loadingProfile;
+  }
+
+  /** The message of the last failed profile fetch; cleared when the next one starts. */
+  get profileError(): string | null {
+    return this._profileError;
+  }
+
+  /** The vendors that serve the saved address, in the server's order. */
+  get vendors(): readonly VendorSummary[] {
+    return this._vendors;
+  }
+
+  /** The vendor list has been received since the last reset or address change. */
+  get vendorsLoaded(): boolean {
+    return this._vendorsLoaded;
+  }
+
+  /** A vendor fetch is in flight. */
+  get loadingVendors(): boolean {
+    return this._loadingVendors;
+  }
+
+  /** The message of the last failed vendor fetch; cleared when the next one starts. */
+  get vendorsError(): string | null {
+    return this._vendorsError;
+  }
+
+  /** When the vendor list was last received. */
+  get vendorsLoadedAt(): Date | null {
+    return this._vendorsLoadedAt;
+  }
+
   /** The customer must still give an address with a point before vendors can be found. */
   get needsAddress(): boolean {
-    return this.profileLoaded && (this.profile?.lat == null || this.profile.lng == null);
+    return this._profileLoaded && (this._profile?.lat == null || this._profile.lng == null);
   }
 
   /** Switching users drops the previous user's data without notifying; fetches in flight run on. */
   bindUser(userId: string | null): void {
-    if (userId === this.userId) return;
-    this.userId = userId;
-    this.profile = null;
-    this.profileLoaded = false;
-    this.profileError = null;
-    this.vendors = [];
-    this.vendorsLoaded = false;
-    this.vendorsError = null;
-    this.vendorsLoadedAt = null;
+    if (userId === this._userId) return;
+    this._userId = userId;
+    this._profile = null;
+    this._profileLoaded = false;
+    this._profileError = null;
+    this._vendors = [];
+    this._vendorsLoaded = false;
+    this._vendorsError = null;
+    this._vendorsLoadedAt = null;
   }
 
   /** Fetches the profile, then the vendors when it has a point. Never throws. */
   async loadProfile(): Promise<void> {
-    if (this.loadingProfile) return;
-    const userId = this.userId;
-    this.loadingProfile = true;
-    this.profileError = null;
+    if (this._loadingProfile) return;
+    const userId = this._userId;
+    this._loadingProfile = true;
+    this._profileError = null;
     this.notifyListeners();
     try {
       const profile = await this.service.profile();
-      if (userId === this.userId) {
-        this.profile = profile;
-        this.profileLoaded = true;
+      if (userId === this._userId) {
+        this._profile = profile;
+        this._profileLoaded = true;
       }
     } catch (error) {
-      if (userId === this.userId) this.profileError = userMessage(error);
+      if (userId === this._userId) this._profileError = userMessage(error);
     }
-    this.loadingProfile = false;
+    this._loadingProfile = false;
     this.notifyListeners();
-    if (_hasPoint(this.profile)) await this.loadVendors();
+    if (_hasPoint(this._profile)) await this.loadVendors();
   }
 
-  /** Fetches the vendors for the saved address; does nothing without a point. Never throws. */
+  /**
+   * Fetches the vendors for the saved address; does nothing without a point. An answer that arrives after the
+   * user or the point changed is dropped and the fetch runs again for what is saved now. Never throws.
+   */
   async loadVendors(): Promise<void> {
-    const profile = this.profile;
-    if (!_hasPoint(profile) || this.loadingVendors) return;
-    const userId = this.userId;
-    this.loadingVendors = true;
-    this.vendorsError = null;
+    const profile = this._profile;
+    if (!_hasPoint(profile) || this._loadingVendors) return;
+    const userId = this._userId;
+    const stillAsked = () => userId === this._userId && _samePoint(profile, this._profile);
+    this._loadingVendors = true;
+    this._vendorsError = null;
     this.notifyListeners();
+    let kept: boolean;
     try {
       const vendors = await this.service.nearbyVendors(profile.lat, profile.lng);
-      if (userId === this.userId) {
-        this.vendors = vendors;
-        this.vendorsLoaded = true;
-        this.vendorsLoadedAt = this.now();
+      kept = stillAsked();
+      if (kept) {
+        this._vendors = vendors;
+        this._vendorsLoaded = true;
+        this._vendorsLoadedAt = this.now();
       }
     } catch (error) {
-      if (userId === this.userId) this.vendorsError = userMessage(error);
+      kept = stillAsked();
+      if (kept) this._vendorsError = userMessage(error);
     }
-    this.loadingVendors = false;
+    this._loadingVendors = false;
     this.notifyListeners();
+    // A save or a profile load during the fetch met the in-flight guard and fetched nothing for what is saved now.
+    if (!kept) await this.loadVendors();
   }
 
   /** Fetches the vendors unless the list was received less than two minutes ago. */
   async refreshVendors(): Promise<void> {
-    const loadedAt = this.vendorsLoadedAt;
-    if (this.vendorsLoaded && loadedAt && this.now().getTime() - loadedAt.getTime() < _vendorsFreshMs) return;
+    const loadedAt = this._vendorsLoadedAt;
+    if (this._vendorsLoaded && loadedAt && this.now().getTime() - loadedAt.getTime() < _vendorsFreshMs)
+      return;
     await this.loadVendors();
   }
 
   /** Saves the address, then fetches the vendors for it. A failed save throws and changes nothing. */
   async saveProfile(profile: CustomerProfile): Promise<void> {
-    const userId = this.userId;
+    const userId = this._userId;
     const saved = await this.service.saveProfile(profile);
-    if (userId !== this.userId) return;
-    this.profile = saved;
-    this.profileLoaded = true;
+    if (userId !== this._userId) return;
+    this._profile = saved;
+    this._profileLoaded = true;
     // The list on screen belongs to the old address; it stays until the new one arrives.
-    this.vendorsLoaded = false;
+    this._vendorsLoaded = false;
     this.notifyListeners();
     await this.loadVendors();
   }
@@ -128,4 +178,8 @@ type _Located = CustomerProfile & { readonly lat: number; readonly lng: number }
 
 function _hasPoint(profile: CustomerProfile | null): profile is _Located {
   return profile?.lat != null && profile.lng != null;
+}
+
+function _samePoint(asked: _Located, profile: CustomerProfile | null): boolean {
+  return profile?.lat === asked.lat && profile.lng === asked.lng;
 }
