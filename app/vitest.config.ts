@@ -22,6 +22,8 @@ export default defineConfig({
     globals: true,
     setupFiles: ['src/testing/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
-    server: { deps: { inline: ['wouter', 'react-leaflet', '@react-leaflet/core', '@testing-library/react'] } },
+    server: {
+      deps: { inline: ['wouter', 'react-leaflet', '@react-leaflet/core', '@testing-library/react'] },
+    },
   },
 });

@@ -21,6 +21,7 @@ import { VendorOrdersScreen } from './screens/vendor/vendor_orders_screen';
 import { VendorProfileScreen } from './screens/vendor/vendor_profile_screen';
 import { useWatch } from './state/change_notifier';
 import { AppShell, customerTabs, type ShellTab, vendorTabs } from './widgets/app_shell';
+import { ModalHost } from './widgets/app_widgets';
 import { NavigationContext } from './widgets/navigation';
 
 /** One tab of a shell: a path that always shows one screen. */
@@ -184,6 +185,7 @@ export function RouterView({ router }: { router: PralvoRouter }) {
           <Locations router={router} location={location} />
         </div>
       )}
+      <ModalHost />
     </NavigationContext.Provider>
   );
 }
