@@ -1,33 +1,9 @@
-import { HttpResponse, http } from 'msw';
 import { ApiClient, ApiException } from '../core/api_client';
 import { CustomerProfile } from '../models/customer_profile';
 import { DeliveryWindow } from '../models/delivery_window';
 import { OrderItemDraft } from '../models/order_item_draft';
-import { API, server } from '../testing/http';
+import { answerEveryRequest as answerWith } from '../testing/http';
 import { CustomerService } from './customer_service';
-
-interface Seen {
-  method: string;
-  path: string;
-  body: string;
-}
-
-/** Answers every request with `answer` and records what was asked, path and query as sent. */
-function answerWith(answer: unknown): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname.slice('/api'.length) + url.search,
-        body: await request.text(),
-      });
-      return HttpResponse.json(answer as never);
-    }),
-  );
-  return seen;
-}
 
 const service = new CustomerService(new ApiClient({ readToken: async () => 'tok' }));
 const vendor = { id: 'v1', displayName: 'Seu Zé' };

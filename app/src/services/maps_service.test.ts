@@ -1,21 +1,13 @@
-import { HttpResponse, http } from 'msw';
 import { ApiClient, ApiException } from '../core/api_client';
 import { GeoPoint } from '../core/geo';
 import { RoutePlan } from '../models/route_plan';
-import { API, server } from '../testing/http';
+import { answerEveryRequest } from '../testing/http';
 import { MapsService } from './maps_service';
 
 /** Answers every request with `answer` and records the paths and queries as sent. */
-function answerWith(answer: unknown): string[] {
-  const seen: string[] = [];
-  server.use(
-    http.get(`${API}/*`, ({ request }) => {
-      const url = new URL(request.url);
-      seen.push(url.pathname.slice('/api'.length) + url.search);
-      return HttpResponse.json(answer as never);
-    }),
-  );
-  return seen;
+function answerWith(answer: unknown) {
+  const seen = answerEveryRequest(answer);
+  return { paths: () => seen.map((request) => request.path) };
 }
 
 const service = new MapsService(new ApiClient({ readToken: async () => 'tok' }));
@@ -32,7 +24,7 @@ describe('MapsService', () => {
   ])('searches %j as %s', async (text, path) => {
     const seen = answerWith(address);
     expect((await service.search(text)).point).toEqual(new GeoPoint(-5.8, -35.2));
-    expect(seen).toEqual([path]);
+    expect(seen.paths()).toEqual([path]);
   });
 
   it.each<[GeoPoint, string]>([
@@ -41,16 +33,16 @@ describe('MapsService', () => {
   ])('reverses %o at %s', async (point, path) => {
     const seen = answerWith(address);
     expect((await service.reverse(point)).street).toBe('Rua das Flores');
-    expect(seen).toEqual([path]);
+    expect(seen.paths()).toEqual([path]);
   });
 
   it('asks for the vendor of an order and for the route plan', async () => {
     const seen = answerWith({ location: null, distanceM: 10.5 });
     expect((await service.vendorLocation('o1')).distanceM).toBe(11);
-    expect(seen).toEqual(['/orders/o1/vendor-location']);
+    expect(seen.paths()).toEqual(['/orders/o1/vendor-location']);
     const planSeen = answerWith({});
     expect(await service.routePlanToday()).toEqual(RoutePlan.empty);
-    expect(planSeen).toEqual(['/vendors/me/route-plan']);
+    expect(planSeen.paths()).toEqual(['/vendors/me/route-plan']);
   });
 
   it.each<[string, (s: MapsService) => Promise<unknown>]>([

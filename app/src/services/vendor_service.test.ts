@@ -1,32 +1,8 @@
-import { HttpResponse, http } from 'msw';
 import { ApiClient, ApiException } from '../core/api_client';
 import { DeliveryWindow } from '../models/delivery_window';
 import { OrderStatus } from '../models/order_status';
-import { API, server } from '../testing/http';
+import { answerEveryRequest as answerWith, type SeenRequest } from '../testing/http';
 import { VendorService } from './vendor_service';
-
-interface Seen {
-  method: string;
-  path: string;
-  body: string;
-}
-
-/** Answers every request with `answer` and records what was asked, path and query as sent. */
-function answerWith(answer: unknown): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname.slice('/api'.length) + url.search,
-        body: await request.text(),
-      });
-      return HttpResponse.json(answer as never);
-    }),
-  );
-  return seen;
-}
 
 const service = new VendorService(new ApiClient({ readToken: async () => 'tok' }));
 const product = { id: 'p1', name: 'Alface', unit: 'maço', priceCents: 350, available: true };
@@ -41,7 +17,7 @@ const order = {
 const report = { deliveredOrders: 0, revenueCents: 0, averageTicketCents: 0 };
 
 describe('VendorService requests', () => {
-  it.each<[string, (s: VendorService) => Promise<unknown>, unknown, Seen]>([
+  it.each<[string, (s: VendorService) => Promise<unknown>, unknown, SeenRequest]>([
     [
       'ordersOn',
       (s) => s.ordersOn('2025-06-13'),

@@ -1,3 +1,4 @@
+import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 
 /** The one MSW server of the unit tests; tests add their handlers with server.use(...). */
@@ -5,3 +6,27 @@ export const server = setupServer();
 
 /** Where the app's ApiClient sends requests in the unit tests (the jsdom page's origin + "/api"). */
 export const API = 'http://localhost:3000/api';
+
+export interface SeenRequest {
+  readonly method: string;
+  /** Path and query as sent, after "/api". */
+  readonly path: string;
+  readonly body: string;
+}
+
+/** Answers every API request with `answer` and records what was asked. */
+export function answerEveryRequest(answer: unknown): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  server.use(
+    http.all(`${API}/*`, async ({ request }) => {
+      const url = new URL(request.url);
+      seen.push({
+        method: request.method,
+        path: url.pathname.slice('/api'.length) + url.search,
+        body: await request.text(),
+      });
+      return HttpResponse.json(answer as never);
+    }),
+  );
+  return seen;
+}
