@@ -1,0 +1,98 @@
+import { existsSync } from 'node:fs';
+import { relative } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { ZodError } from 'zod';
+import type { AppDeps } from './deps.js';
+import { HttpError } from './http_error.js';
+import { authRoutes } from './routes/auth.js';
+import { customersRoutes } from './routes/customers.js';
+import { mapsRoutes } from './routes/maps.js';
+import { ordersRoutes } from './routes/orders.js';
+import { vendorsRoutes } from './routes/vendors.js';
+import { BODY_INVALID, issueTexts } from './validation.js';
+
+export const NOT_FOUND = 'Não encontrado.';
+export const SOMETHING_WENT_WRONG = 'Algo deu errado. Tente de novo.';
+
+export interface AppOptions {
+  logger?: boolean | object;
+}
+
+// Request logs carry no headers or bodies; these paths stay hidden should anything put them there.
+const REDACT = {
+  paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body', 'password', 'code', 'token'],
+  censor: '[hidden]',
+};
+
+function loggerOptions(logger: AppOptions['logger'], level: string): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return { level, redact: REDACT, ...(typeof logger === 'object' ? logger : {}) };
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(options.logger, deps.config.logLevel) });
+  app.decorateRequest('user', null as never);
+
+  // The app sends "Content-Type: application/json" on every request, bodiless POSTs and DELETEs too.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else jsonParser(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error instanceof ZodError) return reply.code(400).send({ message: issueTexts(error) });
+    // Fastify's own 4xx failures are about the request's body: malformed JSON, wrong media type, too large.
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ message: BODY_INVALID });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: SOMETHING_WENT_WRONG });
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register((scope) => authRoutes(scope, deps));
+      await api.register((scope) => customersRoutes(scope, deps));
+      await api.register((scope) => vendorsRoutes(scope, deps));
+      await api.register((scope) => ordersRoutes(scope, deps));
+      await api.register((scope) => mapsRoutes(scope, deps));
+    },
+    { prefix: '/api' },
+  );
+
+  const staticDir = deps.config.staticDir;
+  const hasApp = existsSync(staticDir);
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Vite puts the content-hashed files under assets/; everything else must be revalidated.
+        const hashed = relative(staticDir, path).startsWith('assets/');
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.log.warn({ staticDir }, 'no built app to serve');
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage =
+      hasApp &&
+      !isApiPath(request.url) &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ message: NOT_FOUND });
+  });
+
+  return app;
+}

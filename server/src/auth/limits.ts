@@ -1,0 +1,36 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { HttpError } from '../http_error.js';
+import { countAttempt } from '../repositories/attempts.js';
+import { TOO_MANY_ATTEMPTS } from './messages.js';
+
+export interface Limit {
+  name: string;
+  max: number;
+  windowMs: number;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+
+/** Spacing and caps of the codes sent to one phone. */
+export const PHONE_SENDS = { minGapMs: MINUTE, perHour: 5, perDay: 10 };
+
+export const LIMITS = {
+  codeSendsPerAddress: { name: 'code-send-address', max: 30, windowMs: HOUR },
+  codeChecksPerAddress: { name: 'code-check-address', max: 30, windowMs: HOUR },
+  passwordPerAddress: { name: 'password-address', max: 20, windowMs: 15 * MINUTE },
+  passwordPerEmail: { name: 'password-email', max: 10, windowMs: 15 * MINUTE },
+} satisfies Record<string, Limit>;
+
+/** Counts one attempt of `subject` (a client address, an e-mail) and refuses it past the limit. */
+export async function enforceLimit(
+  db: Kysely<Database>,
+  limit: Limit,
+  subject: string,
+  now: Date,
+): Promise<void> {
+  const count = await countAttempt(db, `${limit.name}:${subject}`, limit.windowMs, now);
+  if (count > limit.max) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+}

@@ -1,0 +1,11 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+export const TOKEN_IDLE_DAYS = 90;
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}

@@ -1,0 +1,189 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DatabaseConfig = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string };
+
+export type CodeSenderConfig =
+  | { kind: 'console' }
+  | { kind: 'file'; path: string }
+  | { kind: 'whatsapp'; token: string; phoneNumberId: string; template: string; apiUrl: string };
+
+export type GeocoderConfig = { kind: 'demo' } | { kind: 'nominatim'; url: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  database: DatabaseConfig;
+  /** Where the generated secret (and the default SQLite file) live. */
+  dataDir: string;
+  timeZone: string;
+  secret: string;
+  codeSender: CodeSenderConfig;
+  geocoder: GeocoderConfig;
+  demo: boolean;
+  /** The demo e-mail accounts' password; null means the seed makes one up and prints it. */
+  demoPassword: string | null;
+  staticDir: string;
+  logLevel: string;
+  production: boolean;
+}
+
+export class ConfigError extends Error {}
+
+const DEFAULT_WHATSAPP_API_URL = 'https://graph.facebook.com/v21.0';
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+type Env = Record<string, string | undefined>;
+
+function value(env: Env, name: string): string | undefined {
+  const text = env[name]?.trim();
+  return text === '' ? undefined : text;
+}
+
+function required(env: Env, name: string, why: string): string {
+  const text = value(env, name);
+  if (text === undefined) throw new ConfigError(`${name} é obrigatório ${why}.`);
+  return text;
+}
+
+function httpUrl(env: Env, name: string, fallback?: string): string {
+  const text = value(env, name) ?? fallback;
+  if (text === undefined) throw new ConfigError(`${name} é obrigatório.`);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${name} inválido: "${text}" não é um endereço http(s).`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} inválido: "${text}" não é um endereço http(s).`);
+  }
+  return text.replace(/\/+$/, '');
+}
+
+function readPort(env: Env): number {
+  const text = value(env, 'PORT') ?? '8080';
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new ConfigError(`PORT inválido: "${text}" (use um número de 0 a 65535).`);
+  }
+  return port;
+}
+
+function readDatabase(env: Env, cwd: string): DatabaseConfig {
+  const text = value(env, 'DATABASE_URL') ?? 'sqlite:./data/pralvo.db';
+  if (text.startsWith('sqlite:')) {
+    const path = text.slice('sqlite:'.length);
+    if (path === '') throw new ConfigError('DATABASE_URL inválido: falta o caminho depois de "sqlite:".');
+    return { kind: 'sqlite', path: resolve(cwd, path) };
+  }
+  if (text.startsWith('postgres://') || text.startsWith('postgresql://'))
+    return { kind: 'postgres', url: text };
+  throw new ConfigError('DATABASE_URL inválido: use "sqlite:CAMINHO" ou um endereço "postgres://".');
+}
+
+function readTimeZone(env: Env): string {
+  const zone = value(env, 'PRALVO_TIME_ZONE') ?? 'America/Sao_Paulo';
+  try {
+    new Intl.DateTimeFormat('pt-BR', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`PRALVO_TIME_ZONE inválido: "${zone}" não é um fuso horário IANA.`);
+  }
+  return zone;
+}
+
+function readSwitch(env: Env, name: string, fallback: boolean): boolean {
+  const text = value(env, name)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (['on', 'true', '1', 'yes'].includes(text)) return true;
+  if (['off', 'false', '0', 'no'].includes(text)) return false;
+  throw new ConfigError(`${name} inválido: "${text}" (use on ou off).`);
+}
+
+function readCodeSender(env: Env, production: boolean, cwd: string): CodeSenderConfig {
+  const kind = value(env, 'CODE_SENDER') ?? 'console';
+  if (production && kind !== 'whatsapp') {
+    throw new ConfigError(`CODE_SENDER=${kind} não é aceito com NODE_ENV=production; use whatsapp.`);
+  }
+  switch (kind) {
+    case 'console':
+      return { kind };
+    case 'file':
+      return { kind, path: resolve(cwd, required(env, 'CODE_SENDER_FILE', 'com CODE_SENDER=file')) };
+    case 'whatsapp':
+      return {
+        kind,
+        token: required(env, 'WHATSAPP_TOKEN', 'com CODE_SENDER=whatsapp'),
+        phoneNumberId: required(env, 'WHATSAPP_PHONE_NUMBER_ID', 'com CODE_SENDER=whatsapp'),
+        template: required(env, 'WHATSAPP_TEMPLATE', 'com CODE_SENDER=whatsapp'),
+        apiUrl: httpUrl(env, 'WHATSAPP_API_URL', DEFAULT_WHATSAPP_API_URL),
+      };
+    default:
+      throw new ConfigError(`CODE_SENDER inválido: "${kind}" (use console, file ou whatsapp).`);
+  }
+}
+
+function readGeocoder(env: Env): GeocoderConfig {
+  const kind = value(env, 'GEOCODER') ?? 'demo';
+  if (kind === 'demo') return { kind };
+  if (kind === 'nominatim') return { kind, url: httpUrl(env, 'NOMINATIM_URL') };
+  throw new ConfigError(`GEOCODER inválido: "${kind}" (use demo ou nominatim).`);
+}
+
+/** Reads the secret from the environment, or from the data folder, making it there on the first start. */
+function readSecret(env: Env, dataDir: string): string {
+  const given = value(env, 'PRALVO_SECRET');
+  if (given !== undefined) return given;
+  const file = resolve(dataDir, 'secret');
+  try {
+    writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    // Another process (or an earlier start) made it first; read that one.
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret === '') throw new ConfigError(`O arquivo ${file} está vazio; apague-o ou defina PRALVO_SECRET.`);
+  return secret;
+}
+
+/** Reads and checks every setting once; a bad value throws a ConfigError whose message names it. */
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const production = env.NODE_ENV === 'production';
+  const port = readPort(env);
+  const host = value(env, 'HOST') ?? '127.0.0.1';
+  const database = readDatabase(env, cwd);
+  const timeZone = readTimeZone(env);
+  const codeSender = readCodeSender(env, production, cwd);
+  const geocoder = readGeocoder(env);
+  const demo = readSwitch(env, 'PRALVO_DEMO', !production);
+  const logLevel = value(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL inválido: "${logLevel}" (use ${LOG_LEVELS.join(', ')}).`);
+  }
+  const staticDirText = value(env, 'STATIC_DIR');
+  const staticDir =
+    staticDirText === undefined ? resolve(SERVER_DIR, '../app/dist') : resolve(cwd, staticDirText);
+
+  const dataDir = database.kind === 'sqlite' ? dirname(database.path) : resolve(cwd, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  const secret = readSecret(env, dataDir);
+
+  return {
+    port,
+    host,
+    database,
+    dataDir,
+    timeZone,
+    secret,
+    codeSender,
+    geocoder,
+    demo,
+    demoPassword: value(env, 'PRALVO_DEMO_PASSWORD') ?? null,
+    staticDir,
+    logLevel,
+    production,
+  };
+}

@@ -1,0 +1,96 @@
+// Row types of the marketplace tables. Booleans are integers 0/1, timestamps ISO-8601 UTC texts,
+// calendar dates 'YYYY-MM-DD' texts, money integer cents.
+
+export interface CustomerProfilesTable {
+  user_id: string;
+  street: string;
+  number: string;
+  neighborhood: string;
+  reference: string | null;
+  lat: number | null;
+  lng: number | null;
+  updated_at: string;
+}
+
+export interface VendorsTable {
+  /** The vendor's user id: a vendor is one user with a stall. */
+  id: string;
+  display_name: string;
+  vehicle: string | null;
+  base_lat: number | null;
+  base_lng: number | null;
+  service_radius_m: number | null;
+  last_lat: number | null;
+  last_lng: number | null;
+  last_position_at: string | null;
+  created_at: string;
+}
+
+export interface ProductsTable {
+  id: string;
+  vendor_id: string;
+  name: string;
+  unit: string;
+  price_cents: number;
+  available: number;
+  created_at: string;
+}
+
+export interface RouteStopsTable {
+  id: string;
+  vendor_id: string;
+  weekday: number;
+  window: string;
+  neighborhood: string;
+  approx_time: string | null;
+  created_at: string;
+}
+
+export interface OrdersTable {
+  id: string;
+  customer_id: string;
+  vendor_id: string;
+  delivery_date: string;
+  window: string;
+  status: string;
+  total_cents: number;
+  notes: string | null;
+  address_street: string;
+  address_number: string;
+  address_neighborhood: string;
+  address_reference: string | null;
+  address_lat: number | null;
+  address_lng: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderLinesTable {
+  id: string;
+  order_id: string;
+  position: number;
+  product_id: string;
+  name_snapshot: string;
+  unit: string;
+  price_cents: number;
+  quantity: number;
+  line_cents: number;
+}
+
+export interface IdempotencyKeysTable {
+  customer_id: string;
+  key: string;
+  request_hash: string;
+  order_id: string;
+  created_at: string;
+}
+
+export interface MarketplaceTables {
+  customer_profiles: CustomerProfilesTable;
+  vendors: VendorsTable;
+  products: ProductsTable;
+  route_stops: RouteStopsTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+  idempotency_keys: IdempotencyKeysTable;
+}

@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely';
+import * as auth from './001_auth.js';
+import * as marketplace from './002_marketplace.js';
+
+/** Every schema version, in order; the names sort as they must run. */
+export const migrations: Record<string, Migration> = {
+  '001_auth': auth,
+  '002_marketplace': marketplace,
+};

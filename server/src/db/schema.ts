@@ -1,0 +1,4 @@
+import type { AuthTables } from './auth_schema.js';
+import type { MarketplaceTables } from './marketplace_schema.js';
+
+export interface Database extends AuthTables, MarketplaceTables {}

@@ -1,0 +1,105 @@
+export type Window = 'MORNING' | 'AFTERNOON';
+
+export interface Slot {
+  date: string;
+  window: Window;
+}
+
+const WINDOWS: readonly Window[] = ['MORNING', 'AFTERNOON'];
+const CUTOFF_HOUR: Record<Window, number> = { MORNING: 12, AFTERNOON: 17 };
+const SLOT_DAYS = 14;
+
+const partsFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function zoneParts(now: Date, timeZone: string): { year: number; month: number; day: number; hour: number } {
+  let format = partsFormatters.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      hourCycle: 'h23',
+    });
+    partsFormatters.set(timeZone, format);
+  }
+  const value: Record<string, number> = {};
+  for (const part of format.formatToParts(now)) {
+    if (part.type !== 'literal') value[part.type] = Number(part.value);
+  }
+  return { year: value.year!, month: value.month!, day: value.day!, hour: value.hour! };
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function utcDate(isoDate: string): Date {
+  const [year, month, day] = isoDate.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  // Date.UTC reads years 0..99 as 1900..1999.
+  date.setUTCFullYear(year);
+  return date;
+}
+
+function isoOf(date: Date): string {
+  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+}
+
+/** The calendar date that `now` falls on in the zone. */
+export function localToday(now: Date, timeZone: string): string {
+  const { year, month, day } = zoneParts(now, timeZone);
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
+/** The hour (0..23) of `now` on the zone's clock. */
+export function localHour(now: Date, timeZone: string): number {
+  return zoneParts(now, timeZone).hour;
+}
+
+export function addDays(isoDate: string, days: number): string {
+  const date = utcDate(isoDate);
+  date.setUTCDate(date.getUTCDate() + days);
+  return isoOf(date);
+}
+
+/** 0 Sunday .. 6 Saturday. */
+export function weekdayOf(isoDate: string): number {
+  return utcDate(isoDate).getUTCDay();
+}
+
+/**
+ * The slots a customer may order for: today and the next 13 days, morning before afternoon, one slot per date
+ * and window that some stop serves; today's windows only before their cut-off hour on the local clock.
+ */
+export function upcomingSlots(
+  stops: ReadonlyArray<{ weekday: number; window: Window }>,
+  now: Date,
+  timeZone: string,
+): Slot[] {
+  const today = localToday(now, timeZone);
+  const hour = localHour(now, timeZone);
+  const slots: Slot[] = [];
+  for (let offset = 0; offset < SLOT_DAYS; offset++) {
+    const date = addDays(today, offset);
+    const weekday = weekdayOf(date);
+    for (const window of WINDOWS) {
+      if (!stops.some((stop) => stop.weekday === weekday && stop.window === window)) continue;
+      if (offset === 0 && hour >= CUTOFF_HOUR[window]) continue;
+      slots.push({ date, window });
+    }
+  }
+  return slots;
+}
+
+export function isUpcomingSlot(
+  stops: ReadonlyArray<{ weekday: number; window: Window }>,
+  slot: Slot,
+  now: Date,
+  timeZone: string,
+): boolean {
+  return upcomingSlots(stops, now, timeZone).some(
+    (candidate) => candidate.date === slot.date && candidate.window === slot.window,
+  );
+}

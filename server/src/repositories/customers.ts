@@ -1,0 +1,50 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { CustomerProfilesTable } from '../db/marketplace_schema.js';
+import type { Database } from '../db/schema.js';
+
+export interface CustomerProfile {
+  street: string;
+  number: string;
+  neighborhood: string;
+  reference: string | null;
+  lat: number | null;
+  lng: number | null;
+}
+
+function toProfile(row: Selectable<CustomerProfilesTable>): CustomerProfile {
+  return {
+    street: row.street,
+    number: row.number,
+    neighborhood: row.neighborhood,
+    reference: row.reference,
+    lat: row.lat,
+    lng: row.lng,
+  };
+}
+
+export async function findCustomerProfile(
+  db: Kysely<Database>,
+  userId: string,
+): Promise<CustomerProfile | null> {
+  const row = await db
+    .selectFrom('customer_profiles')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row ? toProfile(row) : null;
+}
+
+export async function saveCustomerProfile(
+  db: Kysely<Database>,
+  userId: string,
+  profile: CustomerProfile,
+  at: Date,
+): Promise<CustomerProfile> {
+  const values = { ...profile, updated_at: at.toISOString() };
+  await db
+    .insertInto('customer_profiles')
+    .values({ user_id: userId, ...values })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+    .execute();
+  return { ...profile };
+}

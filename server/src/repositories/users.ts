@@ -1,0 +1,84 @@
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { UsersTable } from '../db/auth_schema.js';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export type Role = 'CUSTOMER' | 'VENDOR';
+
+export interface UserRecord {
+  id: string;
+  name: string;
+  role: Role;
+  phone: string | null;
+  email: string | null;
+  passwordHash: string | null;
+  consentAt: string | null;
+  createdAt: string;
+}
+
+export interface NewUser {
+  name: string;
+  role: Role;
+  phone?: string;
+  email?: string;
+  passwordHash?: string;
+  consentAt?: string;
+}
+
+function toRecord(row: Selectable<UsersTable>): UserRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    role: row.role,
+    phone: row.phone,
+    email: row.email,
+    passwordHash: row.password_hash,
+    consentAt: row.consent_at,
+    createdAt: row.created_at,
+  };
+}
+
+/** Inserts a user; a phone or e-mail that already has an account fails with a unique violation. */
+export async function createUser(db: Db, user: NewUser, now: Date): Promise<UserRecord> {
+  const row = {
+    id: crypto.randomUUID(),
+    name: user.name,
+    role: user.role,
+    phone: user.phone ?? null,
+    email: user.email?.toLowerCase() ?? null,
+    password_hash: user.passwordHash ?? null,
+    consent_at: user.consentAt ?? null,
+    last_code_at: null,
+    created_at: now.toISOString(),
+  };
+  await db.insertInto('users').values(row).execute();
+  return toRecord(row);
+}
+
+export async function findUserById(db: Db, id: string): Promise<UserRecord | undefined> {
+  const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return row && toRecord(row);
+}
+
+export async function findUserByPhone(db: Db, phone: string): Promise<UserRecord | undefined> {
+  const row = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  return row && toRecord(row);
+}
+
+export async function findUserByEmail(db: Db, email: string): Promise<UserRecord | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', email.toLowerCase())
+    .executeTakeFirst();
+  return row && toRecord(row);
+}
+
+/**
+ * Writes the user's row at the start of a code request, so that concurrent requests for one phone
+ * wait for each other (a row lock on PostgreSQL, the write lock on SQLite) before counting sends.
+ */
+export async function markCodeRequest(db: Transaction<Database>, userId: string, now: Date): Promise<void> {
+  await db.updateTable('users').set({ last_code_at: now.toISOString() }).where('id', '=', userId).execute();
+}

@@ -1,0 +1,101 @@
+// The answer shapes the app reads; every route builds its answers here so the keys stay in one place.
+import type { CustomerProfile } from '../repositories/customers.js';
+import type { Order, OrderLine, VendorOrder } from '../repositories/orders.js';
+import type { Product } from '../repositories/products.js';
+import type { RouteStop } from '../repositories/route_stops.js';
+import type { Vendor } from '../repositories/vendors.js';
+
+export function productAnswer(product: Product) {
+  return {
+    id: product.id,
+    name: product.name,
+    unit: product.unit,
+    priceCents: product.priceCents,
+    available: product.available,
+  };
+}
+
+export function stopAnswer(stop: RouteStop) {
+  return {
+    id: stop.id,
+    weekday: stop.weekday,
+    window: stop.window,
+    neighborhood: stop.neighborhood,
+    approxTime: stop.approxTime,
+  };
+}
+
+export function profileAnswer(profile: CustomerProfile) {
+  return {
+    street: profile.street,
+    number: profile.number,
+    neighborhood: profile.neighborhood,
+    reference: profile.reference,
+    lat: profile.lat,
+    lng: profile.lng,
+  };
+}
+
+/** A vendor as residents see it; `products` must hold only the available ones. */
+export function vendorSummary(
+  vendor: Vendor,
+  distanceM: number | null,
+  stops: readonly RouteStop[],
+  products: readonly Product[],
+) {
+  return {
+    id: vendor.id,
+    displayName: vendor.displayName,
+    distanceM: distanceM === null ? null : Math.round(distanceM),
+    areaLat: vendor.area?.baseLat ?? null,
+    areaLng: vendor.area?.baseLng ?? null,
+    vehicle: vendor.vehicle,
+    serviceRadiusM: vendor.area?.serviceRadiusM ?? null,
+    routeStops: stops.map(stopAnswer),
+    products: products.map(productAnswer),
+  };
+}
+
+function lineAnswer(line: OrderLine) {
+  return {
+    productId: line.productId,
+    nameSnapshot: line.nameSnapshot,
+    unit: line.unit,
+    quantity: line.quantity,
+    priceCents: line.priceCents,
+    lineCents: line.lineCents,
+  };
+}
+
+export function orderAnswer(order: Order) {
+  return {
+    id: order.id,
+    vendor: { id: order.vendorId, displayName: order.vendorDisplayName },
+    deliveryDate: order.deliveryDate,
+    window: order.window,
+    status: order.status,
+    totalCents: order.totalCents,
+    notes: order.notes,
+    items: order.items.map(lineAnswer),
+    createdAt: order.createdAt,
+  };
+}
+
+export function vendorOrderAnswer(order: VendorOrder) {
+  return {
+    id: order.id,
+    deliveryDate: order.deliveryDate,
+    window: order.window,
+    status: order.status,
+    totalCents: order.totalCents,
+    notes: order.notes,
+    customer: {
+      name: order.customerName,
+      // The app requires a text; a customer signed in by e-mail has no phone.
+      phone: order.customerPhone ?? '',
+      customerProfile: profileAnswer(order.address),
+    },
+    items: order.items.map(lineAnswer),
+    createdAt: order.createdAt,
+  };
+}

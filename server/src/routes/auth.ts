@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { deliverCode, prepareCode, sendCodeTo, verifyCode } from '../auth/code_flow.js';
+import { bearerToken, requireUser, type SessionUser } from '../auth/guard.js';
+import { enforceLimit, LIMITS } from '../auth/limits.js';
+import { PHONE_TAKEN, UNKNOWN_PHONE, WRONG_PASSWORD } from '../auth/messages.js';
+import { unknownUserHash, verifyPassword } from '../auth/passwords.js';
+import { phoneSchema } from '../auth/phone.js';
+import { hashToken } from '../auth/tokens.js';
+import { isUniqueViolation } from '../db/errors.js';
+import type { AppDeps } from '../deps.js';
+import { HttpError } from '../http_error.js';
+import { createToken, deleteToken } from '../repositories/tokens.js';
+import { createUser, findUserByEmail, findUserByPhone, type UserRecord } from '../repositories/users.js';
+import { createEmptyStall } from '../repositories/vendors.js';
+import { parse } from '../validation.js';
+
+const codeRequestBody = z.object({ phone: phoneSchema });
+const registerBody = z.object({
+  name: z.string().trim().min(2).max(80),
+  phone: phoneSchema,
+  role: z.enum(['CUSTOMER', 'VENDOR']),
+  consent: z.literal(true),
+});
+const verifyBody = z.object({ phone: phoneSchema, code: z.string() });
+const passwordBody = z.object({ email: z.string().trim().toLowerCase(), password: z.string() });
+
+function userAnswer(user: SessionUser | UserRecord): SessionUser {
+  return { id: user.id, name: user.name, role: user.role, phone: user.phone };
+}
+
+export async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  app.post('/auth/code/request', async (request, reply) => {
+    await enforceLimit(deps.db, LIMITS.codeSendsPerAddress, request.ip, deps.now());
+    const { phone } = parse(codeRequestBody, request.body);
+    const user = await findUserByPhone(deps.db, phone);
+    if (!user) throw new HttpError(404, UNKNOWN_PHONE);
+    await sendCodeTo(deps, { ...user, phone }, request.log);
+    return reply.code(204).send();
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    await enforceLimit(deps.db, LIMITS.codeSendsPerAddress, request.ip, deps.now());
+    const body = parse(registerBody, request.body);
+    const now = deps.now();
+    const prepared = await deps.db
+      .transaction()
+      .execute(async (trx) => {
+        const user = await createUser(
+          trx,
+          { name: body.name, role: body.role, phone: body.phone, consentAt: now.toISOString() },
+          now,
+        );
+        if (user.role === 'VENDOR') await createEmptyStall(trx, user.id, user.name);
+        return prepareCode(trx, deps, { ...user, phone: body.phone });
+      })
+      .catch((error: unknown) => {
+        throw isUniqueViolation(error) ? new HttpError(409, PHONE_TAKEN) : error;
+      });
+    await deliverCode(deps, prepared, request.log);
+    return reply.code(204).send();
+  });
+
+  app.post('/auth/code/verify', async (request) => {
+    await enforceLimit(deps.db, LIMITS.codeChecksPerAddress, request.ip, deps.now());
+    const { phone, code } = parse(verifyBody, request.body);
+    const { accessToken, user } = await verifyCode(deps, phone, code);
+    return { accessToken, user: userAnswer(user) };
+  });
+
+  app.post('/auth/login/password', async (request) => {
+    const now = deps.now();
+    await enforceLimit(deps.db, LIMITS.passwordPerAddress, request.ip, now);
+    const { email, password } = parse(passwordBody, request.body);
+    await enforceLimit(deps.db, LIMITS.passwordPerEmail, email, now);
+    const user = await findUserByEmail(deps.db, email);
+    // An unknown e-mail is checked against a stand-in hash, so timing does not tell which part was wrong.
+    const matches = await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash()));
+    if (!user?.passwordHash || !matches) throw new HttpError(401, WRONG_PASSWORD);
+    return { accessToken: await createToken(deps.db, user.id, now), user: userAnswer(user) };
+  });
+
+  app.get('/auth/me', { preHandler: requireUser(deps) }, async (request) => userAnswer(request.user));
+
+  app.post('/auth/logout', { preHandler: requireUser(deps) }, async (request, reply) => {
+    const token = bearerToken(request);
+    if (token !== undefined) await deleteToken(deps.db, hashToken(token));
+    return reply.code(204).send();
+  });
+}

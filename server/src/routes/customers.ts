@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../auth/guard.js';
+import type { AppDeps } from '../deps.js';
+import { findCustomerProfile, saveCustomerProfile } from '../repositories/customers.js';
+import { parse } from '../validation.js';
+import { profileAnswer } from './answers.js';
+import { latSchema, lngSchema } from './schemas.js';
+
+const profileBody = z.object({
+  street: z.string().trim().min(2),
+  number: z.string().trim().min(1),
+  neighborhood: z.string().trim().min(2),
+  reference: z.string().trim().min(2).nullish(),
+  lat: latSchema.nullish(),
+  lng: lngSchema.nullish(),
+});
+
+export async function customersRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const customer = requireUser(deps, 'CUSTOMER');
+
+  app.get('/customers/me', { preHandler: customer }, async (request) => {
+    const profile = await findCustomerProfile(deps.db, request.user.id);
+    return { customerProfile: profile ? profileAnswer(profile) : null };
+  });
+
+  app.put('/customers/me', { preHandler: customer }, async (request) => {
+    const body = parse(profileBody, request.body);
+    const saved = await saveCustomerProfile(
+      deps.db,
+      request.user.id,
+      {
+        street: body.street,
+        number: body.number,
+        neighborhood: body.neighborhood,
+        reference: body.reference ?? null,
+        lat: body.lat ?? null,
+        lng: body.lng ?? null,
+      },
+      deps.now(),
+    );
+    return profileAnswer(saved);
+  });
+}

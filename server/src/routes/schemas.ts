@@ -1,0 +1,24 @@
+// Request pieces shared by the marketplace routes.
+import { z } from 'zod';
+
+export const windowSchema = z.enum(['MORNING', 'AFTERNOON']);
+
+export const latSchema = z.number().min(-90).max(90);
+export const lngSchema = z.number().min(-180).max(180);
+
+/** A number sent in a query string ("-5.79"); empty or non-numeric texts are refused. */
+export function queryNumber(inner: z.ZodNumber) {
+  return z
+    .string()
+    .trim()
+    .regex(/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/)
+    .transform(Number)
+    .pipe(inner);
+}
+
+export const isoDateSchema = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+
+/** The widest service circle a vendor may draw; the nearby search's prefilter box relies on it. */
+export const MAX_SERVICE_RADIUS_M = 50000;
+
+export const idParams = z.object({ id: z.string().min(1) });

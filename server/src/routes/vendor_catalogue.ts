@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../auth/guard.js';
+import type { AppDeps } from '../deps.js';
+import { HttpError } from '../http_error.js';
+import { createProduct, listProducts, updateProduct } from '../repositories/products.js';
+import { createStop, deleteStop, listStops, updateStop } from '../repositories/route_stops.js';
+import { parse } from '../validation.js';
+import { productAnswer, stopAnswer } from './answers.js';
+import { PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from './messages.js';
+import { idParams, windowSchema } from './schemas.js';
+
+const productFields = {
+  name: z.string().trim().min(2).max(60),
+  unit: z.string().trim().min(1).max(20),
+  priceCents: z.number().int().min(1).max(100000),
+};
+const newProductBody = z.object(productFields);
+const productChangesBody = z.object({
+  name: productFields.name.optional(),
+  unit: productFields.unit.optional(),
+  priceCents: productFields.priceCents.optional(),
+  available: z.boolean().optional(),
+});
+
+const stopFields = {
+  weekday: z.number().int().min(0).max(6),
+  window: windowSchema,
+  neighborhood: z.string().trim().min(2).max(60),
+  approxTime: z
+    .string()
+    .regex(/^([01]\d|2[0-3]):[0-5]\d$/)
+    .nullable(),
+};
+const newStopBody = z.object({ ...stopFields, approxTime: stopFields.approxTime.optional() });
+const stopChangesBody = z.object({
+  weekday: stopFields.weekday.optional(),
+  window: stopFields.window.optional(),
+  neighborhood: stopFields.neighborhood.optional(),
+  approxTime: stopFields.approxTime.optional(),
+});
+
+/** The vendor's own catalogue and weekly stops. */
+export async function vendorCatalogueRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const vendor = requireUser(deps, 'VENDOR');
+
+  app.get('/vendors/me/products', { preHandler: vendor }, async (request) => {
+    const products = await listProducts(deps.db, [request.user.id], { availableOnly: false });
+    return products.map(productAnswer);
+  });
+
+  app.post('/vendors/me/products', { preHandler: vendor }, async (request, reply) => {
+    const body = parse(newProductBody, request.body);
+    const product = await createProduct(deps.db, request.user.id, body, deps.now());
+    return reply.code(201).send(productAnswer(product));
+  });
+
+  app.patch('/vendors/me/products/:id', { preHandler: vendor }, async (request) => {
+    const { id } = parse(idParams, request.params);
+    const changes = parse(productChangesBody, request.body);
+    const product = await updateProduct(deps.db, request.user.id, id, changes);
+    if (!product) throw new HttpError(404, PRODUCT_NOT_FOUND);
+    return productAnswer(product);
+  });
+
+  app.get('/vendors/me/route-stops', { preHandler: vendor }, async (request) => {
+    const stops = await listStops(deps.db, [request.user.id]);
+    return stops.map(stopAnswer);
+  });
+
+  app.post('/vendors/me/route-stops', { preHandler: vendor }, async (request, reply) => {
+    const body = parse(newStopBody, request.body);
+    const stop = await createStop(
+      deps.db,
+      request.user.id,
+      { ...body, approxTime: body.approxTime ?? null },
+      deps.now(),
+    );
+    return reply.code(201).send(stopAnswer(stop));
+  });
+
+  app.patch('/vendors/me/route-stops/:id', { preHandler: vendor }, async (request) => {
+    const { id } = parse(idParams, request.params);
+    const changes = parse(stopChangesBody, request.body);
+    const stop = await updateStop(deps.db, request.user.id, id, changes);
+    if (!stop) throw new HttpError(404, STOP_NOT_FOUND);
+    return stopAnswer(stop);
+  });
+
+  app.delete('/vendors/me/route-stops/:id', { preHandler: vendor }, async (request, reply) => {
+    const { id } = parse(idParams, request.params);
+    if (!(await deleteStop(deps.db, request.user.id, id))) throw new HttpError(404, STOP_NOT_FOUND);
+    return reply.code(204).send();
+  });
+}

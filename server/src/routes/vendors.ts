@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../auth/guard.js';
+import type { AppDeps } from '../deps.js';
+import { boundingBox, distanceMeters } from '../domain/geo.js';
+import { HttpError } from '../http_error.js';
+import { findCustomerProfile } from '../repositories/customers.js';
+import { listProducts } from '../repositories/products.js';
+import { listStops } from '../repositories/route_stops.js';
+import {
+  findVendor,
+  findVendorsCentredIn,
+  updateVendorArea,
+  updateVendorPosition,
+  updateVendorProfile,
+  type Vendor,
+} from '../repositories/vendors.js';
+import { parse } from '../validation.js';
+import { vendorSummary } from './answers.js';
+import { VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from './messages.js';
+import { idParams, latSchema, lngSchema, MAX_SERVICE_RADIUS_M, queryNumber } from './schemas.js';
+import { vendorCatalogueRoutes } from './vendor_catalogue.js';
+import { vendorDayRoutes } from './vendor_day.js';
+
+const nearbyQuery = z.object({ lat: queryNumber(latSchema), lng: queryNumber(lngSchema) });
+
+const profileBody = z.object({
+  displayName: z.string().trim().min(2).max(60),
+  vehicle: z.string().trim().min(2).max(60),
+});
+
+const areaBody = z.object({
+  baseLat: latSchema,
+  baseLng: lngSchema,
+  serviceRadiusM: z.number().int().min(100).max(MAX_SERVICE_RADIUS_M),
+});
+
+const positionBody = z.object({ lat: latSchema, lng: lngSchema });
+
+function hasAnyKey(body: unknown, keys: readonly string[]): boolean {
+  return typeof body === 'object' && body !== null && keys.some((key) => key in body);
+}
+
+/** Summaries of the vendors with their stops and available products, in the order given. */
+async function summaries(
+  deps: AppDeps,
+  vendors: ReadonlyArray<{ vendor: Vendor; distanceM: number | null }>,
+) {
+  const ids = vendors.map(({ vendor }) => vendor.id);
+  const [stops, products] = await Promise.all([
+    listStops(deps.db, ids),
+    listProducts(deps.db, ids, { availableOnly: true }),
+  ]);
+  return vendors.map(({ vendor, distanceM }) =>
+    vendorSummary(
+      vendor,
+      distanceM,
+      stops.filter((stop) => stop.vendorId === vendor.id),
+      products.filter((product) => product.vendorId === vendor.id),
+    ),
+  );
+}
+
+export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const customer = requireUser(deps, 'CUSTOMER');
+  const vendor = requireUser(deps, 'VENDOR');
+
+  app.get('/vendors/nearby', { preHandler: customer }, async (request) => {
+    const point = parse(nearbyQuery, request.query);
+    // The indexed box holds every circle that could reach the point; the exact test follows.
+    const candidates = await findVendorsCentredIn(deps.db, boundingBox(point, MAX_SERVICE_RADIUS_M));
+    const serving = candidates
+      .flatMap((candidate) => {
+        const area = candidate.area!;
+        const distanceM = distanceMeters(point, { lat: area.baseLat, lng: area.baseLng });
+        return distanceM <= area.serviceRadiusM ? [{ vendor: candidate, distanceM }] : [];
+      })
+      .sort((a, b) => a.distanceM - b.distanceM);
+    return summaries(deps, serving);
+  });
+
+  app.get('/vendors/me', { preHandler: vendor }, async (request) => {
+    const me = await findVendor(deps.db, request.user.id);
+    if (!me) throw new HttpError(404, VENDOR_NOT_FOUND);
+    return {
+      id: me.id,
+      displayName: me.displayName,
+      vehicle: me.vehicle,
+      baseLat: me.area?.baseLat ?? null,
+      baseLng: me.area?.baseLng ?? null,
+      serviceRadiusM: me.area?.serviceRadiusM ?? null,
+    };
+  });
+
+  app.put('/vendors/me', { preHandler: vendor }, async (request, reply) => {
+    const touchesProfile = hasAnyKey(request.body, Object.keys(profileBody.shape));
+    const touchesArea = hasAnyKey(request.body, Object.keys(areaBody.shape));
+    if (touchesProfile === touchesArea) {
+      throw new HttpError(400, VENDOR_PUT_ONE_GROUP);
+    }
+    if (touchesProfile) {
+      await updateVendorProfile(deps.db, request.user.id, parse(profileBody, request.body));
+    } else {
+      await updateVendorArea(deps.db, request.user.id, parse(areaBody, request.body));
+    }
+    return reply.code(204).send();
+  });
+
+  app.post('/vendors/me/location', { preHandler: vendor }, async (request, reply) => {
+    const position = parse(positionBody, request.body);
+    await updateVendorPosition(deps.db, request.user.id, { ...position, at: deps.now().toISOString() });
+    return reply.code(204).send();
+  });
+
+  await vendorCatalogueRoutes(app, deps);
+  await vendorDayRoutes(app, deps);
+
+  app.get('/vendors/:id', { preHandler: customer }, async (request) => {
+    const { id } = parse(idParams, request.params);
+    const found = await findVendor(deps.db, id);
+    if (!found) throw new HttpError(404, VENDOR_NOT_FOUND);
+    const home = await findCustomerProfile(deps.db, request.user.id);
+    const distanceM =
+      found.area && home?.lat != null && home.lng != null
+        ? distanceMeters(
+            { lat: home.lat, lng: home.lng },
+            { lat: found.area.baseLat, lng: found.area.baseLng },
+          )
+        : null;
+    const [summary] = await summaries(deps, [{ vendor: found, distanceM }]);
+    return summary;
+  });
+}

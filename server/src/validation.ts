@@ -1,0 +1,27 @@
+import { type ZodError, type ZodType, z } from 'zod';
+
+const MISSING = '@missing';
+const INVALID = '@invalid';
+
+// Every schema's default texts become markers that issueTexts turns into Portuguese with the key's path;
+// a text given by a schema itself is kept as it is.
+z.config({
+  customError: (issue) => (issue.input === undefined ? MISSING : INVALID),
+});
+
+export const BODY_INVALID = 'Corpo da requisição inválido.';
+
+/** One Portuguese text per problem, naming the key ("Campo obrigatório: phone", "Valor inválido: items.0.quantity"). */
+export function issueTexts(error: ZodError): string[] {
+  return error.issues.map((issue) => {
+    const path = issue.path.map(String).join('.');
+    if (issue.message !== MISSING && issue.message !== INVALID) return issue.message;
+    if (path === '') return BODY_INVALID;
+    return issue.message === MISSING ? `Campo obrigatório: ${path}` : `Valor inválido: ${path}`;
+  });
+}
+
+/** Checks a body, query or params against a schema; a failure reaches the error handler as a 400. */
+export function parse<T extends ZodType>(schema: T, value: unknown): z.output<T> {
+  return schema.parse(value);
+}

@@ -1,0 +1,83 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'pralvo-config-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const load = (env: Record<string, string>) => loadConfig({ PRALVO_SECRET: 'x'.repeat(40), ...env }, dir);
+
+describe('settings', () => {
+  it('has safe defaults, relative to the working directory', () => {
+    const config = load({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      database: { kind: 'sqlite', path: join(dir, 'data/pralvo.db') },
+      timeZone: 'America/Sao_Paulo',
+      codeSender: { kind: 'console' },
+      geocoder: { kind: 'demo' },
+      demo: true,
+      demoPassword: null,
+      logLevel: 'info',
+    });
+    expect(config.staticDir).toMatch(/app\/dist$/);
+    expect(statSync(join(dir, 'data')).isDirectory()).toBe(true);
+  });
+
+  it('reads the WhatsApp sender, pointing at the Graph API unless told otherwise', () => {
+    const env = {
+      CODE_SENDER: 'whatsapp',
+      WHATSAPP_TOKEN: 't',
+      WHATSAPP_PHONE_NUMBER_ID: '42',
+      WHATSAPP_TEMPLATE: 'codigo',
+    };
+    expect(load(env).codeSender).toEqual({
+      kind: 'whatsapp',
+      token: 't',
+      phoneNumberId: '42',
+      template: 'codigo',
+      apiUrl: 'https://graph.facebook.com/v21.0',
+    });
+    expect(load({ ...env, WHATSAPP_API_URL: 'http://127.0.0.1:9999/' }).codeSender).toMatchObject({
+      apiUrl: 'http://127.0.0.1:9999',
+    });
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a word for PORT', { PORT: 'abc' }, 'PORT inválido: "abc"'],
+    ['a PORT out of range', { PORT: '70000' }, 'PORT inválido'],
+    ['an unknown CODE_SENDER', { CODE_SENDER: 'sms' }, 'CODE_SENDER inválido: "sms"'],
+    ['the file sender without its file', { CODE_SENDER: 'file' }, 'CODE_SENDER_FILE é obrigatório'],
+    ['WhatsApp without its token', { CODE_SENDER: 'whatsapp' }, 'WHATSAPP_TOKEN é obrigatório'],
+    ['an unknown database', { DATABASE_URL: 'mysql://x' }, 'DATABASE_URL inválido'],
+    ['a made-up time zone', { PRALVO_TIME_ZONE: 'America/Natal_X' }, 'PRALVO_TIME_ZONE inválido'],
+    ['nominatim without its URL', { GEOCODER: 'nominatim' }, 'NOMINATIM_URL é obrigatório'],
+    ['a yes-or-no that is neither', { PRALVO_DEMO: 'talvez' }, 'PRALVO_DEMO inválido'],
+    ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL inválido'],
+    ['the console sender in production', { NODE_ENV: 'production' }, 'CODE_SENDER=console não é aceito'],
+    [
+      'the file sender in production',
+      { NODE_ENV: 'production', CODE_SENDER: 'file', CODE_SENDER_FILE: 'codes.jsonl' },
+      'CODE_SENDER=file não é aceito',
+    ],
+  ])('stops on %s', (_case, env, message) => {
+    expect(() => load(env)).toThrow(ConfigError);
+    expect(() => load(env)).toThrow(message);
+  });
+
+  it('makes the secret once, readable only by its owner, and keeps it', () => {
+    const env = { DATABASE_URL: 'sqlite:./db/pralvo.db' };
+    const first = loadConfig(env, dir);
+    const file = join(dir, 'db/secret');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, 'utf8')).toBe(first.secret);
+    expect(first.secret.length).toBeGreaterThanOrEqual(43);
+    expect(loadConfig(env, dir).secret).toBe(first.secret);
+  });
+});
