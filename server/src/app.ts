@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { relative } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ZodError } from 'zod';
@@ -56,6 +57,9 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: SOMETHING_WENT_WRONG });
   });
+
+  // Phones on weak mobile networks: the app's files and the larger answers travel compressed.
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   await app.register(
     async (api) => {

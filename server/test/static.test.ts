@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers.js';
 
@@ -14,6 +15,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Pralvo</title>');
   writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting();');
   writeFileSync(join(dist, 'assets/index-Abc123.js'), 'console.log(1);');
+  writeFileSync(join(dist, 'assets/big-Def456.js'), 'export const fruit = "banana";\n'.repeat(200));
   t = await makeTestApp({ env: { STATIC_DIR: dist } });
 });
 afterAll(async () => {
@@ -22,6 +24,17 @@ afterAll(async () => {
 });
 
 describe('the built app', () => {
+  it('travels compressed to a browser that accepts it', async () => {
+    const answer = await t.app.inject({
+      method: 'GET',
+      url: '/assets/big-Def456.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(answer.rawPayload).toString()).toContain('banana');
+    expect(answer.rawPayload.length).toBeLessThan(1000);
+  });
+
   it.each<[string, string, string]>([
     ['/', 'Pralvo', 'no-cache'],
     ['/sw.js', 'skipWaiting', 'no-cache'],
