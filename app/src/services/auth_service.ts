@@ -13,6 +13,9 @@ export interface CurrentUser {
 
 const _timedOut = Symbol('timed out');
 
+/** Longest wait for the server to revoke a token at sign-out; the device forgets it either way. */
+const _revokeLimitMs = 3000;
+
 /** Sign-in, sign-up and session calls, and the rules for saving what they return. */
 export class AuthService {
   constructor(
@@ -66,6 +69,25 @@ export class AuthService {
     return this.tokenStorage.clear();
   }
 
+  /**
+   * Asks the server to revoke the saved token, so that a signed-out phone's token is dead there too. Never
+   * fails and waits a few seconds at most: signing out must also work without a connection.
+   */
+  async revokeToken(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, _revokeLimitMs);
+    });
+    try {
+      if (!(await this.tokenStorage.readToken())) return;
+      await Promise.race([this.api.post('/auth/logout').then(_ignore, _ignore), limit]);
+    } catch {
+      // An unreadable store has no token to revoke.
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   pendingPhone(): Promise<string | null> {
     return this.tokenStorage.readPendingPhone();
   }
@@ -117,3 +139,5 @@ export class AuthService {
     }
   }
 }
+
+function _ignore(): void {}

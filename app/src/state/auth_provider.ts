@@ -106,8 +106,12 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Signs out on the user's request; a storage failure reaches the caller and changes nothing. */
+  /**
+   * Signs out on the user's request: the server revokes the token when it can be reached, the device forgets
+   * it always. A storage failure reaches the caller and changes nothing on the device.
+   */
   async logout(): Promise<void> {
+    await this.service.revokeToken();
     await this.service.logout();
     this._user = null;
     this._offline = false;

@@ -174,14 +174,40 @@ describe('AuthProvider password sign-in and logout', () => {
     ]);
 
     store.entries.set('pending_phone', phone);
+    server.use(http.post(`${API}/auth/logout`, () => new HttpResponse(null, { status: 204 })));
     await auth.logout();
 
     expect([auth.status, auth.user, auth.sessionExpired]).toEqual([AuthStatus.unauthenticated, null, false]);
     expect(Object.fromEntries(store.entries)).toEqual({ pending_phone: phone });
   });
 
+  it.each<[string, () => Response]>([
+    ['revoked by the server', () => new HttpResponse(null, { status: 204 })],
+    ['the server unreachable', () => HttpResponse.error()],
+    [
+      'the token already refused',
+      () => HttpResponse.json({ message: 'Sua sessão acabou.' }, { status: 401 }),
+    ],
+  ])('logout asks the server to revoke the token and signs out with %s', async (_, answer) => {
+    const revoked: Array<string | null> = [];
+    server.use(
+      http.post(`${API}/auth/logout`, ({ request }) => {
+        revoked.push(request.headers.get('Authorization'));
+        return answer();
+      }),
+    );
+    const { store, auth } = await signedIn();
+
+    await auth.logout();
+
+    expect(revoked).toEqual(['Bearer tok']);
+    expect([auth.status, auth.user, auth.sessionExpired]).toEqual([AuthStatus.unauthenticated, null, false]);
+    expect(store.entries.has('access_token')).toBe(false);
+  });
+
   it('a logout the store refuses reaches the caller and changes nothing', async () => {
     const { store, auth, seen } = await signedIn();
+    server.use(http.post(`${API}/auth/logout`, () => new HttpResponse(null, { status: 204 })));
     store.failing.add('delete');
 
     await expect(auth.logout()).rejects.toThrow('delete');

@@ -22,14 +22,19 @@ export function userJson(
 }
 
 /**
- * The real session store over an in-memory device store. With a user, a token is saved and "/auth/me"
- * answers that user, so bootstrap signs in exactly as it would against the server.
+ * The real session store over an in-memory device store. With a user, a token is saved, "/auth/me" answers
+ * that user and "/auth/logout" accepts it, so the session behaves exactly as it would against the server.
  */
 export function makeSession(user?: ReturnType<typeof userJson>): TestSession {
   const store = new MemorySecureStore(
     user ? { access_token: 'token-1', current_user: JSON.stringify(user) } : {},
   );
-  if (user) server.use(http.get(`${API}/auth/me`, () => HttpResponse.json(user)));
+  if (user) {
+    server.use(
+      http.get(`${API}/auth/me`, () => HttpResponse.json(user)),
+      http.post(`${API}/auth/logout`, () => new HttpResponse(null, { status: 204 })),
+    );
+  }
   const tokenStorage = new TokenStorage(store);
   const api = new ApiClient(tokenStorage);
   const auth = new AuthProvider(new AuthService(api, tokenStorage, 5000));

@@ -8,12 +8,15 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 // jsdom has no modal dialogs: enough of the native behaviour for dialogs and sheets to run.
-HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-  this.setAttribute('open', '');
-};
-HTMLDialogElement.prototype.close = function (this: HTMLDialogElement, returnValue?: string) {
-  if (!this.open) return;
-  if (returnValue !== undefined) this.returnValue = returnValue;
-  this.removeAttribute('open');
-  this.dispatchEvent(new Event('close'));
-};
+// (Tests that run in Node rather than jsdom have no dialogs at all.)
+if (typeof HTMLDialogElement !== 'undefined') {
+  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement, returnValue?: string) {
+    if (!this.open) return;
+    if (returnValue !== undefined) this.returnValue = returnValue;
+    this.removeAttribute('open');
+    this.dispatchEvent(new Event('close'));
+  };
+}
