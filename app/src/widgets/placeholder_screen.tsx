@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import styles from './placeholder_screen.module.css';
 
 /**
@@ -5,10 +6,13 @@ import styles from './placeholder_screen.module.css';
  * can be used and tested end to end before every screen exists.
  */
 export function PlaceholderScreen({ title }: { title: string }) {
+  const titleId = useId();
   return (
-    <main className={styles.page}>
-      <h1 className={styles.title}>{title}</h1>
+    <section className={styles.page} aria-labelledby={titleId}>
+      <h1 id={titleId} className={styles.title}>
+        {title}
+      </h1>
       <p className={styles.note}>Esta tela chega em breve.</p>
-    </main>
+    </section>
   );
 }

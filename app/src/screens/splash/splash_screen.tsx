@@ -163,8 +163,7 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap only hurries the animation, which ends by itself.
-    // biome-ignore lint/a11y/noStaticElementInteractions: the whole screen takes the tap; there is no control to offer.
-    <div className={styles.screen} onClick={_skip}>
+    <main className={styles.screen} onClick={_skip}>
       <div className={styles.box} style={{ width: box.width, height: box.height }}>
         <_Frame t={t} />
         <_Leaves t={t} />
@@ -173,6 +172,6 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
       <p className={styles.wordmark} style={{ opacity: SplashMotion.wordmarkOpacity(t) }}>
         PRALVO
       </p>
-    </div>
+    </main>
   );
 }
