@@ -2,7 +2,12 @@ import { existsSync } from 'node:fs';
 import { relative } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { ZodError } from 'zod';
 import type { AppDeps } from './deps.js';
 import { HttpError } from './http_error.js';
@@ -15,6 +20,7 @@ import { BODY_INVALID, issueTexts } from './validation.js';
 
 export const NOT_FOUND = 'Não encontrado.';
 export const SOMETHING_WENT_WRONG = 'Algo deu errado. Tente de novo.';
+const REQUEST_INVALID = 'Requisição inválida.';
 
 export interface AppOptions {
   logger?: boolean | object;
@@ -36,7 +42,13 @@ function isApiPath(url: string): boolean {
 }
 
 export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(options.logger, deps.config.logLevel) });
+  const app = Fastify({
+    logger: loggerOptions(options.logger, deps.config.logLevel),
+    // A URL the router cannot even read (a broken percent escape) gets the same JSON answer as any bad request.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ message: REQUEST_INVALID });
+    },
+  });
   app.decorateRequest('user', null as never);
 
   // The app sends "Content-Type: application/json" on every request, bodiless POSTs and DELETEs too.
@@ -50,9 +62,10 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
     if (error instanceof ZodError) return reply.code(400).send({ message: issueTexts(error) });
-    // Fastify's own 4xx failures are about the request's body: malformed JSON, wrong media type, too large.
+    // Fastify's own 4xx failures: the body's (malformed JSON, wrong media type, too large) or the URL's.
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      return reply.code(error.statusCode).send({ message: BODY_INVALID });
+      const aboutBody = error.code?.startsWith('FST_ERR_CTP') ?? false;
+      return reply.code(error.statusCode).send({ message: aboutBody ? BODY_INVALID : REQUEST_INVALID });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: SOMETHING_WENT_WRONG });

@@ -1,4 +1,4 @@
-import { type ZodError, type ZodType, z } from 'zod';
+import { ZodError, type ZodType, z } from 'zod';
 
 const MISSING = '@missing';
 const INVALID = '@invalid';
@@ -21,7 +21,23 @@ export function issueTexts(error: ZodError): string[] {
   });
 }
 
+/** Where the value holds a text with a NUL character, which PostgreSQL cannot store in a text column. */
+function nulPaths(value: unknown, path: PropertyKey[] = []): PropertyKey[][] {
+  if (typeof value === 'string') return value.includes('\u0000') ? [path] : [];
+  if (Array.isArray(value)) return value.flatMap((item, index) => nulPaths(item, [...path, index]));
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).flatMap(([key, item]) => nulPaths(item, [...path, key]));
+  }
+  return [];
+}
+
 /** Checks a body, query or params against a schema; a failure reaches the error handler as a 400. */
 export function parse<T extends ZodType>(schema: T, value: unknown): z.output<T> {
+  const refused = nulPaths(value);
+  if (refused.length > 0) {
+    throw new ZodError(
+      refused.map((path) => ({ code: 'custom' as const, path, message: INVALID, input: value })),
+    );
+  }
   return schema.parse(value);
 }

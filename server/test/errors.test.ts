@@ -18,6 +18,12 @@ describe('error answers', () => {
     ['an empty object', '{}', ['Campo obrigatório: phone', 'Campo obrigatório: code']],
     ['wrong kinds', '{"phone": 55, "code": 1234}', ['Valor inválido: phone', 'Valor inválido: code']],
     ['null values', '{"phone": null, "code": null}', ['Valor inválido: phone', 'Valor inválido: code']],
+    // PostgreSQL cannot store a NUL character in a text, so no text may carry one.
+    [
+      'a NUL character in a text',
+      '{"phone": "5584912345678\\u0000", "code": "1234"}',
+      ['Valor inválido: phone'],
+    ],
   ])('answers 400 for %s', async (_case, payload, message) => {
     const answer = await t.app.inject({
       method: 'POST',
@@ -27,6 +33,15 @@ describe('error answers', () => {
     });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ message });
+  });
+
+  it('answers 400 for a NUL character in a path, and names a bad URL as such', async () => {
+    const { token } = await t.signIn('CUSTOMER');
+    const headers = { authorization: `Bearer ${token}` };
+    const nul = await t.app.inject({ method: 'GET', url: '/api/vendors/%00', headers });
+    expect([nul.statusCode, nul.json()]).toEqual([400, { message: ['Valor inválido: id'] }]);
+    const badUrl = await t.app.inject({ method: 'GET', url: '/api/vendors/%E0%A4%A', headers });
+    expect([badUrl.statusCode, badUrl.json()]).toEqual([400, { message: 'Requisição inválida.' }]);
   });
 
   it('ignores unknown keys', async () => {

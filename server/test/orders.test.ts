@@ -194,6 +194,12 @@ describe('placing an order', () => {
       expect(answer).toEqual({ status, body: { message } });
     });
 
+    it('refuses more than a hundred lines, which keeps every total within the money column', async () => {
+      const items = Array.from({ length: 101 }, () => item(0, 1));
+      const answer = await call(t, 'POST', '/orders', token, orderBody(vendor, { items }));
+      expect(answer).toEqual({ status: 400, body: { message: ['Valor inválido: items'] } });
+    });
+
     it('accepts 50 kg and today’s morning before noon, and refuses this morning at noon', async () => {
       expect(
         (

@@ -29,7 +29,11 @@ export const newOrderBody = z.object({
   vendorId: z.string().min(1),
   deliveryDate: isoDateSchema,
   window: windowSchema,
-  items: z.array(z.object({ productId: z.string().min(1), quantity: z.number() })).min(1),
+  // A hundred lines is far beyond any street order and keeps every total within the money column.
+  items: z
+    .array(z.object({ productId: z.string().min(1), quantity: z.number() }))
+    .min(1)
+    .max(100),
   notes: z
     .string()
     .trim()
