@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UserRole } from './models/user';
 import { reduceMotion, renderApp } from './testing/render_app';
+import { showConfirmDialog } from './widgets/app_widgets';
 
 beforeEach(() => reduceMotion());
 
@@ -48,5 +49,23 @@ describe('PralvoApp', () => {
     expect(path()).toBe('/vendor/account');
     const tabBar = screen.getByRole('navigation');
     expect(within(tabBar).getByRole('button', { name: 'Conta' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('dismisses an open dialog when the user moves to another screen, which answers no', async () => {
+    const user = userEvent.setup();
+    renderApp({ role: UserRole.customer });
+    await waitFor(() => expect(path()).toBe('/customer/home'));
+    const answer = showConfirmDialog({
+      title: 'Sair da conta?',
+      message: '…',
+      confirmLabel: 'Sair',
+      cancelLabel: 'Cancelar',
+    });
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Pedidos', hidden: true }));
+
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });

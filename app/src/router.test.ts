@@ -96,4 +96,15 @@ describe('PralvoRouter', () => {
     router.push('/vendor/area');
     expect(router.state).toEqual({ location: '/customer/home', background: null });
   });
+
+  it("never keeps the other role's screens beneath, even when history brings them back", async () => {
+    startAt('/');
+    const { auth } = makeSession(userJson(UserRole.vendor));
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    // An entry a resident pushed on this phone before signing out, reached with the browser's forward button.
+    window.history.pushState({ background: '/customer/orders' }, '', '/account');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { background: '/customer/orders' } }));
+    expect(router.state).toEqual({ location: '/account', background: null });
+  });
 });

@@ -48,7 +48,10 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
     super();
     const path = window.location.pathname;
     const background = isPushedState(window.history.state) ? window.history.state.background : null;
-    this._state = { location: path === '/' || path === '' ? '/splash' : path, background };
+    this._state = {
+      location: path === '/' || path === '' ? '/splash' : path,
+      background: this._allowedBackground(background),
+    };
     if (this._state.location !== path) window.history.replaceState(null, '', this._state.location);
     this._redirect();
     window.addEventListener('popstate', this._onPopState);
@@ -98,16 +101,28 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
     this._state = { location: path, background: null };
   }
 
+  /** Where the redirect would send this location now; null when it may be shown. */
+  private _redirectOf(location: string): string | null {
+    return redirectFor({
+      location,
+      splashFinished: this._splashFinished.value,
+      status: this._auth.status,
+      role: this._auth.user?.role ?? null,
+      hasPendingPhone: this._auth.pendingPhone != null,
+    });
+  }
+
+  /**
+   * A history entry keeps the screen it was pushed over; after a sign-out or a change of user that screen
+   * may no longer be allowed, and then nothing is kept beneath.
+   */
+  private _allowedBackground(background: string | null): string | null {
+    return background !== null && this._redirectOf(background) === null ? background : null;
+  }
+
   private _redirect(): void {
     for (let i = 0; i < maxRedirects; i++) {
-      const user = this._auth.user;
-      const target = redirectFor({
-        location: this._state.location,
-        splashFinished: this._splashFinished.value,
-        status: this._auth.status,
-        role: user?.role ?? null,
-        hasPendingPhone: this._auth.pendingPhone != null,
-      });
+      const target = this._redirectOf(this._state.location);
       if (target === null) return;
       this._replace(target);
     }
@@ -116,15 +131,15 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
 
   private readonly _reevaluate = (): void => {
     const before = this._state;
+    const background = this._allowedBackground(before.background);
+    if (background !== before.background) this._state = { ...before, background };
     this._redirect();
     if (this._state !== before) this.notifyListeners();
   };
 
   private readonly _onPopState = (event: PopStateEvent): void => {
-    this._state = {
-      location: window.location.pathname,
-      background: isPushedState(event.state) ? event.state.background : null,
-    };
+    const background = isPushedState(event.state) ? event.state.background : null;
+    this._state = { location: window.location.pathname, background: this._allowedBackground(background) };
     this._redirect();
     this.notifyListeners();
   };

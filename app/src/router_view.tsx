@@ -21,7 +21,7 @@ import { VendorOrdersScreen } from './screens/vendor/vendor_orders_screen';
 import { VendorProfileScreen } from './screens/vendor/vendor_profile_screen';
 import { useWatch } from './state/change_notifier';
 import { AppShell, customerTabs, type ShellTab, vendorTabs } from './widgets/app_shell';
-import { ModalHost } from './widgets/app_widgets';
+import { dismissOpenDialogs, ModalHost } from './widgets/app_widgets';
 import { NavigationContext } from './widgets/navigation';
 
 /** One tab of a shell: a path that always shows one screen. */
@@ -175,6 +175,8 @@ function NotFound({ router }: { router: PralvoRouter }) {
 export function RouterView({ router }: { router: PralvoRouter }) {
   const { location, background } = useWatch(router, (r) => r.state);
   const base = background ?? location;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every move to another screen dismisses the dialogs.
+  useEffect(() => dismissOpenDialogs(), [location, background]);
   return (
     <NavigationContext.Provider value={router}>
       <div className={styles.layer} {...(background !== null ? { inert: true, 'aria-hidden': true } : {})}>

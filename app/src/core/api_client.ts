@@ -62,7 +62,9 @@ function _isExpiredSession(failure: ExchangeFailure): boolean {
     failure.response?.status === 401 &&
     failure.sentToken &&
     !failure.path.startsWith('/auth/code') &&
-    !failure.path.startsWith('/auth/login')
+    !failure.path.startsWith('/auth/login') &&
+    // Signing out of a session the server already ended is still a sign-out, not an expired session.
+    failure.path !== '/auth/logout'
   );
 }
 

@@ -197,10 +197,13 @@ describe('AuthProvider password sign-in and logout', () => {
       }),
     );
     const { store, auth } = await signedIn();
+    const expiredMarks: boolean[] = [];
+    auth.addListener(() => expiredMarks.push(auth.sessionExpired));
 
     await auth.logout();
 
     expect(revoked).toEqual(['Bearer tok']);
+    expect(expiredMarks).toEqual([false]);
     expect([auth.status, auth.user, auth.sessionExpired]).toEqual([AuthStatus.unauthenticated, null, false]);
     expect(store.entries.has('access_token')).toBe(false);
   });

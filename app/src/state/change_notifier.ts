@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -6,6 +6,7 @@ type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _disposed = false;
+  private _version = 0;
 
   /** Adds a listener; the returned function removes it again. */
   addListener(listener: Listener): () => void {
@@ -15,8 +16,14 @@ export class ChangeNotifier {
     };
   }
 
+  /** Counts the notifications, so a view that subscribes late can still tell that it missed one. */
+  get version(): number {
+    return this._version;
+  }
+
   protected notifyListeners(): void {
     if (this._disposed) return;
+    this._version += 1;
     for (const listener of [...this._listeners]) listener();
   }
 
@@ -38,17 +45,10 @@ export class ChangeNotifier {
 export function useWatch<S extends ChangeNotifier>(store: S): S;
 export function useWatch<S extends ChangeNotifier, T>(store: S, select: (store: S) => T): T;
 export function useWatch<S extends ChangeNotifier, T>(store: S, select?: (store: S) => T): S | T {
-  // A counter bumped on every notification gives useSyncExternalStore a changing snapshot for the whole store.
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      store.addListener(() => {
-        version.current += 1;
-        onChange();
-      }),
-    [store],
-  );
-  const snapshot = useSyncExternalStore(subscribe, () => (select ? select(store) : version.current));
+  const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
+  // Without a selector the store's own notification count is the snapshot, so a notification that comes
+  // between the first draw and the subscription is not lost.
+  const snapshot = useSyncExternalStore(subscribe, () => (select ? select(store) : store.version));
   return select ? (snapshot as T) : store;
 }
 

@@ -238,6 +238,19 @@ describe('CustomerProvider users', () => {
     expect(notified()).toBe(2);
   });
 
+  it("loads the next user's profile when their load met the previous user's fetch", async () => {
+    const { store, service } = setUp();
+    const previous = deferred<CustomerProfile | null>();
+    service.profile.mockReturnValueOnce(previous.promise).mockResolvedValueOnce(null);
+    const load = store.loadProfile();
+    store.bindUser('u2');
+    await store.loadProfile();
+    previous.resolve(home);
+    await load;
+    expect(service.profile).toHaveBeenCalledTimes(2);
+    expect([store.profile, store.profileLoaded, store.needsAddress]).toEqual([null, true, true]);
+  });
+
   it('drops a failure that arrives after the user changed', async () => {
     const { store, service } = setUp();
     const answer = deferred<CustomerProfile | null>();

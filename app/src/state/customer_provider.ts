@@ -14,6 +14,8 @@ export class CustomerProvider extends ChangeNotifier {
   private _profileLoaded = false;
   private _loadingProfile = false;
   private _profileError: string | null = null;
+  /** A profile load was asked for while a fetch was already running. */
+  private _profileAskedMeanwhile = false;
   private _vendors: readonly VendorSummary[] = [];
   private _vendorsLoaded = false;
   private _loadingVendors = false;
@@ -97,7 +99,10 @@ export class CustomerProvider extends ChangeNotifier {
 
   /** Fetches the profile, then the vendors when it has a point. Never throws. */
   async loadProfile(): Promise<void> {
-    if (this._loadingProfile) return;
+    if (this._loadingProfile) {
+      this._profileAskedMeanwhile = true;
+      return;
+    }
     const userId = this._userId;
     this._loadingProfile = true;
     this._profileError = null;
@@ -113,6 +118,10 @@ export class CustomerProvider extends ChangeNotifier {
     }
     this._loadingProfile = false;
     this.notifyListeners();
+    // A load asked for the next user met the fetch for the previous one, whose answer was dropped.
+    const askedMeanwhile = this._profileAskedMeanwhile;
+    this._profileAskedMeanwhile = false;
+    if (askedMeanwhile && userId !== this._userId && this._userId !== null) return this.loadProfile();
     if (_hasPoint(this._profile)) await this.loadVendors();
   }
 

@@ -183,6 +183,19 @@ describe('OrdersProvider users', () => {
     expect([store.orders, store.loaded, store.loading]).toEqual([[], false, false]);
   });
 
+  it("loads the next user's orders when their load met the previous user's fetch", async () => {
+    const { store, service } = setUp();
+    const previous = deferred<Order[]>();
+    service.myOrders.mockReturnValueOnce(previous.promise).mockResolvedValueOnce([order('o9')]);
+    const load = store.load();
+    store.bindUser('u2');
+    await store.load();
+    previous.resolve([order('o1')]);
+    await load;
+    expect(service.myOrders).toHaveBeenCalledTimes(2);
+    expect([store.orders.map((o) => o.id), store.loaded]).toEqual([['o9'], true]);
+  });
+
   it('keeps an order created for the previous user out of the next one', async () => {
     const { store, service } = setUp();
     const created = deferred<Order>();

@@ -11,6 +11,8 @@ export class OrdersProvider extends ChangeNotifier {
   private _loading = false;
   private _loaded = false;
   private _error: string | null = null;
+  /** A load was asked for while a fetch was already running. */
+  private _loadAskedMeanwhile = false;
 
   constructor(private readonly service: CustomerService) {
     super();
@@ -58,7 +60,10 @@ export class OrdersProvider extends ChangeNotifier {
 
   /** Fetches the orders. Never throws. */
   async load(): Promise<void> {
-    if (this._loading) return;
+    if (this._loading) {
+      this._loadAskedMeanwhile = true;
+      return;
+    }
     const userId = this._userId;
     this._loading = true;
     this._error = null;
@@ -74,6 +79,10 @@ export class OrdersProvider extends ChangeNotifier {
     }
     this._loading = false;
     this.notifyListeners();
+    // A load asked for the next user met the fetch for the previous one, whose answer was dropped.
+    const askedMeanwhile = this._loadAskedMeanwhile;
+    this._loadAskedMeanwhile = false;
+    if (askedMeanwhile && userId !== this._userId && this._userId !== null) await this.load();
   }
 
   /** Places an order and puts it at the head of the list. A failure throws and changes nothing. */

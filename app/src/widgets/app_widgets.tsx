@@ -264,12 +264,14 @@ export function LabeledField(props: LabeledFieldProps) {
   const errorId = `${id}-error`;
   return (
     <div className={styles.field}>
-      <label className={styles.fieldLabel} htmlFor={id}>
+      {/* The input carries the label itself, so assistive technology announces it once, with the field. */}
+      <label className={styles.fieldLabel} htmlFor={id} aria-hidden="true">
         {label}
       </label>
       <div className={styles.fieldBox} data-invalid={error !== null || undefined}>
         <input
           id={id}
+          aria-label={label}
           className={styles.input}
           {...(obscure && hidden ? { type: 'password' as const } : { type: 'text' as const })}
           value={value}
@@ -513,6 +515,14 @@ interface ModalDialogProps {
   /** Runs once, with the dialog's return value ('' when dismissed). */
   onClosed: (returnValue: string) => void;
   children: (close: (returnValue: string) => void) => ReactNode;
+}
+
+/**
+ * Closes every open dialog and sheet as if it had been dismissed (a confirmation answers no), for a move to
+ * another screen: an answer given on a screen that is gone must not act.
+ */
+export function dismissOpenDialogs(): void {
+  for (const dialog of document.querySelectorAll('dialog[open]')) (dialog as HTMLDialogElement).close('');
 }
 
 /** A native modal dialog: opens on mount; a tap on the backdrop closes it like Escape does. */
