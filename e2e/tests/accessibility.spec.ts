@@ -11,7 +11,10 @@ test('the splash and the sign-in screen have no accessibility violations', async
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });
 
-test('the signed-in shell has no accessibility violations, offline banner included', async ({ page, app }) => {
+test('the signed-in shell has no accessibility violations, offline banner included', async ({
+  page,
+  app,
+}) => {
   const { accessToken, user } = await app.signUp('VENDOR', 'Carla Dias', newPhone());
   await page.goto('/favicon.svg');
   await saveDeviceSession(page, accessToken, user);
