@@ -2,34 +2,20 @@ import { delay, HttpResponse, http } from 'msw';
 import { ApiClient } from '../core/api_client';
 import { TokenStorage } from '../core/token_storage';
 import { AuthStatus, User, UserRole } from '../models/user';
-import { AuthService } from '../services/auth_service';
 import { API, server } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
-import { AuthProvider } from './auth_provider';
+import { sessionOver } from '../testing/session';
 
 const phone = '5511987654321';
 const ana = new User('u1', 'Ana Souza', UserRole.customer, phone);
 const anaJson = JSON.stringify(ana.toJson());
-
-/** Wired as the composition root does it, with a notification counter. */
-function makeSession(store: MemorySecureStore) {
-  const storage = new TokenStorage(store);
-  const api = new ApiClient(storage);
-  const auth = new AuthProvider(new AuthService(api, storage));
-  api.onSessionExpired = () => auth.expireSession();
-  const seen = { notifications: 0 };
-  auth.addListener(() => {
-    seen.notifications += 1;
-  });
-  return { auth, seen };
-}
 
 const me = (answer: () => Response | Promise<Response>) => server.use(http.get(`${API}/auth/me`, answer));
 const serverDown = () => me(() => HttpResponse.error());
 
 async function signedIn(store = new MemorySecureStore({ access_token: 'tok', current_user: anaJson })) {
   me(() => HttpResponse.json(ana.toJson()));
-  const session = makeSession(store);
+  const session = sessionOver(store);
   await session.auth.bootstrap();
   expect(session.auth.status).toBe(AuthStatus.authenticated);
   session.seen.notifications = 0;
@@ -103,7 +89,7 @@ describe('AuthProvider.bootstrap', () => {
   ])('$case', async ({ saved, answer, status, offline, user, left }) => {
     if (answer) me(answer);
     const store = new MemorySecureStore(saved);
-    const { auth, seen } = makeSession(store);
+    const { auth, seen } = sessionOver(store);
 
     await auth.bootstrap();
 
@@ -125,7 +111,7 @@ describe('AuthProvider.bootstrap', () => {
         await delay(6000);
         return HttpResponse.json({ id: 'u1', name: 'Ana Nova', role: 'CUSTOMER' });
       });
-      const { auth, seen } = makeSession(
+      const { auth, seen } = sessionOver(
         new MemorySecureStore({ access_token: 'tok', current_user: anaJson }),
       );
 
@@ -147,7 +133,7 @@ describe('AuthProvider.bootstrap', () => {
   ])('a store that cannot read $case starts signed out without pending phone', async ({ saved }) => {
     const store = new MemorySecureStore(saved);
     store.failing.add('read');
-    const { auth, seen } = makeSession(store);
+    const { auth, seen } = sessionOver(store);
     await auth.bootstrap();
     expect([auth.status, auth.pendingPhone, seen.notifications]).toEqual([
       AuthStatus.unauthenticated,
@@ -160,7 +146,7 @@ describe('AuthProvider.bootstrap', () => {
 describe('AuthProvider.refresh', () => {
   it('still offline: takes the saved copy again, keeps offline and notifies', async () => {
     serverDown();
-    const { auth, seen } = makeSession(new MemorySecureStore({ access_token: 'tok', current_user: anaJson }));
+    const { auth, seen } = sessionOver(new MemorySecureStore({ access_token: 'tok', current_user: anaJson }));
     await auth.bootstrap();
 
     await auth.refresh();
@@ -175,7 +161,7 @@ describe('AuthProvider.refresh', () => {
 
   it('back online: clears offline', async () => {
     serverDown();
-    const { auth } = makeSession(new MemorySecureStore({ access_token: 'tok', current_user: anaJson }));
+    const { auth } = sessionOver(new MemorySecureStore({ access_token: 'tok', current_user: anaJson }));
     await auth.bootstrap();
     me(() => HttpResponse.json(ana.toJson()));
 
@@ -212,7 +198,7 @@ describe('AuthProvider.refresh', () => {
 
 describe('AuthProvider.expireSession', () => {
   it('while signed out changes nothing and does not notify', async () => {
-    const { auth, seen } = makeSession(new MemorySecureStore());
+    const { auth, seen } = sessionOver(new MemorySecureStore());
     await auth.bootstrap();
     seen.notifications = 0;
 

@@ -1,34 +1,19 @@
 import { HttpResponse, http } from 'msw';
-import { ApiClient, ApiException } from '../core/api_client';
-import { TokenStorage } from '../core/token_storage';
+import { ApiException } from '../core/api_client';
 import { AuthStatus, User, UserRole } from '../models/user';
-import { AuthService } from '../services/auth_service';
 import { API, server } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
-import { AuthProvider } from './auth_provider';
+import { sessionOver } from '../testing/session';
 
 const phone = '5511987654321';
 const ana = new User('u1', 'Ana Souza', UserRole.customer, phone);
 const anaJson = JSON.stringify(ana.toJson());
 
-/** Wired as the composition root does it, with a notification counter. */
-function makeSession(store: MemorySecureStore) {
-  const storage = new TokenStorage(store);
-  const api = new ApiClient(storage);
-  const auth = new AuthProvider(new AuthService(api, storage));
-  api.onSessionExpired = () => auth.expireSession();
-  const seen = { notifications: 0 };
-  auth.addListener(() => {
-    seen.notifications += 1;
-  });
-  return { auth, seen };
-}
-
 const me = (answer: () => Response | Promise<Response>) => server.use(http.get(`${API}/auth/me`, answer));
 
 async function signedIn(store = new MemorySecureStore({ access_token: 'tok', current_user: anaJson })) {
   me(() => HttpResponse.json(ana.toJson()));
-  const session = makeSession(store);
+  const session = sessionOver(store);
   await session.auth.bootstrap();
   expect(session.auth.status).toBe(AuthStatus.authenticated);
   session.seen.notifications = 0;
@@ -49,14 +34,14 @@ describe('AuthProvider sign-in by code', () => {
 
   it('the pending phone survives a restart, and verifying signs in and forgets it', async () => {
     const store = new MemorySecureStore();
-    const first = makeSession(store);
+    const first = sessionOver(store);
     await first.auth.bootstrap();
     codeRequests();
 
     await first.auth.requestCode(phone);
     expect([first.auth.pendingPhone, first.seen.notifications]).toEqual([phone, 2]);
 
-    const restarted = makeSession(store);
+    const restarted = sessionOver(store);
     await restarted.auth.bootstrap();
     expect(restarted.auth.pendingPhone).toBe(phone);
 
@@ -83,7 +68,7 @@ describe('AuthProvider sign-in by code', () => {
       ),
     );
     const store = new MemorySecureStore();
-    const { auth, seen } = makeSession(store);
+    const { auth, seen } = sessionOver(store);
 
     await expect(auth.requestCode(phone)).rejects.toMatchObject({
       message: 'Número inválido',
@@ -93,14 +78,14 @@ describe('AuthProvider sign-in by code', () => {
   });
 
   it('without a pending phone, resend sends nothing and verify fails with a state error', async () => {
-    const { auth } = makeSession(new MemorySecureStore());
+    const { auth } = sessionOver(new MemorySecureStore());
     await auth.bootstrap();
     await auth.resendCode();
     await expect(auth.verifyCode('1234')).rejects.toThrow(new Error('Nenhum telefone aguardando código'));
   });
 
   it('resend sends the code to the pending phone without notifying', async () => {
-    const { auth, seen } = makeSession(new MemorySecureStore({ pending_phone: phone }));
+    const { auth, seen } = sessionOver(new MemorySecureStore({ pending_phone: phone }));
     await auth.bootstrap();
     const phones = codeRequests();
 
@@ -116,7 +101,7 @@ describe('AuthProvider sign-in by code', () => {
       ),
     );
     const store = new MemorySecureStore({ pending_phone: phone });
-    const { auth } = makeSession(store);
+    const { auth } = sessionOver(store);
     await auth.bootstrap();
     store.failing.add('delete');
 
@@ -129,7 +114,7 @@ describe('AuthProvider sign-in by code', () => {
   it('register makes the phone the pending one; cancel forgets it even when the store fails', async () => {
     server.use(http.post(`${API}/auth/register`, () => HttpResponse.json({ id: 'u9' }, { status: 201 })));
     const store = new MemorySecureStore();
-    const { auth, seen } = makeSession(store);
+    const { auth, seen } = sessionOver(store);
 
     await auth.register('Zé', phone, UserRole.vendor);
     expect([auth.pendingPhone, store.entries.get('pending_phone')]).toEqual([phone, phone]);
@@ -148,7 +133,7 @@ describe('AuthProvider password sign-in and logout', () => {
       ),
     );
     const store = new MemorySecureStore({ access_token: 'old' });
-    const { auth, seen } = makeSession(store);
+    const { auth, seen } = sessionOver(store);
 
     const failure = await auth.loginWithPassword('ana@example.com', 'x').catch((e: unknown) => e);
 

@@ -51,3 +51,16 @@ export function nextNotification(store: { addListener(listener: () => void): () 
     });
   });
 }
+
+/** The session store wired as the composition root does it, over a given device store, counting notifications. */
+export function sessionOver(store: MemorySecureStore) {
+  const tokenStorage = new TokenStorage(store);
+  const api = new ApiClient(tokenStorage);
+  const auth = new AuthProvider(new AuthService(api, tokenStorage));
+  api.onSessionExpired = () => auth.expireSession();
+  const seen = { notifications: 0 };
+  auth.addListener(() => {
+    seen.notifications += 1;
+  });
+  return { auth, seen };
+}
