@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../testing/free_port';
 
 const _serverDir = fileURLToPath(new URL('../../../server/', import.meta.url));
 const _startLimitMs = 30_000;
@@ -48,7 +48,7 @@ export async function startServer(options: {
 }): Promise<RunningServer> {
   const dir = await mkdtemp(join(tmpdir(), 'pralvo-contract-'));
   const codesFile = join(dir, 'codes.jsonl');
-  const port = await _freePort();
+  const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: _serverDir,
@@ -102,18 +102,6 @@ export async function startServer(options: {
       return last;
     },
   };
-}
-
-function _freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Ready once GET /api/auth/me refuses a request without a token, as a running server does. */

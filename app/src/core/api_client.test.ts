@@ -1,5 +1,5 @@
-import { createServer } from 'node:net';
 import { delay, HttpResponse, http, passthrough } from 'msw';
+import { freePort } from '../testing/free_port';
 import { API, server } from '../testing/http';
 import { ApiClient, ApiException, userMessage } from './api_client';
 
@@ -195,7 +195,7 @@ describe('ApiClient failures', () => {
   });
 
   it('reports a refused connection as no connection, without status', async () => {
-    const port = await closedPort();
+    const port = await freePort();
     const origin = `http://127.0.0.1:${port}`;
     server.use(http.all(`${origin}/*`, () => passthrough()));
     const error = await failureOf(new ApiClient(tokens(), { origin }).get('/auth/me'));
@@ -271,16 +271,3 @@ describe('userMessage', () => {
     expect(userMessage(error)).toBe(text);
   });
 });
-
-/** A local port with nothing listening on it. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}

@@ -5,22 +5,9 @@ import { AuthStatus, User, UserRole } from '../models/user';
 import { API, server } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
 import { sessionOver } from '../testing/session';
+import { ana, anaJson, me, phone, signedIn } from './auth_provider_fixtures';
 
-const phone = '5511987654321';
-const ana = new User('u1', 'Ana Souza', UserRole.customer, phone);
-const anaJson = JSON.stringify(ana.toJson());
-
-const me = (answer: () => Response | Promise<Response>) => server.use(http.get(`${API}/auth/me`, answer));
 const serverDown = () => me(() => HttpResponse.error());
-
-async function signedIn(store = new MemorySecureStore({ access_token: 'tok', current_user: anaJson })) {
-  me(() => HttpResponse.json(ana.toJson()));
-  const session = sessionOver(store);
-  await session.auth.bootstrap();
-  expect(session.auth.status).toBe(AuthStatus.authenticated);
-  session.seen.notifications = 0;
-  return { store, ...session };
-}
 
 describe('AuthProvider.bootstrap', () => {
   type Row = {

@@ -1,24 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { ApiException } from '../core/api_client';
-import { AuthStatus, User, UserRole } from '../models/user';
+import { AuthStatus, UserRole } from '../models/user';
 import { API, server } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
 import { sessionOver } from '../testing/session';
-
-const phone = '5511987654321';
-const ana = new User('u1', 'Ana Souza', UserRole.customer, phone);
-const anaJson = JSON.stringify(ana.toJson());
-
-const me = (answer: () => Response | Promise<Response>) => server.use(http.get(`${API}/auth/me`, answer));
-
-async function signedIn(store = new MemorySecureStore({ access_token: 'tok', current_user: anaJson })) {
-  me(() => HttpResponse.json(ana.toJson()));
-  const session = sessionOver(store);
-  await session.auth.bootstrap();
-  expect(session.auth.status).toBe(AuthStatus.authenticated);
-  session.seen.notifications = 0;
-  return { store, ...session };
-}
+import { ana, anaJson, phone, signedIn } from './auth_provider_fixtures';
 
 describe('AuthProvider sign-in by code', () => {
   function codeRequests() {
