@@ -1,14 +1,18 @@
 import { render } from 'react-dom';
 import { ApiClient } from './core/api_client';
-import { WebInstallPlatform } from './core/pwa/install_platform';
-import { IndexedDbSecureStore } from './core/secure_store';
+import { type InstallPlatform, WebInstallPlatform } from './core/pwa/install_platform';
+import { IndexedDbSecureStore, type SecureStore } from './core/secure_store';
 import { installTheme } from './core/theme';
 import { TokenStorage } from './core/token_storage';
+import { AuthStatus } from './models/user';
 import { PralvoApp } from './pralvo_app';
+import { chunksFor } from './route_table';
+import { createRouter, type PralvoRouter } from './router';
 import { AuthService } from './services/auth_service';
 import { CustomerService } from './services/customer_service';
 import { MapsService } from './services/maps_service';
 import { AuthProvider } from './state/auth_provider';
+import { ValueNotifier } from './state/change_notifier';
 import { CustomerProvider } from './state/customer_provider';
 import { type Injection, InjectionContext } from './state/injection';
 import { InstallProvider } from './state/install_provider';
@@ -17,9 +21,19 @@ import { OrdersProvider } from './state/orders_provider';
 import './styles/fonts';
 import './styles/global.css';
 
+/** What the app needs from the device and the page; tests hand in their own. */
+export interface Platform {
+  readonly secureStore: SecureStore;
+  readonly installPlatform: InstallPlatform;
+  readonly window: Window;
+  /** Scheme and host of the API server; empty means the page's own origin. */
+  readonly apiOrigin: string;
+}
+
 /** A store that holds one user's data and is emptied when another user (or nobody) signs in. */
 interface UserBoundStore {
   bindUser(userId: string | null): void;
+  dispose(): void;
 }
 
 /** Rebinds every user-bound store now and after every notification of the session store. */
@@ -32,10 +46,16 @@ export function bindStoresToUser(auth: AuthProvider, stores: readonly UserBoundS
   return auth.addListener(bind);
 }
 
+/** The injected stores and values, and how to take them down again. */
+export interface Composition {
+  readonly injection: Injection;
+  dispose(): void;
+}
+
 /** Builds the long-lived objects and the injected stores, in their fixed order. */
-export function buildInjection(): Injection {
-  const tokenStorage = new TokenStorage(new IndexedDbSecureStore());
-  const api = new ApiClient(tokenStorage);
+export function buildInjection(platform: Platform): Composition {
+  const tokenStorage = new TokenStorage(platform.secureStore);
+  const api = new ApiClient(tokenStorage, { origin: platform.apiOrigin });
   const authService = new AuthService(api, tokenStorage, 5000);
   const customerService = new CustomerService(api);
   const mapsService = new MapsService(api);
@@ -44,20 +64,77 @@ export function buildInjection(): Injection {
   api.onSessionExpired = () => authProvider.expireSession();
   void authProvider.bootstrap();
 
-  const installProvider = new InstallProvider(new WebInstallPlatform(window));
+  const installProvider = new InstallProvider(platform.installPlatform);
   const mapsProvider = new MapsProvider(mapsService);
   const customerProvider = new CustomerProvider(customerService);
   const ordersProvider = new OrdersProvider(customerService);
-  bindStoresToUser(authProvider, [customerProvider, ordersProvider]);
 
-  return { authProvider, installProvider, mapsProvider, customerProvider, ordersProvider };
+  // The one list of stores that hold a user's data.
+  const userBound: readonly UserBoundStore[] = [customerProvider, ordersProvider];
+  const unbind = bindStoresToUser(authProvider, userBound);
+
+  return {
+    injection: { authProvider, installProvider, mapsProvider, customerProvider, ordersProvider },
+    dispose() {
+      unbind();
+      for (const store of userBound) store.dispose();
+      installProvider.dispose();
+      authProvider.dispose();
+    },
+  };
+}
+
+/** Starts downloading the screens the session will show next, as soon as the session store knows who it is. */
+function preloadScreens(auth: AuthProvider): () => void {
+  const preload = () => {
+    if (auth.status === AuthStatus.unknown) return;
+    const signedIn = auth.status === AuthStatus.authenticated;
+    for (const chunk of chunksFor(signedIn, auth.user?.role ?? null)) void chunk.load();
+  };
+  preload();
+  return auth.addListener(preload);
+}
+
+/** Everything the page runs: the injection, the splash flag and the router made from them. */
+export interface AppParts extends Composition {
+  readonly router: PralvoRouter;
+  readonly splashFinished: ValueNotifier<boolean>;
+}
+
+/**
+ * The app's objects, made here once rather than inside a component, so that nothing a redraw or a remount
+ * does can take the router down.
+ */
+export function buildApp(platform: Platform): AppParts {
+  const composition = buildInjection(platform);
+  const { authProvider } = composition.injection;
+  const splashFinished = new ValueNotifier(false);
+  const router = createRouter(authProvider, splashFinished, platform.window);
+  const stopPreloading = preloadScreens(authProvider);
+  return {
+    ...composition,
+    router,
+    splashFinished,
+    dispose() {
+      stopPreloading();
+      router.dispose();
+      splashFinished.dispose();
+      composition.dispose();
+    },
+  };
 }
 
 export function main(root: HTMLElement): void {
   installTheme(document.documentElement);
+  const app = buildApp({
+    secureStore: new IndexedDbSecureStore(),
+    installPlatform: new WebInstallPlatform(window),
+    window,
+    apiOrigin: import.meta.env.VITE_API_ORIGIN ?? '',
+  });
   render(
-    <InjectionContext.Provider value={buildInjection()}>
-      <PralvoApp />
+    <InjectionContext.Provider value={app.injection}>
+      <PralvoApp router={app.router} />
     </InjectionContext.Provider>,
     root,
   );

@@ -13,14 +13,14 @@ describe('PralvoApp', () => {
     renderApp();
     expect(path()).toBe('/splash');
     await waitFor(() => expect(path()).toBe('/login'));
-    expect(screen.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Entrar' })).toBeVisible();
   });
 
   it('keeps a visited tab mounted while another is shown, and the shell under a pushed screen', async () => {
     const user = userEvent.setup();
     renderApp({ role: UserRole.customer });
     await waitFor(() => expect(path()).toBe('/customer/home'));
-    const home = screen.getByRole('heading', { name: 'Início' });
+    const home = await screen.findByRole('heading', { name: 'Início' });
 
     await user.click(screen.getByRole('button', { name: 'Pedidos' }));
     expect(path()).toBe('/customer/orders');
@@ -33,7 +33,7 @@ describe('PralvoApp', () => {
 
     await user.click(screen.getByRole('button', { name: 'Minha conta' }));
     expect(path()).toBe('/account');
-    expect(screen.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Minha conta' })).toBeVisible();
     expect(home.isConnected).toBe(true);
 
     await user.click(screen.getByRole('button', { name: 'Voltar' }));

@@ -1,7 +1,9 @@
+import { AuthStatus } from './models/user';
+import { parentOf, pathOf } from './route_table';
 import { redirectFor } from './router_redirect';
 import type { AuthProvider } from './state/auth_provider';
 import { ChangeNotifier, type ValueNotifier } from './state/change_notifier';
-import type { Navigation } from './widgets/navigation';
+import { AppRoutes, type Navigation } from './widgets/navigation';
 
 /** Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it. */
 interface PushedState {
@@ -14,6 +16,7 @@ function isPushedState(state: unknown): state is PushedState {
 
 /** The location shown, and the one kept mounted underneath while a stand-alone screen is pushed over it. */
 export interface RouterState {
+  /** Path, query and hash, as in the address bar. */
   readonly location: string;
   readonly background: string | null;
 }
@@ -21,17 +24,7 @@ export interface RouterState {
 /** A redirect that sends to a location which redirects again is a bug; this many in a row stops it. */
 const maxRedirects = 5;
 
-export const AppRoutes = {
-  customerVendor: (id: string) => `/customer/vendor/${id}`,
-};
-
-/** Where "back" leads from a screen that was opened directly rather than pushed. */
-function parentOf(location: string): string {
-  if (location.startsWith('/login/')) return '/login';
-  if (location === '/vendor/area' || location === '/vendor/profile') return '/vendor/account';
-  if (location.startsWith('/customer/')) return '/customer/home';
-  return '/';
-}
+const currentLocation = (page: Window) => page.location.pathname + page.location.search + page.location.hash;
 
 /**
  * The app's navigation over the browser history. Every move and every notification of the session store or
@@ -39,22 +32,28 @@ function parentOf(location: string): string {
  */
 export class PralvoRouter extends ChangeNotifier implements Navigation {
   private _state: RouterState;
+  /**
+   * The place the splash held back (a reload, or a link into the app). When the splash lets go, the app goes
+   * there instead of to "/splash", and the redirect still decides whether it may be shown.
+   */
+  private _heldBack: RouterState | null = null;
   private readonly _unsubscribe: Array<() => void>;
 
   constructor(
     private readonly _auth: AuthProvider,
     private readonly _splashFinished: ValueNotifier<boolean>,
+    private readonly _page: Window = window,
   ) {
     super();
-    const path = window.location.pathname;
-    const background = isPushedState(window.history.state) ? window.history.state.background : null;
+    const location = currentLocation(this._page);
+    const background = isPushedState(this._page.history.state) ? this._page.history.state.background : null;
     this._state = {
-      location: path === '/' || path === '' ? '/splash' : path,
-      background: this._allowedBackground(background),
+      location: pathOf(location) === '/' || location === '' ? AppRoutes.splash : location,
+      background,
     };
-    if (this._state.location !== path) window.history.replaceState(null, '', this._state.location);
-    this._redirect();
-    window.addEventListener('popstate', this._onPopState);
+    if (this._state.location !== location) this._page.history.replaceState(null, '', this._state.location);
+    this._settle();
+    this._page.addEventListener('popstate', this._onPopState);
     this._unsubscribe = [_auth.addListener(this._reevaluate), _splashFinished.addListener(this._reevaluate)];
   }
 
@@ -65,15 +64,15 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
 
   go(path: string): void {
     this._replace(path);
-    this._redirect();
+    this._settle();
     this.notifyListeners();
   }
 
   push(path: string): void {
     const background = this._state.background ?? this._state.location;
-    window.history.pushState({ background } satisfies PushedState, '', path);
+    this._page.history.pushState({ background } satisfies PushedState, '', path);
     this._state = { location: path, background };
-    this._redirect();
+    this._settle();
     this.notifyListeners();
   }
 
@@ -83,22 +82,26 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
   }
 
   back(): void {
-    if (this._state.background !== null && window.history.length > 1) {
-      window.history.back();
+    if (this._state.background !== null && this._page.history.length > 1) {
+      this._page.history.back();
     } else {
       this.go(parentOf(this._state.location));
     }
   }
 
   override dispose(): void {
-    window.removeEventListener('popstate', this._onPopState);
+    this._page.removeEventListener('popstate', this._onPopState);
     for (const unsubscribe of this._unsubscribe) unsubscribe();
     super.dispose();
   }
 
-  private _replace(path: string): void {
-    window.history.replaceState(null, '', path);
-    this._state = { location: path, background: null };
+  private _replace(path: string, background: string | null = null): void {
+    this._page.history.replaceState(
+      background === null ? null : ({ background } satisfies PushedState),
+      '',
+      path,
+    );
+    this._state = { location: path, background };
   }
 
   /** Where the redirect would send this location now; null when it may be shown. */
@@ -112,6 +115,10 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
     });
   }
 
+  private get _held(): boolean {
+    return !this._splashFinished.value || this._auth.status === AuthStatus.unknown;
+  }
+
   /**
    * A history entry keeps the screen it was pushed over; after a sign-out or a change of user that screen
    * may no longer be allowed, and then nothing is kept beneath.
@@ -120,7 +127,17 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
     return background !== null && this._redirectOf(background) === null ? background : null;
   }
 
-  private _redirect(): void {
+  /** Applies the redirect to the current location, and to what the splash held back once it lets go. */
+  private _settle(): void {
+    if (this._held) {
+      if (pathOf(this._state.location) !== AppRoutes.splash) this._heldBack = this._state;
+    } else if (this._heldBack !== null && pathOf(this._state.location) === AppRoutes.splash) {
+      const { location, background } = this._heldBack;
+      this._replace(location, background);
+    }
+    if (!this._held) this._heldBack = null;
+    const background = this._allowedBackground(this._state.background);
+    if (background !== this._state.background) this._state = { ...this._state, background };
     for (let i = 0; i < maxRedirects; i++) {
       const target = this._redirectOf(this._state.location);
       if (target === null) return;
@@ -131,21 +148,25 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
 
   private readonly _reevaluate = (): void => {
     const before = this._state;
-    const background = this._allowedBackground(before.background);
-    if (background !== before.background) this._state = { ...before, background };
-    this._redirect();
-    if (this._state !== before) this.notifyListeners();
+    this._settle();
+    if (this._state.location !== before.location || this._state.background !== before.background) {
+      this.notifyListeners();
+    }
   };
 
   private readonly _onPopState = (event: PopStateEvent): void => {
     const background = isPushedState(event.state) ? event.state.background : null;
-    this._state = { location: window.location.pathname, background: this._allowedBackground(background) };
-    this._redirect();
+    this._state = { location: currentLocation(this._page), background };
+    this._settle();
     this.notifyListeners();
   };
 }
 
 /** The router of the app, listening to the session store and the splash flag until disposed. */
-export function createRouter(auth: AuthProvider, splashFinished: ValueNotifier<boolean>): PralvoRouter {
-  return new PralvoRouter(auth, splashFinished);
+export function createRouter(
+  auth: AuthProvider,
+  splashFinished: ValueNotifier<boolean>,
+  page: Window = window,
+): PralvoRouter {
+  return new PralvoRouter(auth, splashFinished, page);
 }

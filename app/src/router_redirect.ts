@@ -1,8 +1,10 @@
 import { AuthStatus, UserRole } from './models/user';
+import { pathOf, signInLocations } from './route_table';
+import { AppRoutes } from './widgets/navigation';
 
 /** What the redirect decides from; the session store supplies all but the location and the splash flag. */
 export interface RedirectInput {
-  /** The matched location: the path, without query. */
+  /** The location; only its path counts, never its query or hash. */
   readonly location: string;
   readonly splashFinished: boolean;
   readonly status: AuthStatus;
@@ -11,13 +13,11 @@ export interface RedirectInput {
   readonly hasPendingPhone: boolean;
 }
 
-const signInLocations = new Set(['/login', '/login/code', '/login/email', '/login/register']);
-
 /** Where a signed-in user of this role belongs when the location is not for them. */
 export function homeFor(role: UserRole | null): string {
-  if (role === UserRole.vendor) return '/vendor/orders';
-  if (role === UserRole.customer) return '/customer/home';
-  return '/splash';
+  if (role === UserRole.vendor) return AppRoutes.vendorOrders;
+  if (role === UserRole.customer) return AppRoutes.customerHome;
+  return AppRoutes.splash;
 }
 
 /**
@@ -25,23 +25,24 @@ export function homeFor(role: UserRole | null): string {
  * Until the splash has finished and the session is known, everything waits on "/splash".
  */
 export function redirectFor({
-  location,
+  location: shown,
   splashFinished,
   status,
   role,
   hasPendingPhone,
 }: RedirectInput): string | null {
+  const location = pathOf(shown);
   const target = (path: string) => (path === location ? null : path);
 
-  if (!splashFinished || status === AuthStatus.unknown) return target('/splash');
+  if (!splashFinished || status === AuthStatus.unknown) return target(AppRoutes.splash);
 
   if (status === AuthStatus.unauthenticated) {
-    if (location === '/login/code' && !hasPendingPhone) return '/login';
+    if (location === AppRoutes.loginCode && !hasPendingPhone) return AppRoutes.login;
     if (signInLocations.has(location)) return null;
-    return '/login';
+    return AppRoutes.login;
   }
 
-  if (location === '/splash' || location === '/' || signInLocations.has(location))
+  if (location === AppRoutes.splash || location === '/' || signInLocations.has(location))
     return target(homeFor(role));
   // Prefix tests on purpose: any path whose text begins with "/vendor" is a vendor location.
   if (location.startsWith('/vendor') && role !== UserRole.vendor) return target(homeFor(role));

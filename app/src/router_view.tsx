@@ -1,54 +1,70 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Route, Router, Switch } from 'wouter';
+import { memo, useEffect, useRef, useState } from 'react';
+import { type AppRoute, matchLocation, type ShellName, shellRoutes, shellTabs } from './route_table';
 import type { PralvoRouter } from './router';
 import styles from './router_view.module.css';
-import { AccountScreen } from './screens/account/account_screen';
-import { CodeScreen } from './screens/auth/code_screen';
-import { EmailLoginScreen } from './screens/auth/email_login_screen';
-import { PhoneLoginScreen } from './screens/auth/phone_login_screen';
-import { RegisterScreen } from './screens/auth/register_screen';
-import { AddressScreen } from './screens/customer/address_screen';
-import { CustomerHomeScreen } from './screens/customer/customer_home_screen';
-import { CustomerMapScreen } from './screens/customer/customer_map_screen';
-import { OrdersScreen } from './screens/customer/orders_screen';
-import { VendorOrderScreen } from './screens/customer/vendor_order_screen';
-import { SplashScreen } from './screens/splash/splash_screen';
-import { AreaScreen } from './screens/vendor/area_screen';
-import { ProductsScreen } from './screens/vendor/products_screen';
-import { ReportScreen } from './screens/vendor/report_screen';
-import { RouteScreen } from './screens/vendor/route_screen';
-import { VendorOrdersScreen } from './screens/vendor/vendor_orders_screen';
-import { VendorProfileScreen } from './screens/vendor/vendor_profile_screen';
 import { useWatch } from './state/change_notifier';
-import { AppShell, customerTabs, type ShellTab, vendorTabs } from './widgets/app_shell';
-import { dismissOpenDialogs, ModalHost } from './widgets/app_widgets';
+import { AppShell } from './widgets/app_shell';
+import { dismissOpenDialogs, LoadingBlock, ModalHost, RetryError } from './widgets/app_widgets';
 import { NavigationContext } from './widgets/navigation';
 
-/** One tab of a shell: a path that always shows one screen. */
-interface Branch {
-  readonly path: string;
-  readonly screen: () => ReactNode;
+const noParams: Readonly<Record<string, string>> = {};
+
+const shells = {
+  customer: { routes: shellRoutes('customer'), tabs: shellTabs('customer') },
+  vendor: { routes: shellRoutes('vendor'), tabs: shellTabs('vendor') },
+} as const;
+
+/**
+ * One screen of the table, drawn once its chunk has arrived. Until then a spinner holds its place (usually
+ * never seen: the role's chunk is asked for while the splash plays), and a failed download offers a retry.
+ */
+function RouteScreen({
+  route,
+  params,
+  router,
+}: {
+  route: AppRoute;
+  params: Readonly<Record<string, string>>;
+  router: PralvoRouter;
+}) {
+  const chunk = useWatch(route.chunk);
+  useEffect(() => {
+    void chunk.load();
+  }, [chunk]);
+  if (chunk.module !== null) {
+    return <>{route.draw(chunk.module, { params, finishSplash: () => router.finishSplash() })}</>;
+  }
+  if (chunk.failed) {
+    return (
+      <div className={styles.chunkRetry}>
+        <RetryError
+          message="Sem conexão. Confira a internet e tente de novo."
+          onRetry={() => void chunk.load()}
+        />
+      </div>
+    );
+  }
+  return <LoadingBlock />;
 }
 
-const vendorBranches: readonly Branch[] = [
-  { path: '/vendor/orders', screen: () => <VendorOrdersScreen /> },
-  { path: '/vendor/products', screen: () => <ProductsScreen /> },
-  { path: '/vendor/route', screen: () => <RouteScreen /> },
-  { path: '/vendor/report', screen: () => <ReportScreen /> },
-  { path: '/vendor/account', screen: () => <AccountScreen standAlone={false} /> },
-];
-
-const customerBranches: readonly Branch[] = [
-  { path: '/customer/home', screen: () => <CustomerHomeScreen /> },
-  { path: '/customer/map', screen: () => <CustomerMapScreen /> },
-  { path: '/customer/orders', screen: () => <OrdersScreen /> },
-];
-
-const branchPattern = (branches: readonly Branch[]) =>
-  new RegExp(`^(${branches.map((branch) => branch.path.replace(/\//g, '\\/')).join('|')})$`);
-
-const vendorShellPath = branchPattern(vendorBranches);
-const customerShellPath = branchPattern(customerBranches);
+/** A tab's screen; it redraws only when it is shown or hidden, never while the user moves between others. */
+const Branch = memo(function Branch({
+  route,
+  hidden,
+  router,
+  viewRef,
+}: {
+  route: AppRoute;
+  hidden: boolean;
+  router: PralvoRouter;
+  viewRef: (element: HTMLDivElement | null) => void;
+}) {
+  return (
+    <div ref={viewRef} className={styles.branch} hidden={hidden}>
+      <RouteScreen route={route} params={noParams} router={router} />
+    </div>
+  );
+});
 
 /**
  * A tabbed shell. Branches are built when first visited and stay mounted afterwards, hidden while another
@@ -56,21 +72,22 @@ const customerShellPath = branchPattern(customerBranches);
  */
 function ShellHost({
   router,
-  location,
-  branches,
-  tabs,
+  name,
+  currentIndex,
 }: {
   router: PralvoRouter;
-  location: string;
-  branches: readonly Branch[];
-  tabs: readonly ShellTab[];
+  name: ShellName;
+  currentIndex: number;
 }) {
-  const currentIndex = Math.max(
-    0,
-    branches.findIndex((branch) => branch.path === location),
-  );
+  const { routes, tabs } = shells[name];
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
   const views = useRef<Array<HTMLDivElement | null>>([]);
+  // One stable ref callback per tab, so that the memoised branches see the same props on every draw.
+  const [viewRefs] = useState(() =>
+    routes.map((_, index) => (element: HTMLDivElement | null) => {
+      views.current[index] = element;
+    }),
+  );
 
   useEffect(() => {
     setVisited((before) => (before.has(currentIndex) ? before : new Set([...before, currentIndex])));
@@ -79,7 +96,7 @@ function ShellHost({
   const shell = {
     currentIndex,
     goBranch(index: number, options?: { initialLocation?: boolean }) {
-      const branch = branches[index];
+      const branch = routes[index];
       if (!branch) return;
       // Each branch holds one screen, so its first screen is where it was left; going there again scrolls it up.
       if (options?.initialLocation && index === currentIndex) views.current[index]?.scrollTo?.({ top: 0 });
@@ -89,72 +106,38 @@ function ShellHost({
 
   return (
     <AppShell shell={shell} tabs={tabs}>
-      {branches.map((branch, index) =>
+      {routes.map((route, index) =>
         visited.has(index) || index === currentIndex ? (
-          <div
-            key={branch.path}
-            ref={(element) => {
-              views.current[index] = element;
-            }}
-            className={styles.branch}
+          <Branch
+            key={route.path}
+            route={route}
             hidden={index !== currentIndex}
-          >
-            {branch.screen()}
-          </div>
+            router={router}
+            viewRef={viewRefs[index] as (element: HTMLDivElement | null) => void}
+          />
         ) : null,
       )}
     </AppShell>
   );
 }
 
-/** Every location of the app, drawn for one path (the shown one, or the one beneath a pushed screen). */
-function Locations({ router, location }: { router: PralvoRouter; location: string }) {
-  return (
-    <Router hook={() => [location, (path: string) => router.go(path)]}>
-      <Switch>
-        <Route path="/splash">
-          <SplashScreen onFinish={() => router.finishSplash()} />
-        </Route>
-        <Route path="/login">
-          <PhoneLoginScreen />
-        </Route>
-        <Route path="/login/code">
-          <CodeScreen />
-        </Route>
-        <Route path="/login/email">
-          <EmailLoginScreen />
-        </Route>
-        <Route path="/login/register">
-          <RegisterScreen />
-        </Route>
-        <Route path={vendorShellPath}>
-          <ShellHost router={router} location={location} branches={vendorBranches} tabs={vendorTabs} />
-        </Route>
-        <Route path={customerShellPath}>
-          <ShellHost router={router} location={location} branches={customerBranches} tabs={customerTabs} />
-        </Route>
-        <Route path="/account">
-          <AccountScreen standAlone />
-        </Route>
-        <Route path="/vendor/area">
-          <AreaScreen />
-        </Route>
-        <Route path="/vendor/profile">
-          <VendorProfileScreen />
-        </Route>
-        <Route path="/customer/address">
-          <AddressScreen />
-        </Route>
-        <Route path="/customer/vendor/:id?">
-          {(params: { id?: string }) => <VendorOrderScreen vendorId={params.id ?? ''} />}
-        </Route>
-        <Route>
-          <NotFound router={router} />
-        </Route>
-      </Switch>
-    </Router>
-  );
-}
+/** Every location of the app, drawn for one location (the shown one, or the one beneath a pushed screen). */
+const Locations = memo(function Locations({ router, location }: { router: PralvoRouter; location: string }) {
+  const matched = matchLocation(location);
+  if (matched === null) return <NotFound router={router} />;
+  const { route, params } = matched;
+  if (route.shell !== null) {
+    return (
+      <ShellHost
+        key={route.shell.name}
+        router={router}
+        name={route.shell.name}
+        currentIndex={route.shell.index}
+      />
+    );
+  }
+  return <RouteScreen key={route.path} route={route} params={params} router={router} />;
+});
 
 /** A location that matches no screen but that the redirect allows: say so and offer the way home. */
 function NotFound({ router }: { router: PralvoRouter }) {

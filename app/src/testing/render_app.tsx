@@ -1,16 +1,14 @@
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { _NativeInstallPlatform } from '../core/pwa/install_platform';
-import { bindStoresToUser } from '../main';
-import type { UserRole } from '../models/user';
+import { type AppParts, buildApp } from '../main';
+import { AuthStatus, type UserRole } from '../models/user';
 import { PralvoApp } from '../pralvo_app';
-import { CustomerService } from '../services/customer_service';
-import { MapsService } from '../services/maps_service';
-import { CustomerProvider } from '../state/customer_provider';
 import { type Injection, InjectionContext } from '../state/injection';
-import { InstallProvider } from '../state/install_provider';
-import { MapsProvider } from '../state/maps_provider';
-import { OrdersProvider } from '../state/orders_provider';
-import { makeSession, userJson } from './session';
+import { ModalHost } from '../widgets/app_widgets';
+import { NavigationContext } from '../widgets/navigation';
+import type { MemorySecureStore } from './memory_secure_store';
+import { seedDevice, userJson } from './session';
 
 /** Asks for reduced motion, so the splash shows its last picture at once and lets the app move on. */
 export function reduceMotion(): void {
@@ -26,27 +24,75 @@ export function reduceMotion(): void {
   })) as unknown as typeof window.matchMedia;
 }
 
+export interface StartOptions {
+  /** The location the page opens on. */
+  readonly at?: string;
+  /** Signed in as a user of this role (see `userJson`), or nobody. */
+  readonly role?: UserRole;
+  /** Stands in for some of the injected values, such as a position reader. */
+  readonly stores?: Partial<Injection>;
+}
+
+const running: AppParts[] = [];
+
+// Each test's app stops listening to the page when the test ends, so no router of an earlier test moves on.
+afterEach(() => {
+  for (const app of running.splice(0)) app.dispose();
+});
+
+function start({ at = '/', role }: StartOptions): { app: AppParts; store: MemorySecureStore } {
+  window.history.replaceState(null, '', at);
+  const store = seedDevice(role ? userJson(role) : undefined);
+  const app = buildApp({
+    secureStore: store,
+    installPlatform: new _NativeInstallPlatform(),
+    window,
+    apiOrigin: '',
+  });
+  running.push(app);
+  return { app, store };
+}
+
 /**
  * The whole app as main builds it, over the real stores and MSW, started at a location, signed in as a user
  * of the role when one is given.
  */
-export function renderApp({ at = '/', role }: { at?: string; role?: UserRole } = {}) {
-  window.history.replaceState(null, '', at);
-  const session = makeSession(role ? userJson(role) : undefined);
-  const customerService = new CustomerService(session.api);
-  const injection: Injection = {
-    authProvider: session.auth,
-    installProvider: new InstallProvider(new _NativeInstallPlatform()),
-    mapsProvider: new MapsProvider(new MapsService(session.api)),
-    customerProvider: new CustomerProvider(customerService),
-    ordersProvider: new OrdersProvider(customerService),
-  };
-  bindStoresToUser(session.auth, [injection.customerProvider, injection.ordersProvider]);
-  void session.auth.bootstrap();
+export function renderApp(options: StartOptions = {}) {
+  const { app, store } = start(options);
+  const injection = { ...app.injection, ...options.stores };
   const view = render(
     <InjectionContext.Provider value={injection}>
-      <PralvoApp />
+      <PralvoApp router={app.router} />
     </InjectionContext.Provider>,
   );
-  return { ...view, ...session, injection };
+  return { ...view, injection, router: app.router, auth: injection.authProvider, store };
+}
+
+/**
+ * One screen with the app's real stores over MSW, its router at a location and the modal host. Resolves once
+ * the session is known, so the screen starts as it would after the splash.
+ */
+export async function renderScreen(ui: ReactNode, options: StartOptions = {}) {
+  const { app, store } = start(options);
+  const injection = { ...app.injection, ...options.stores };
+  app.router.finishSplash();
+  const auth = injection.authProvider;
+  if (auth.status === AuthStatus.unknown) {
+    await new Promise<void>((resolve) => {
+      const remove = auth.addListener(() => {
+        if (auth.status === AuthStatus.unknown) return;
+        remove();
+        resolve();
+      });
+    });
+  }
+  const view = render(
+    <InjectionContext.Provider value={injection}>
+      <NavigationContext.Provider value={app.router}>
+        {ui}
+        <ModalHost />
+      </NavigationContext.Provider>
+    </InjectionContext.Provider>,
+  );
+  return { ...view, injection, router: app.router, auth, store };
 }

@@ -22,10 +22,10 @@ export function userJson(
 }
 
 /**
- * The real session store over an in-memory device store. With a user, a token is saved, "/auth/me" answers
- * that user and "/auth/logout" accepts it, so the session behaves exactly as it would against the server.
+ * A device store holding a saved session for the user (or nothing), with "/auth/me" answering that user and
+ * "/auth/logout" accepting its token.
  */
-export function makeSession(user?: ReturnType<typeof userJson>): TestSession {
+export function seedDevice(user?: ReturnType<typeof userJson>): MemorySecureStore {
   const store = new MemorySecureStore(
     user ? { access_token: 'token-1', current_user: JSON.stringify(user) } : {},
   );
@@ -35,6 +35,15 @@ export function makeSession(user?: ReturnType<typeof userJson>): TestSession {
       http.post(`${API}/auth/logout`, () => new HttpResponse(null, { status: 204 })),
     );
   }
+  return store;
+}
+
+/**
+ * The real session store over an in-memory device store. With a user, a token is saved, "/auth/me" answers
+ * that user and "/auth/logout" accepts it, so the session behaves exactly as it would against the server.
+ */
+export function makeSession(user?: ReturnType<typeof userJson>): TestSession {
+  const store = seedDevice(user);
   const tokenStorage = new TokenStorage(store);
   const api = new ApiClient(tokenStorage);
   const auth = new AuthProvider(new AuthService(api, tokenStorage, 5000));

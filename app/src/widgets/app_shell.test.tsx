@@ -4,13 +4,18 @@ import { HttpResponse, http } from 'msw';
 import { ApiClient } from '../core/api_client';
 import { _NativeInstallPlatform } from '../core/pwa/install_platform';
 import { TokenStorage } from '../core/token_storage';
+import { shellTabs } from '../route_table';
 import { AuthService } from '../services/auth_service';
 import { AuthProvider } from '../state/auth_provider';
 import { type Injection, InjectionContext } from '../state/injection';
 import { InstallProvider } from '../state/install_provider';
 import { API, server } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
-import { AppShell, customerTabs, type NavigationShell, type ShellTab, vendorTabs } from './app_shell';
+import { AppShell, type NavigationShell, type ShellTab } from './app_shell';
+
+const customerTabs = shellTabs('customer');
+const vendorTabs = shellTabs('vendor');
+
 import { type Navigation, NavigationContext } from './navigation';
 
 interface SavedUser {

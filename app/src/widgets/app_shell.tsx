@@ -1,17 +1,3 @@
-import BarChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?react';
-import BarChartFillIcon from '@material-symbols/svg-400/outlined/bar_chart-fill.svg?react';
-import MapIcon from '@material-symbols/svg-400/outlined/map.svg?react';
-import MapFillIcon from '@material-symbols/svg-400/outlined/map-fill.svg?react';
-import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
-import PersonFillIcon from '@material-symbols/svg-400/outlined/person-fill.svg?react';
-import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
-import ReceiptFillIcon from '@material-symbols/svg-400/outlined/receipt-fill.svg?react';
-import RouteIcon from '@material-symbols/svg-400/outlined/route.svg?react';
-import RouteFillIcon from '@material-symbols/svg-400/outlined/route-fill.svg?react';
-import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
-import ShoppingBasketFillIcon from '@material-symbols/svg-400/outlined/shopping_basket-fill.svg?react';
-import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
-import StorefrontFillIcon from '@material-symbols/svg-400/outlined/storefront-fill.svg?react';
 import WifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/brand/logo.svg';
@@ -21,7 +7,7 @@ import { useWatch } from '../state/change_notifier';
 import { useInjected } from '../state/injection';
 import styles from './app_shell.module.css';
 import { _PillButton } from './app_widgets';
-import { useNavigation } from './navigation';
+import { AppRoutes, useNavigation } from './navigation';
 
 /** One tab of a shell: its label, and its icon when not current and when current. */
 export interface ShellTab {
@@ -29,20 +15,6 @@ export interface ShellTab {
   readonly icon: ComponentType;
   readonly currentIcon: ComponentType;
 }
-
-export const customerTabs: readonly ShellTab[] = [
-  { label: 'Início', icon: StorefrontIcon, currentIcon: StorefrontFillIcon },
-  { label: 'Mapa', icon: MapIcon, currentIcon: MapFillIcon },
-  { label: 'Pedidos', icon: ReceiptIcon, currentIcon: ReceiptFillIcon },
-];
-
-export const vendorTabs: readonly ShellTab[] = [
-  { label: 'Pedidos', icon: ReceiptIcon, currentIcon: ReceiptFillIcon },
-  { label: 'Produtos', icon: ShoppingBasketIcon, currentIcon: ShoppingBasketFillIcon },
-  { label: 'Rota', icon: RouteIcon, currentIcon: RouteFillIcon },
-  { label: 'Números', icon: BarChartIcon, currentIcon: BarChartFillIcon },
-  { label: 'Conta', icon: PersonIcon, currentIcon: PersonFillIcon },
-];
 
 /** The router's tabbed shell: which branch is shown, and the move to another one. */
 export interface NavigationShell {
@@ -124,8 +96,8 @@ function _avatarLetter(user: User | null): string {
 function AccountAvatar({ user }: { user: User | null }) {
   const navigation = useNavigation();
   const open = () => {
-    if (user?.role === UserRole.vendor) navigation.go('/vendor/account');
-    else navigation.push('/account');
+    if (user?.role === UserRole.vendor) navigation.go(AppRoutes.vendorAccount);
+    else navigation.push(AppRoutes.account);
   };
   return (
     <button

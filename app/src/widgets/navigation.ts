@@ -1,5 +1,28 @@
 import { createContext, useContext } from 'react';
 
+/** The paths screens move to. The route table declares each location once, from these names. */
+export const AppRoutes = {
+  splash: '/splash',
+  login: '/login',
+  loginCode: '/login/code',
+  loginEmail: '/login/email',
+  loginRegister: '/login/register',
+  vendorOrders: '/vendor/orders',
+  vendorProducts: '/vendor/products',
+  vendorRoute: '/vendor/route',
+  vendorReport: '/vendor/report',
+  vendorAccount: '/vendor/account',
+  customerHome: '/customer/home',
+  customerMap: '/customer/map',
+  customerOrders: '/customer/orders',
+  account: '/account',
+  vendorArea: '/vendor/area',
+  vendorProfile: '/vendor/profile',
+  customerAddress: '/customer/address',
+  /** A vendor's page for a resident. The id is percent-encoded, so it can never change the path's shape. */
+  customerVendor: (id: string) => `/customer/vendor/${encodeURIComponent(id)}`,
+} as const;
+
 /** The router's moves, as screens and the shell use them. */
 export interface Navigation {
   /** Replaces the current location (and closes any screen pushed over it). */
