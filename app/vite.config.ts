@@ -34,5 +34,10 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    // wouter reads stores through the shim; compat has the hook itself, and the shim's CommonJS build would
+    // keep all of compat alive in the first download.
+    alias: [{ find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: 'preact/compat' }],
+  },
   build: { target: 'es2022', sourcemap: true },
 });

@@ -107,4 +107,59 @@ describe('PralvoRouter', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { background: '/customer/orders' } }));
     expect(router.state).toEqual({ location: '/account', background: null });
   });
+
+  describe('a reload or a link into the app keeps its place after the splash', () => {
+    it.each<[string, UserRole | null, string]>([
+      ['/customer/orders', UserRole.customer, '/customer/orders'],
+      ['/customer/orders?x=1', UserRole.customer, '/customer/orders?x=1'],
+      ['/customer/vendor/v-9', UserRole.customer, '/customer/vendor/v-9'],
+      ['/customer/vendor/v-9', null, '/login'],
+      ['/customer/orders', UserRole.vendor, '/vendor/orders'],
+      ['/vendor/report', UserRole.vendor, '/vendor/report'],
+      ['/login/code', null, '/login'],
+      ['/login', UserRole.customer, '/customer/home'],
+    ])('%s as %s ends on %s', async (start, role, end) => {
+      startAt(start);
+      const { auth } = makeSession(role ? userJson(role) : undefined);
+      router = createRouter(auth, new ValueNotifier(false));
+      expect(router.state.location).toBe('/splash');
+      expect(window.location.pathname).toBe('/splash');
+      await auth.bootstrap();
+      expect(router.state.location).toBe('/splash');
+      router.finishSplash();
+      expect(router.state.location).toBe(end);
+      expect(window.location.pathname + window.location.search).toBe(end);
+    });
+
+    it('keeps the screen a reloaded pushed screen was opened over', async () => {
+      window.history.replaceState({ background: '/customer/orders' }, '', '/account');
+      const { auth } = makeSession(userJson(UserRole.customer));
+      router = createRouter(auth, new ValueNotifier(false));
+      router.finishSplash();
+      await auth.bootstrap();
+      expect(router.state).toEqual({ location: '/account', background: '/customer/orders' });
+      expect(window.history.state).toEqual({ background: '/customer/orders' });
+    });
+
+    it('lands home once the place has been used, not on it again', async () => {
+      startAt('/customer/orders');
+      const { auth } = makeSession(userJson(UserRole.customer));
+      router = createRouter(auth, new ValueNotifier(true));
+      await auth.bootstrap();
+      expect(router.state.location).toBe('/customer/orders');
+      await auth.logout();
+      expect(router.state.location).toBe('/login');
+    });
+  });
+
+  it('keeps a query string through a move, and matches the screen by its path', async () => {
+    startAt('/');
+    const { auth } = makeSession(userJson(UserRole.customer));
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    router.go('/customer/orders?x=1');
+    expect(router.state.location).toBe('/customer/orders?x=1');
+    router.go('/vendor/orders?x=1');
+    expect(router.state.location).toBe('/customer/home');
+  });
 });

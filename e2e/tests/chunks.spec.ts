@@ -1,0 +1,45 @@
+import { saveDeviceSession } from '../support/device_store';
+import { expect, test } from '../support/fixtures';
+import { newPhone } from '../support/people';
+
+const roleChunk = /\/assets\/(customer_screens|vendor_screens|account_screen)-[^/]*\.js$/;
+
+test('"/login" downloads no screen of either role', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible({ timeout: 8000 });
+  await page.waitForLoadState('networkidle');
+  expect(scripts.some((path) => /sign_in_screens/.test(path))).toBe(true);
+  expect(scripts.filter((path) => roleChunk.test(path))).toEqual([]);
+});
+
+test('a reload keeps the place, and a screen whose download failed offers a retry that works', async ({
+  page,
+  app,
+}) => {
+  const { accessToken, user } = await app.signUp('CUSTOMER', 'Rita Maria', newPhone());
+  await page.goto('/favicon.svg');
+  await saveDeviceSession(page, accessToken, user);
+
+  let refuse = true;
+  await page.route(/\/assets\/customer_screens-[^/]*\.js$/, (route) =>
+    refuse ? route.abort() : route.continue(),
+  );
+  await page.goto('/customer/orders');
+  await expect(page.getByText('Sem conexão. Confira a internet e tente de novo.')).toBeVisible({
+    timeout: 8000,
+  });
+  await expect(page).toHaveURL(/\/customer\/orders$/);
+
+  refuse = false;
+  await page.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(page.getByRole('heading', { name: 'Pedidos' })).toBeVisible();
+  await expect(page.getByText('Sem conexão. Confira a internet e tente de novo.')).toBeHidden();
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/customer\/orders$/, { timeout: 8000 });
+  await expect(page.getByRole('heading', { name: 'Pedidos' })).toBeVisible();
+});
