@@ -2,18 +2,8 @@ import { ApiException } from '../core/api_client';
 import { CustomerProfile } from '../models/customer_profile';
 import { VendorSummary } from '../models/vendor_summary';
 import type { CustomerService } from '../services/customer_service';
+import { type Deferred, deferred } from '../testing/deferred';
 import { CustomerProvider } from './customer_provider';
-
-/** A promise settled from outside, so a test can act while a call is in flight. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const home = new CustomerProfile('Rua A', '1', 'Centro', null, -5.8, -35.2);
 const noPoint = new CustomerProfile('Rua A', '1', 'Centro', null, -5.8, null);
@@ -178,7 +168,7 @@ describe('CustomerProvider address change during a vendor fetch', () => {
   const moved = new CustomerProfile('Rua B', '2', 'Tirol', null, -5.79, -35.21);
   const staleVendor = new VendorSummary('vs', 'Banca velha', 10, null, [], []);
 
-  it.each<[string, (answer: ReturnType<typeof deferred<VendorSummary[]>>) => void]>([
+  it.each<[string, (answer: Deferred<VendorSummary[]>) => void]>([
     ['list', (answer) => answer.resolve([staleVendor])],
     ['failure', (answer) => answer.reject(new ApiException('Erro do endereço antigo.'))],
   ])('drops the old address’s %s and fetches for the new point', async (_, settle) => {

@@ -2,36 +2,30 @@ import { userMessage } from '../core/api_client';
 import type { CustomerProfile } from '../models/customer_profile';
 import type { VendorSummary } from '../models/vendor_summary';
 import type { CustomerService } from '../services/customer_service';
-import { ChangeNotifier } from './change_notifier';
+import { UserBoundStore } from './user_bound_store';
 
 /** How long a received vendor list counts as fresh for a newly shown home. */
 const _vendorsFreshMs = 120_000;
 
 /** The customer's saved address and the vendors that serve it. */
-export class CustomerProvider extends ChangeNotifier {
-  private _userId: string | null = null;
+export class CustomerProvider extends UserBoundStore {
   private _profile: CustomerProfile | null = null;
   private _profileLoaded = false;
   private _loadingProfile = false;
   private _profileError: string | null = null;
-  /** A profile load was asked for while a fetch was already running. */
-  private _profileAskedMeanwhile = false;
   private _vendors: readonly VendorSummary[] = [];
   private _vendorsLoaded = false;
   private _loadingVendors = false;
   private _vendorsError: string | null = null;
   private _vendorsLoadedAt: Date | null = null;
+  private readonly _profileLoad = this.userLoad(() => this._loadingProfile);
+  private readonly _vendorsLoad = this.userLoad(() => this._loadingVendors);
 
   constructor(
     private readonly service: CustomerService,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
-  }
-
-  /** The user whose data the store holds; changed only by bindUser. */
-  get userId(): string | null {
-    return this._userId;
   }
 
   /** The saved address, as last read or saved; null also when the customer has none. */
@@ -84,10 +78,7 @@ export class CustomerProvider extends ChangeNotifier {
     return this._profileLoaded && (this._profile?.lat == null || this._profile.lng == null);
   }
 
-  /** Switching users drops the previous user's data without notifying; fetches in flight run on. */
-  bindUser(userId: string | null): void {
-    if (userId === this._userId) return;
-    this._userId = userId;
+  protected dropUserData(): void {
     this._profile = null;
     this._profileLoaded = false;
     this._profileError = null;
@@ -98,62 +89,56 @@ export class CustomerProvider extends ChangeNotifier {
   }
 
   /** Fetches the profile, then the vendors when it has a point. Never throws. */
-  async loadProfile(): Promise<void> {
-    if (this._loadingProfile) {
-      this._profileAskedMeanwhile = true;
-      return;
-    }
-    const userId = this._userId;
-    this._loadingProfile = true;
-    this._profileError = null;
-    this.notifyListeners();
-    try {
-      const profile = await this.service.profile();
-      if (userId === this._userId) {
-        this._profile = profile;
-        this._profileLoaded = true;
+  loadProfile(): Promise<void> {
+    return this._profileLoad(async (stillBound) => {
+      this._loadingProfile = true;
+      this._profileError = null;
+      this.notifyListeners();
+      try {
+        const profile = await this.service.profile();
+        if (stillBound()) {
+          this._profile = profile;
+          this._profileLoaded = true;
+        }
+      } catch (error) {
+        if (stillBound()) this._profileError = userMessage(error);
       }
-    } catch (error) {
-      if (userId === this._userId) this._profileError = userMessage(error);
-    }
-    this._loadingProfile = false;
-    this.notifyListeners();
-    // A load asked for the next user met the fetch for the previous one, whose answer was dropped.
-    const askedMeanwhile = this._profileAskedMeanwhile;
-    this._profileAskedMeanwhile = false;
-    if (askedMeanwhile && userId !== this._userId && this._userId !== null) return this.loadProfile();
-    if (_hasPoint(this._profile)) await this.loadVendors();
+      this._loadingProfile = false;
+      this.notifyListeners();
+      if (_hasPoint(this._profile)) await this.loadVendors();
+    });
   }
 
   /**
    * Fetches the vendors for the saved address; does nothing without a point. An answer that arrives after the
-   * user or the point changed is dropped and the fetch runs again for what is saved now. Never throws.
+   * user or the point changed is dropped, and the fetch runs again for what is saved now. Never throws.
    */
-  async loadVendors(): Promise<void> {
+  loadVendors(): Promise<void> {
     const profile = this._profile;
-    if (!_hasPoint(profile) || this._loadingVendors) return;
-    const userId = this._userId;
-    const stillAsked = () => userId === this._userId && _samePoint(profile, this._profile);
-    this._loadingVendors = true;
-    this._vendorsError = null;
-    this.notifyListeners();
-    let kept: boolean;
-    try {
-      const vendors = await this.service.nearbyVendors(profile.lat, profile.lng);
-      kept = stillAsked();
-      if (kept) {
-        this._vendors = vendors;
-        this._vendorsLoaded = true;
-        this._vendorsLoadedAt = this.now();
+    if (!_hasPoint(profile)) return Promise.resolve();
+    return this._vendorsLoad(async (stillBound) => {
+      this._loadingVendors = true;
+      this._vendorsError = null;
+      this.notifyListeners();
+      let samePoint: boolean;
+      try {
+        const vendors = await this.service.nearbyVendors(profile.lat, profile.lng);
+        samePoint = _samePoint(profile, this._profile);
+        if (stillBound() && samePoint) {
+          this._vendors = vendors;
+          this._vendorsLoaded = true;
+          this._vendorsLoadedAt = this.now();
+        }
+      } catch (error) {
+        samePoint = _samePoint(profile, this._profile);
+        if (stillBound() && samePoint) this._vendorsError = userMessage(error);
       }
-    } catch (error) {
-      kept = stillAsked();
-      if (kept) this._vendorsError = userMessage(error);
-    }
-    this._loadingVendors = false;
-    this.notifyListeners();
-    // A save or a profile load during the fetch met the in-flight guard and fetched nothing for what is saved now.
-    if (!kept) await this.loadVendors();
+      this._loadingVendors = false;
+      this.notifyListeners();
+      // A save during the fetch met the in-flight guard and fetched nothing for the new point; the next
+      // user's ask after a rebinding is run again by the load runner itself.
+      if (stillBound() && !samePoint) await this.loadVendors();
+    });
   }
 
   /** Fetches the vendors unless the list was received less than two minutes ago. */
@@ -166,9 +151,9 @@ export class CustomerProvider extends ChangeNotifier {
 
   /** Saves the address, then fetches the vendors for it. A failed save throws and changes nothing. */
   async saveProfile(profile: CustomerProfile): Promise<void> {
-    const userId = this._userId;
+    const stillBound = this.bindingCheck();
     const saved = await this.service.saveProfile(profile);
-    if (userId !== this._userId) return;
+    if (!stillBound()) return;
     this._profile = saved;
     this._profileLoaded = true;
     // The list on screen belongs to the old address; it stays until the new one arrives.

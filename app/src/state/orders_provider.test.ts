@@ -4,18 +4,8 @@ import { Order } from '../models/order';
 import { OrderItemDraft } from '../models/order_item_draft';
 import { OrderStatus } from '../models/order_status';
 import type { CustomerService, OrderRequest } from '../services/customer_service';
+import { deferred } from '../testing/deferred';
 import { OrdersProvider } from './orders_provider';
-
-/** A promise settled from outside, so a test can act while a call is in flight. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const order = (id: string, status = OrderStatus.pending, vendorName: string | null = null) =>
   new Order(id, '2025-06-13', DeliveryWindow.morning, status, 700, null, vendorName, []);

@@ -1,26 +1,19 @@
 import { userMessage } from '../core/api_client';
 import type { Order } from '../models/order';
 import type { CustomerService, OrderRequest } from '../services/customer_service';
-import { ChangeNotifier } from './change_notifier';
+import { UserBoundStore } from './user_bound_store';
 
 /** The customer's orders and the cancellations in flight. */
-export class OrdersProvider extends ChangeNotifier {
-  private _userId: string | null = null;
+export class OrdersProvider extends UserBoundStore {
   private _orders: readonly Order[] = [];
   private _cancellingIds: ReadonlySet<string> = new Set();
   private _loading = false;
   private _loaded = false;
   private _error: string | null = null;
-  /** A load was asked for while a fetch was already running. */
-  private _loadAskedMeanwhile = false;
+  private readonly _ordersLoad = this.userLoad(() => this._loading);
 
   constructor(private readonly service: CustomerService) {
     super();
-  }
-
-  /** The user whose data the store holds; changed only by bindUser. */
-  get userId(): string | null {
-    return this._userId;
   }
 
   /** The customer's orders in the server's order, with orders placed since then at the head. */
@@ -48,49 +41,39 @@ export class OrdersProvider extends ChangeNotifier {
     return this._error;
   }
 
-  /** Switching users drops the previous user's data without notifying; a fetch in flight runs on. */
-  bindUser(userId: string | null): void {
-    if (userId === this._userId) return;
-    this._userId = userId;
+  protected dropUserData(): void {
     this._orders = [];
     this._cancellingIds = new Set();
     this._loaded = false;
     this._error = null;
   }
 
-  /** Fetches the orders. Never throws. */
-  async load(): Promise<void> {
-    if (this._loading) {
-      this._loadAskedMeanwhile = true;
-      return;
-    }
-    const userId = this._userId;
-    this._loading = true;
-    this._error = null;
-    this.notifyListeners();
-    try {
-      const orders = await this.service.myOrders();
-      if (userId === this._userId) {
-        this._orders = orders;
-        this._loaded = true;
+  /** Fetches the orders; a second call while one runs is ignored. Never throws. */
+  load(): Promise<void> {
+    return this._ordersLoad(async (stillBound) => {
+      this._loading = true;
+      this._error = null;
+      this.notifyListeners();
+      try {
+        const orders = await this.service.myOrders();
+        if (stillBound()) {
+          this._orders = orders;
+          this._loaded = true;
+        }
+      } catch (error) {
+        if (stillBound()) this._error = userMessage(error);
       }
-    } catch (error) {
-      if (userId === this._userId) this._error = userMessage(error);
-    }
-    this._loading = false;
-    this.notifyListeners();
-    // A load asked for the next user met the fetch for the previous one, whose answer was dropped.
-    const askedMeanwhile = this._loadAskedMeanwhile;
-    this._loadAskedMeanwhile = false;
-    if (askedMeanwhile && userId !== this._userId && this._userId !== null) await this.load();
+      this._loading = false;
+      this.notifyListeners();
+    });
   }
 
   /** Places an order and puts it at the head of the list. A failure throws and changes nothing. */
   async create(request: OrderRequest & { readonly vendorName: string }): Promise<Order> {
     const { vendorName, ...order } = request;
-    const userId = this._userId;
+    const stillBound = this.bindingCheck();
     const created = (await this.service.createOrder(order)).withVendorName(vendorName);
-    if (userId !== this._userId) return created;
+    if (!stillBound()) return created;
     // A repeated answer for the same order replaces it rather than doubling it.
     this._orders = [created, ...this._orders.filter((other) => other.id !== created.id)];
     this.notifyListeners();
