@@ -54,7 +54,7 @@ describe('PralvoApp', () => {
   it('dismisses an open dialog when the user moves to another screen, which answers no', async () => {
     const user = userEvent.setup();
     renderApp({ role: UserRole.customer });
-    await waitFor(() => expect(path()).toBe('/customer/home'));
+    await screen.findByRole('heading', { name: 'Início' });
     const answer = showConfirmDialog({
       title: 'Sair da conta?',
       message: '…',
