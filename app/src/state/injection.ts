@@ -4,14 +4,20 @@ import type { CustomerProvider } from './customer_provider';
 import type { InstallProvider } from './install_provider';
 import type { MapsProvider } from './maps_provider';
 import type { OrdersProvider } from './orders_provider';
+import type { VendorAreaProvider } from './vendor_area_provider';
+import type { VendorProfileProvider } from './vendor_profile_provider';
+import type { VendorReportProvider } from './vendor_report_provider';
 
 /** The stores and values every screen can reach; the composition root makes them once, in this order. */
 export interface Injection {
   readonly authProvider: AuthProvider;
   readonly installProvider: InstallProvider;
   readonly mapsProvider: MapsProvider;
+  readonly vendorAreaProvider: VendorAreaProvider;
   readonly customerProvider: CustomerProvider;
   readonly ordersProvider: OrdersProvider;
+  readonly vendorReportProvider: VendorReportProvider;
+  readonly vendorProfileProvider: VendorProfileProvider;
 }
 
 export const InjectionContext = createContext<Injection | null>(null);
