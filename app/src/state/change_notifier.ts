@@ -58,7 +58,7 @@ export function useWatch<S extends ChangeNotifier, T>(store: S, select?: (store:
   };
   // Without a selector the store's own notification count is the snapshot, so a notification that comes
   // between the first draw and the subscription is not lost.
-  const snapshot = useSyncExternalStore(subscribe, select ? selected : () => store.version);
+  const snapshot = useSyncExternalStore<T | number>(subscribe, select ? selected : () => store.version);
   return select ? (snapshot as T) : store;
 }
 
