@@ -19,6 +19,7 @@ import { type Injection, InjectionContext } from './state/injection';
 import { InstallProvider } from './state/install_provider';
 import { MapsProvider } from './state/maps_provider';
 import { OrdersProvider } from './state/orders_provider';
+import type { UserBoundStore } from './state/user_bound_store';
 import { VendorAreaProvider } from './state/vendor_area_provider';
 import { VendorProfileProvider } from './state/vendor_profile_provider';
 import { VendorReportProvider } from './state/vendor_report_provider';
@@ -32,12 +33,6 @@ export interface Platform {
   readonly window: Window;
   /** Scheme and host of the API server; empty means the page's own origin. */
   readonly apiOrigin: string;
-}
-
-/** A store that holds one user's data and is emptied when another user (or nobody) signs in. */
-interface UserBoundStore {
-  bindUser(userId: string | null): void;
-  dispose(): void;
 }
 
 /** Rebinds every user-bound store now and after every notification of the session store. */
