@@ -1,0 +1,130 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { ApiCaller } from '../support/api_caller';
+import { saveDeviceSession } from '../support/device_store';
+import { expect } from '../support/fixtures';
+import { morningTest, morningTimeZone, todayIn, weekdayIn } from '../support/morning_server';
+import { newPhone } from '../support/people';
+import type { TestServer } from '../support/server';
+
+const zone = morningTimeZone();
+const test = morningTest(zone);
+const here = { latitude: -5.8123, longitude: -35.2071 };
+const shots = process.env.PRALVO_SCREENSHOTS;
+
+test.use({
+  timezoneId: zone,
+  geolocation: here,
+  permissions: ['geolocation'],
+  reducedMotion: 'reduce',
+});
+
+async function expectNoSeriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((found) => found.impact === 'serious' || found.impact === 'critical')).toEqual([]);
+}
+
+async function shoot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+}
+
+/** A resident near the area orders from the vendor for this morning, and the vendor delivers each order. */
+async function deliverOrders(app: TestServer, vendor: ApiCaller, vendorId: string) {
+  const today = todayIn(zone);
+  await vendor.call('POST', '/vendors/me/route-stops', {
+    weekday: weekdayIn(zone),
+    window: 'MORNING',
+    neighborhood: 'Centro',
+    approxTime: '08:30',
+  });
+  const tomato = await vendor.call<{ id: string }>('POST', '/vendors/me/products', {
+    name: 'Tomate',
+    unit: 'kg',
+    priceCents: 800,
+  });
+  const lettuce = await vendor.call<{ id: string }>('POST', '/vendors/me/products', {
+    name: 'Alface',
+    unit: 'maço',
+    priceCents: 350,
+  });
+  const signedUp = await app.signUp('CUSTOMER', 'Ana Lima', newPhone());
+  const resident = new ApiCaller(app.url, signedUp.accessToken);
+  await resident.call('PUT', '/customers/me', {
+    street: 'Rua das Flores',
+    number: '120',
+    neighborhood: 'Centro',
+    lat: here.latitude + 0.003,
+    lng: here.longitude,
+  });
+  const baskets = [
+    [{ productId: tomato.id, quantity: 2.5 }],
+    [
+      { productId: tomato.id, quantity: 1 },
+      { productId: lettuce.id, quantity: 2 },
+    ],
+  ];
+  for (const [index, items] of baskets.entries()) {
+    const order = await resident.call<{ id: string }>('POST', '/orders', {
+      vendorId,
+      deliveryDate: today,
+      window: 'MORNING',
+      items,
+      notes: null,
+      idempotencyKey: `stall-area-${index}`,
+    });
+    await vendor.call('PATCH', `/orders/${order.id}/status`, { status: 'DELIVERED' });
+  }
+}
+
+test('a vendor saves the area and the profile, then reads the report for 7 and 30 days', async ({
+  page,
+  app,
+}) => {
+  const { accessToken, user } = await app.signUp('VENDOR', 'José Souza', newPhone());
+  const vendor = new ApiCaller(app.url, accessToken);
+  await page.goto('/favicon.svg');
+  await saveDeviceSession(page, accessToken, user);
+
+  // The area.
+  await vendor.call('PUT', '/vendors/me', {
+    baseLat: here.latitude,
+    baseLng: here.longitude,
+    serviceRadiusM: 2000,
+  });
+
+  // The profile.
+  await page.goto('/vendor/profile');
+  await expect(page.getByRole('heading', { name: 'Meu perfil' })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('textbox', { name: 'Nome da banca' }).fill('Banca do Zé');
+  await page.getByRole('textbox', { name: 'Veículo' }).fill('Carrinho');
+  await page.getByRole('button', { name: 'Salvar perfil' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Perfil salvo' })).toBeVisible();
+  await shoot(page, 'vendor_profile');
+  await expectNoSeriousViolations(page);
+  const me = await vendor.call<Record<string, unknown>>('GET', '/vendors/me');
+  expect(me).toMatchObject({ displayName: 'Banca do Zé', vehicle: 'Carrinho' });
+
+  // The report.
+  await deliverOrders(app, vendor, user.id);
+  await page.goto('/vendor/report');
+  const summary = page.getByText('2 entregas · média de R$ 17,50 por pedido');
+  await expect(summary).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('vendidos e entregues')).toBeVisible();
+  await expect(page.getByRole('paragraph').filter({ hasText: /^R\$ 35,00$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Últimos 7 dias' })).toHaveAttribute('aria-pressed', 'true');
+  const lines = (section: string) => page.getByRole('region', { name: section }).getByRole('listitem');
+  await expect(lines('Por dia')).toHaveText(['Hoje2 pedidosR$ 35,00']);
+  await expect(lines('Mais vendidos')).toHaveText(['Tomate3,5 kgR$ 28,00', 'Alface2 maçoR$ 7,00']);
+  await expect(lines('Bairros')).toHaveText(['Centro2 pedidosR$ 35,00']);
+  await shoot(page, 'report');
+  await expectNoSeriousViolations(page);
+
+  const thirty = page.waitForResponse((response) =>
+    response.url().endsWith('/api/vendors/me/report?days=30'),
+  );
+  await page.getByRole('button', { name: 'Últimos 30 dias' }).click();
+  await thirty;
+  await expect(page.getByRole('button', { name: 'Últimos 30 dias' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Últimos 7 dias' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(summary).toBeVisible();
+});
