@@ -21,7 +21,7 @@ import { MapsProvider } from './state/maps_provider';
 import { OrdersProvider } from './state/orders_provider';
 import type { UserBoundStore } from './state/user_bound_store';
 import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
-import { showLocationSettingsHelp } from './widgets/location_field';
+import { showLocationSettingsHelp } from './widgets/location_settings_help';
 import './styles/fonts';
 import './styles/global.css';
 
