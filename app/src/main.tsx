@@ -1,5 +1,6 @@
 import { render } from 'react-dom';
 import { ApiClient } from './core/api_client';
+import { LocationReader } from './core/location';
 import { type InstallPlatform, WebInstallPlatform } from './core/pwa/install_platform';
 import { IndexedDbSecureStore, type SecureStore } from './core/secure_store';
 import { installTheme } from './core/theme';
@@ -23,6 +24,8 @@ import type { UserBoundStore } from './state/user_bound_store';
 import { VendorAreaProvider } from './state/vendor_area_provider';
 import { VendorProfileProvider } from './state/vendor_profile_provider';
 import { VendorReportProvider } from './state/vendor_report_provider';
+import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
+import { showLocationSettingsHelp } from './widgets/location_settings_help';
 import './styles/fonts';
 import './styles/global.css';
 
@@ -65,6 +68,8 @@ export function buildInjection(platform: Platform): Composition {
   void authProvider.bootstrap();
 
   const installProvider = new InstallProvider(platform.installPlatform);
+  const locationReader = new LocationReader(platform.window.navigator, showLocationSettingsHelp);
+  const mapBuilder = leafletPralvoMapBuilder;
   const mapsProvider = new MapsProvider(mapsService);
   const vendorAreaProvider = new VendorAreaProvider(vendorService);
   const customerProvider = new CustomerProvider(customerService);
@@ -86,6 +91,8 @@ export function buildInjection(platform: Platform): Composition {
     injection: {
       authProvider,
       installProvider,
+      locationReader,
+      mapBuilder,
       mapsProvider,
       vendorAreaProvider,
       customerProvider,
