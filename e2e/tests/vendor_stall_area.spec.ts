@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { ApiCaller } from '../support/api_caller';
 import { saveDeviceSession } from '../support/device_store';
 import { expect } from '../support/fixtures';
+import { answerTiles } from '../support/map_harness';
 import { morningTest, morningTimeZone, todayIn, weekdayIn } from '../support/morning_server';
 import { newPhone } from '../support/people';
 import type { TestServer } from '../support/server';
@@ -19,13 +20,17 @@ test.use({
   reducedMotion: 'reduce',
 });
 
-async function expectNoSeriousViolations(page: Page) {
+/** No violation of any impact; each is listed by rule and count, so a failure reads at once. */
+async function expectNoViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((found) => found.impact === 'serious' || found.impact === 'critical')).toEqual([]);
+  expect(violations.map((found) => [found.id, found.impact, found.nodes.length])).toEqual([]);
 }
 
-async function shoot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+/** With PRALVO_SCREENSHOTS set to a folder, keeps a picture of the screen there, after `settleMs`. */
+async function shoot(page: Page, name: string, settleMs = 0) {
+  if (!shots) return;
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
 }
 
 /** A resident near the area orders from the vendor for this morning, and the vendor delivers each order. */
@@ -85,12 +90,21 @@ test('a vendor saves the area and the profile, then reads the report for 7 and 3
   await page.goto('/favicon.svg');
   await saveDeviceSession(page, accessToken, user);
 
-  // The area.
-  await vendor.call('PUT', '/vendors/me', {
-    baseLat: here.latitude,
-    baseLng: here.longitude,
-    serviceRadiusM: 2000,
-  });
+  // The area, from the phone's position.
+  await answerTiles(page);
+  await page.goto('/vendor/area');
+  await expect(page.getByRole('heading', { name: 'Minha área' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '1 km' })).toHaveAttribute('aria-pressed', 'true');
+  await expectNoViolations(page);
+  await page.getByRole('button', { name: 'Usar minha localização' }).click();
+  await expect(page.getByRole('button', { name: 'Centro da sua área' })).toBeVisible();
+  await page.getByRole('button', { name: '2 km' }).click();
+  await page.getByRole('button', { name: 'Salvar área' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Área salva: até 2 km daqui' })).toBeVisible();
+  await shoot(page, 'area', 900); // once the map's camera has settled on the new circle
+  await expectNoViolations(page);
+  const area = await vendor.call<Record<string, unknown>>('GET', '/vendors/me');
+  expect(area).toMatchObject({ baseLat: here.latitude, baseLng: here.longitude, serviceRadiusM: 2000 });
 
   // The profile.
   await page.goto('/vendor/profile');
@@ -100,7 +114,7 @@ test('a vendor saves the area and the profile, then reads the report for 7 and 3
   await page.getByRole('button', { name: 'Salvar perfil' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Perfil salvo' })).toBeVisible();
   await shoot(page, 'vendor_profile');
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   const me = await vendor.call<Record<string, unknown>>('GET', '/vendors/me');
   expect(me).toMatchObject({ displayName: 'Banca do Zé', vehicle: 'Carrinho' });
 
@@ -117,7 +131,7 @@ test('a vendor saves the area and the profile, then reads the report for 7 and 3
   await expect(lines('Mais vendidos')).toHaveText(['Tomate3,5 kgR$ 28,00', 'Alface2 maçoR$ 7,00']);
   await expect(lines('Bairros')).toHaveText(['Centro2 pedidosR$ 35,00']);
   await shoot(page, 'report');
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
 
   const thirty = page.waitForResponse((response) =>
     response.url().endsWith('/api/vendors/me/report?days=30'),
