@@ -57,9 +57,11 @@ describe('ProductsScreen list', () => {
       productJson('p3', 'Batata'),
     ]);
     await showScreen();
-    expect(await screen.findByRole('button', { name: 'Editar Batata' })).toHaveTextContent('R$ 4,50 / kg');
+    expect(await screen.findByRole('button', { name: 'Editar Batata' })).toHaveAccessibleDescription(
+      'R$ 4,50 / kg',
+    );
     expect(editButtons()).toEqual(['Editar Batata', 'Editar Tomate', 'Editar Óleo']);
-    expect(screen.getByRole('button', { name: 'Editar Óleo' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Editar Óleo' })).toHaveAccessibleDescription(
       'Acabou · R$ 12,00 / litro',
     );
     expect(screen.getByRole('switch', { name: 'Óleo: acabou' })).not.toBeChecked();
@@ -107,7 +109,9 @@ describe('ProductsScreen switches', () => {
     answer.resolve();
     expect(await screen.findByRole('switch', { name: 'Batata: acabou' })).not.toBeChecked();
     expect(screen.getByRole('switch', { name: 'Batata: acabou' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Editar Batata' })).toHaveTextContent('Acabou · R$ 4,50 / kg');
+    expect(screen.getByRole('button', { name: 'Editar Batata' })).toHaveAccessibleDescription(
+      'Acabou · R$ 4,50 / kg',
+    );
     expect(bodies).toEqual([{ available: false }]);
   });
 
@@ -225,7 +229,9 @@ describe('ProductsScreen form', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Salvar' }));
     expect(await within(sheet).findByText('Produto não encontrado.')).toBeInTheDocument();
     expect(price).toHaveValue('20');
-    expect(screen.getByRole('button', { name: 'Editar Ovos' })).toHaveTextContent('R$ 18,00 / caixa');
+    expect(screen.getByRole('button', { name: 'Editar Ovos' })).toHaveAccessibleDescription(
+      'Acabou · R$ 18,00 / caixa',
+    );
 
     await user.click(within(sheet).getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -236,7 +242,7 @@ describe('ProductsScreen form', () => {
         body: { name: 'Ovos', unit: 'caixa', priceCents: 2000 },
       },
     ]);
-    expect(screen.getByRole('button', { name: 'Editar Ovos' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Editar Ovos' })).toHaveAccessibleDescription(
       'Acabou · R$ 20,00 / caixa',
     );
   });

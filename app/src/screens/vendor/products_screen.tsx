@@ -1,6 +1,6 @@
 import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { userMessage } from '../../core/api_client';
 import { centsToInput, formatCents, parseCents } from '../../core/money';
 import type { Product } from '../../models/product';
@@ -92,15 +92,10 @@ function ProductTile({ product, busy, onEdit, onSwitch }: ProductTileProps) {
   return (
     <AppCard>
       <div className={styles.tile}>
-        <button
-          type="button"
-          className={styles.editArea}
-          aria-label={`Editar ${product.name}`}
-          onClick={onEdit}
-        >
-          <ProductText product={product} />
+        <div className={styles.editArea}>
+          <ProductText product={product} onEdit={onEdit} />
           <EditIcon className={styles.editIcon} aria-hidden="true" />
-        </button>
+        </div>
         {/* The switch draws the stored value: it moves only once the server has answered. */}
         <button
           type="button"
@@ -120,14 +115,28 @@ function ProductTile({ product, busy, onEdit, onSwitch }: ProductTileProps) {
   );
 }
 
-function ProductText({ product }: { product: Product }) {
+/**
+ * The name is the edit button, stretched over the whole area so that a tap anywhere in it edits; the price
+ * line describes the button, so the button's label still holds all of its visible text.
+ */
+function ProductText({ product, onEdit }: { product: Product; onEdit: () => void }) {
+  const priceId = useId();
   const price = `${formatCents(product.priceCents)} / ${product.unit}`;
   return (
     <span className={styles.text}>
-      <span className={styles.name} data-available={product.available}>
+      <button
+        type="button"
+        className={styles.name}
+        data-available={product.available}
+        aria-label={`Editar ${product.name}`}
+        aria-describedby={priceId}
+        onClick={onEdit}
+      >
         {product.name}
+      </button>
+      <span id={priceId} className={styles.price}>
+        {product.available ? price : `Acabou · ${price}`}
       </span>
-      <span className={styles.price}>{product.available ? price : `Acabou · ${price}`}</span>
     </span>
   );
 }

@@ -53,15 +53,16 @@ async function showScreen() {
   return { user, ...view };
 }
 
-/** The tiles' texts in the order shown, each as "neighbourhood | window line". */
+/** The tiles' texts in the order shown, as their edit buttons read them. */
 const tiles = () =>
-  screen
-    .getAllByRole('listitem')
-    .map((item) => Array.from(item.querySelectorAll('button span'), (span) => span.textContent).join(' | '));
+  screen.getAllByRole('listitem').map((item) => within(item).getAllByRole('button')[0]!.textContent);
 
 /** The delete button of a tile is described by the tile's text. */
 const deleteButtonOf = (neighborhood: string) =>
-  screen.getByRole('button', { name: 'Apagar parada', description: new RegExp(`^${neighborhood},`) });
+  screen.getByRole('button', {
+    name: 'Apagar parada',
+    description: new RegExp(`^${neighborhood} (Manhã|Tarde)`),
+  });
 
 describe('_TimeInputFormatter', () => {
   const edit = (text: string, cursor = text.length) => ({
@@ -101,11 +102,11 @@ describe('RouteScreen list', () => {
       screen.getAllByRole('heading', { level: 2 }).map((h) => h.querySelector('[aria-hidden]')?.textContent),
     ).toEqual(['DOMINGO', 'SEGUNDA', 'TERÇA']);
     expect(tiles()).toEqual([
-      'Ponta Negra | Manhã · por volta de 08:30',
-      'Tirol | Manhã',
-      'Centro | Manhã · por volta de 09:00',
-      'Lagoa Nova | Tarde',
-      'Alecrim | Tarde · por volta de 15:00',
+      'Ponta Negra Manhã · por volta de 08:30',
+      'Tirol Manhã',
+      'Centro Manhã · por volta de 09:00',
+      'Lagoa Nova Tarde',
+      'Alecrim Tarde · por volta de 15:00',
     ]);
   });
 
@@ -147,11 +148,11 @@ describe('RouteScreen deletion', () => {
     dialog = await screen.findByRole('dialog', { name: 'Apagar esta parada?' });
     await user.click(within(dialog).getByRole('button', { name: 'Apagar parada' }));
     await waitFor(() => expect(deleteButtonOf('Tirol')).toBeDisabled());
-    expect(screen.getByRole('button', { name: /^Tirol,/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Tirol Tarde/ })).toBeDisabled();
     expect(deleteButtonOf('Centro')).toBeEnabled();
     answer.resolve();
     await waitFor(() => expect(screen.queryByText('Tirol')).toBeNull());
-    expect(tiles()).toEqual(['Centro | Manhã', 'Lagoa | Manhã']);
+    expect(tiles()).toEqual(['Centro Manhã', 'Lagoa Manhã']);
   });
 
   it('keeps the stop with the message when the deletion fails', async () => {
@@ -168,7 +169,7 @@ describe('RouteScreen deletion', () => {
     );
     expect(await screen.findByText('Parada não encontrada.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Apagar parada' })).toBeEnabled();
-    expect(tiles()).toEqual(['Centro | Manhã']);
+    expect(tiles()).toEqual(['Centro Manhã']);
   });
 });
 
@@ -221,7 +222,7 @@ describe('RouteScreen form', () => {
         body: { weekday: 0, window: 'AFTERNOON', neighborhood: 'Ponta Negra' },
       },
     ]);
-    expect(tiles()).toEqual(['Ponta Negra | Tarde', 'Lagoa | Manhã']);
+    expect(tiles()).toEqual(['Ponta Negra Tarde', 'Lagoa Manhã']);
   });
 
   it.each<[string, string, boolean]>([
@@ -251,7 +252,7 @@ describe('RouteScreen form', () => {
   it('edits a stop and clears its time with a null, staying open on a failure', async () => {
     const sent = routeStops([stopJson('s1', 1, 'Centro', 'MORNING', '08:30')]);
     const { user } = await showScreen();
-    await user.click(await screen.findByRole('button', { name: /^Centro,/ }));
+    await user.click(await screen.findByRole('button', { name: /^Centro Manhã/ }));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByRole('heading', { name: 'Editar parada' })).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Seg', pressed: true })).toBeInTheDocument();
@@ -264,7 +265,7 @@ describe('RouteScreen form', () => {
     expect(
       await within(sheet).findByText('Sem conexão. Confira a internet e tente de novo.'),
     ).toBeInTheDocument();
-    expect(tiles()).toEqual(['Centro | Manhã · por volta de 08:30']);
+    expect(tiles()).toEqual(['Centro Manhã · por volta de 08:30']);
     await user.click(within(sheet).getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(sent).toEqual([
@@ -274,6 +275,6 @@ describe('RouteScreen form', () => {
         body: { weekday: 1, window: 'MORNING', neighborhood: 'Centro', approxTime: null },
       },
     ]);
-    expect(tiles()).toEqual(['Centro | Manhã']);
+    expect(tiles()).toEqual(['Centro Manhã']);
   });
 });

@@ -142,22 +142,12 @@ function StopTile({ stop, busy, onEdit, onRemove }: StopTileProps) {
   const textId = useId();
   const when =
     stop.approxTime === null ? stop.window.label : `${stop.window.label} · por volta de ${stop.approxTime}`;
-  // Read as one phrase; the drawn lines would run together.
-  const spoken = `${stop.neighborhood}, ${when}`;
   return (
     <AppCard>
       <div className={styles.tile}>
-        <span id={textId} hidden>
-          {spoken}
-        </span>
-        <button
-          type="button"
-          className={styles.editArea}
-          aria-label={spoken}
-          disabled={busy}
-          onClick={onEdit}
-        >
-          <span className={styles.neighborhood}>{stop.neighborhood}</span>
+        <button type="button" id={textId} className={styles.editArea} disabled={busy} onClick={onEdit}>
+          {/* The space keeps the two lines apart when they are read as one name. */}
+          <span className={styles.neighborhood}>{stop.neighborhood}</span>{' '}
           <span className={styles.when}>{when}</span>
         </button>
         {/* Every tile has this button: its description says which stop it deletes. */}
