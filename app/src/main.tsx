@@ -1,5 +1,6 @@
 import { render } from 'react-dom';
 import { ApiClient } from './core/api_client';
+import { LocationReader } from './core/location';
 import { type InstallPlatform, WebInstallPlatform } from './core/pwa/install_platform';
 import { IndexedDbSecureStore, type SecureStore } from './core/secure_store';
 import { installTheme } from './core/theme';
@@ -21,6 +22,9 @@ import { MapsProvider } from './state/maps_provider';
 import { OrdersProvider } from './state/orders_provider';
 import { ProductsProvider } from './state/products_provider';
 import { RouteStopsProvider } from './state/route_stops_provider';
+import type { UserBoundStore } from './state/user_bound_store';
+import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
+import { showLocationSettingsHelp } from './widgets/location_settings_help';
 import './styles/fonts';
 import './styles/global.css';
 
@@ -31,12 +35,6 @@ export interface Platform {
   readonly window: Window;
   /** Scheme and host of the API server; empty means the page's own origin. */
   readonly apiOrigin: string;
-}
-
-/** A store that holds one user's data and is emptied when another user (or nobody) signs in. */
-interface UserBoundStore {
-  bindUser(userId: string | null): void;
-  dispose(): void;
 }
 
 /** Rebinds every user-bound store now and after every notification of the session store. */
@@ -70,6 +68,8 @@ export function buildInjection(platform: Platform): Composition {
 
   const installProvider = new InstallProvider(platform.installPlatform);
   const productsProvider = new ProductsProvider(vendorService);
+  const locationReader = new LocationReader(platform.window.navigator, showLocationSettingsHelp);
+  const mapBuilder = leafletPralvoMapBuilder;
   const mapsProvider = new MapsProvider(mapsService);
   const customerProvider = new CustomerProvider(customerService);
   const ordersProvider = new OrdersProvider(customerService);
@@ -89,6 +89,8 @@ export function buildInjection(platform: Platform): Composition {
       authProvider,
       installProvider,
       productsProvider,
+      locationReader,
+      mapBuilder,
       mapsProvider,
       customerProvider,
       ordersProvider,
