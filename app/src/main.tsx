@@ -20,6 +20,8 @@ import { type Injection, InjectionContext } from './state/injection';
 import { InstallProvider } from './state/install_provider';
 import { MapsProvider } from './state/maps_provider';
 import { OrdersProvider } from './state/orders_provider';
+import { ProductsProvider } from './state/products_provider';
+import { RouteStopsProvider } from './state/route_stops_provider';
 import type { UserBoundStore } from './state/user_bound_store';
 import { VendorAreaProvider } from './state/vendor_area_provider';
 import { VendorProfileProvider } from './state/vendor_profile_provider';
@@ -68,20 +70,24 @@ export function buildInjection(platform: Platform): Composition {
   void authProvider.bootstrap();
 
   const installProvider = new InstallProvider(platform.installPlatform);
+  const productsProvider = new ProductsProvider(vendorService);
   const locationReader = new LocationReader(platform.window.navigator, showLocationSettingsHelp);
   const mapBuilder = leafletPralvoMapBuilder;
   const mapsProvider = new MapsProvider(mapsService);
   const vendorAreaProvider = new VendorAreaProvider(vendorService);
   const customerProvider = new CustomerProvider(customerService);
   const ordersProvider = new OrdersProvider(customerService);
+  const routeStopsProvider = new RouteStopsProvider(vendorService);
   const vendorReportProvider = new VendorReportProvider(vendorService);
   const vendorProfileProvider = new VendorProfileProvider(vendorService);
 
   // The one list of stores that hold a user's data.
   const userBound: readonly UserBoundStore[] = [
+    productsProvider,
     vendorAreaProvider,
     customerProvider,
     ordersProvider,
+    routeStopsProvider,
     vendorReportProvider,
     vendorProfileProvider,
   ];
@@ -91,12 +97,14 @@ export function buildInjection(platform: Platform): Composition {
     injection: {
       authProvider,
       installProvider,
+      productsProvider,
       locationReader,
       mapBuilder,
       mapsProvider,
       vendorAreaProvider,
       customerProvider,
       ordersProvider,
+      routeStopsProvider,
       vendorReportProvider,
       vendorProfileProvider,
     },

@@ -6,6 +6,8 @@ import type { CustomerProvider } from './customer_provider';
 import type { InstallProvider } from './install_provider';
 import type { MapsProvider } from './maps_provider';
 import type { OrdersProvider } from './orders_provider';
+import type { ProductsProvider } from './products_provider';
+import type { RouteStopsProvider } from './route_stops_provider';
 import type { VendorAreaProvider } from './vendor_area_provider';
 import type { VendorProfileProvider } from './vendor_profile_provider';
 import type { VendorReportProvider } from './vendor_report_provider';
@@ -14,6 +16,7 @@ import type { VendorReportProvider } from './vendor_report_provider';
 export interface Injection {
   readonly authProvider: AuthProvider;
   readonly installProvider: InstallProvider;
+  readonly productsProvider: ProductsProvider;
   readonly locationReader: LocationReader;
   /** Draws a map description on the platform's map view. */
   readonly mapBuilder: (map: PralvoMap) => ReactNode;
@@ -21,6 +24,7 @@ export interface Injection {
   readonly vendorAreaProvider: VendorAreaProvider;
   readonly customerProvider: CustomerProvider;
   readonly ordersProvider: OrdersProvider;
+  readonly routeStopsProvider: RouteStopsProvider;
   readonly vendorReportProvider: VendorReportProvider;
   readonly vendorProfileProvider: VendorProfileProvider;
 }
