@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { ApiCaller } from '../support/api_caller';
+import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect } from '../support/fixtures';
 import { answerTiles } from '../support/map_harness';
@@ -33,28 +33,36 @@ async function shoot(page: Page, name: string, settleMs = 0) {
   await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
 }
 
+type Call = <T = unknown>(method: Parameters<typeof callAs>[2], path: string, body?: unknown) => Promise<T>;
+
+/** The API as one signed-in user. */
+const callerFor =
+  (app: TestServer, token: string): Call =>
+  <T>(method: Parameters<typeof callAs>[2], path: string, body?: unknown) =>
+    callAs(app, token, method, path, body) as Promise<T>;
+
 /** A resident near the area orders from the vendor for this morning, and the vendor delivers each order. */
-async function deliverOrders(app: TestServer, vendor: ApiCaller, vendorId: string) {
+async function deliverOrders(app: TestServer, vendor: Call, vendorId: string) {
   const today = todayIn(zone);
-  await vendor.call('POST', '/vendors/me/route-stops', {
+  await vendor('POST', '/vendors/me/route-stops', {
     weekday: weekdayIn(zone),
     window: 'MORNING',
     neighborhood: 'Centro',
     approxTime: '08:30',
   });
-  const tomato = await vendor.call<{ id: string }>('POST', '/vendors/me/products', {
+  const tomato = await vendor<{ id: string }>('POST', '/vendors/me/products', {
     name: 'Tomate',
     unit: 'kg',
     priceCents: 800,
   });
-  const lettuce = await vendor.call<{ id: string }>('POST', '/vendors/me/products', {
+  const lettuce = await vendor<{ id: string }>('POST', '/vendors/me/products', {
     name: 'Alface',
     unit: 'maço',
     priceCents: 350,
   });
   const signedUp = await app.signUp('CUSTOMER', 'Ana Lima', newPhone());
-  const resident = new ApiCaller(app.url, signedUp.accessToken);
-  await resident.call('PUT', '/customers/me', {
+  const resident = callerFor(app, signedUp.accessToken);
+  await resident('PUT', '/customers/me', {
     street: 'Rua das Flores',
     number: '120',
     neighborhood: 'Centro',
@@ -69,7 +77,7 @@ async function deliverOrders(app: TestServer, vendor: ApiCaller, vendorId: strin
     ],
   ];
   for (const [index, items] of baskets.entries()) {
-    const order = await resident.call<{ id: string }>('POST', '/orders', {
+    const order = await resident<{ id: string }>('POST', '/orders', {
       vendorId,
       deliveryDate: today,
       window: 'MORNING',
@@ -77,7 +85,7 @@ async function deliverOrders(app: TestServer, vendor: ApiCaller, vendorId: strin
       notes: null,
       idempotencyKey: `stall-area-${index}`,
     });
-    await vendor.call('PATCH', `/orders/${order.id}/status`, { status: 'DELIVERED' });
+    await vendor('PATCH', `/orders/${order.id}/status`, { status: 'DELIVERED' });
   }
 }
 
@@ -86,14 +94,16 @@ test('a vendor saves the area and the profile, then reads the report for 7 and 3
   app,
 }) => {
   const { accessToken, user } = await app.signUp('VENDOR', 'José Souza', newPhone());
-  const vendor = new ApiCaller(app.url, accessToken);
+  const vendor = callerFor(app, accessToken);
   await page.goto('/favicon.svg');
   await saveDeviceSession(page, accessToken, user);
 
-  // The area, from the phone's position.
+  // The area, from the phone's position, opened from the route tab.
   await answerTiles(page);
-  await page.goto('/vendor/area');
-  await expect(page.getByRole('heading', { name: 'Minha área' })).toBeVisible({ timeout: 10_000 });
+  await page.goto('/vendor/route');
+  const areaCard = page.getByRole('button', { name: /Minha área/ });
+  await areaCard.click({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Minha área' })).toBeVisible();
   await expect(page.getByRole('button', { name: '1 km' })).toHaveAttribute('aria-pressed', 'true');
   await expectNoViolations(page);
   await page.getByRole('button', { name: 'Usar minha localização' }).click();
@@ -103,8 +113,14 @@ test('a vendor saves the area and the profile, then reads the report for 7 and 3
   await expect(page.getByRole('status').filter({ hasText: 'Área salva: até 2 km daqui' })).toBeVisible();
   await shoot(page, 'area', 900); // once the map's camera has settled on the new circle
   await expectNoViolations(page);
-  const area = await vendor.call<Record<string, unknown>>('GET', '/vendors/me');
+  const area = await vendor<Record<string, unknown>>('GET', '/vendors/me');
   expect(area).toMatchObject({ baseLat: here.latitude, baseLng: here.longitude, serviceRadiusM: 2000 });
+  // Opened again, it starts from the area just saved.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await areaCard.click();
+  await expect(page.getByRole('button', { name: '2 km' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('Área salva: até 2 km daqui')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Centro da sua área' })).toBeVisible();
 
   // The profile.
   await page.goto('/vendor/profile');
@@ -115,7 +131,7 @@ test('a vendor saves the area and the profile, then reads the report for 7 and 3
   await expect(page.getByRole('status').filter({ hasText: 'Perfil salvo' })).toBeVisible();
   await shoot(page, 'vendor_profile');
   await expectNoViolations(page);
-  const me = await vendor.call<Record<string, unknown>>('GET', '/vendors/me');
+  const me = await vendor<Record<string, unknown>>('GET', '/vendors/me');
   expect(me).toMatchObject({ displayName: 'Banca do Zé', vehicle: 'Carrinho' });
 
   // The report.
