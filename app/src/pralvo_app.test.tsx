@@ -33,7 +33,7 @@ describe('PralvoApp', () => {
 
     await user.click(screen.getByRole('button', { name: 'Minha conta' }));
     expect(path()).toBe('/account');
-    expect(await screen.findByRole('heading', { name: 'Minha conta' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Maria Souza' })).toBeVisible();
     expect(home.isConnected).toBe(true);
 
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
