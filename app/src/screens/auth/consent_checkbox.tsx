@@ -16,11 +16,15 @@ export function ConsentCheckbox({ value, onChanged, label }: ConsentCheckboxProp
           type="checkbox"
           className={styles.input}
           checked={value}
+          aria-label={label}
           onChange={(event) => onChanged(event.currentTarget.checked)}
         />
         <CheckIcon className={styles.check} aria-hidden="true" />
       </span>
-      <span className={styles.label}>{label}</span>
+      {/* The box carries the text as its name, so the two are announced as one. */}
+      <span className={styles.label} aria-hidden="true">
+        {label}
+      </span>
     </label>
   );
 }

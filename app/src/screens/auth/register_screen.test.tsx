@@ -22,8 +22,9 @@ function registrations(
 const nameField = () => screen.getByRole('textbox', { name: 'Seu nome' });
 const phoneField = () => screen.getByRole('textbox', { name: 'Seu telefone com DDD' });
 const submit = () => screen.getByRole('button', { name: 'Criar conta' });
-const resident = () => screen.getByRole('button', { name: 'Sou morador. Quero pedir' });
-const vendor = () => screen.getByRole('button', { name: 'Sou vendedor. Vendo na rua' });
+// jsdom drops the space after the full stop that a browser reads ("Sou morador. Quero pedir").
+const resident = () => screen.getByRole('button', { name: /^Sou morador\. ?Quero pedir$/ });
+const vendor = () => screen.getByRole('button', { name: /^Sou vendedor\. ?Vendo na rua$/ });
 const consent = () =>
   screen.getByRole('checkbox', {
     name: 'Aceito que o Pralvo use meu nome, telefone e endereço só para entregar meus pedidos.',

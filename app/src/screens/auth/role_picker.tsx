@@ -12,18 +12,15 @@ export interface RoleCardProps {
   onPress: () => void;
 }
 
-/** A choice card; announced as one toggle button, its name the title and the subtitle. */
+/** A choice card; announced as one toggle button named by its title, ". " and its subtitle. */
 export function RoleCard({ icon: Icon, title, subtitle, selected, onPress }: RoleCardProps) {
   return (
-    <button
-      type="button"
-      className={styles.card}
-      aria-pressed={selected}
-      aria-label={`${title}. ${subtitle}`}
-      onClick={onPress}
-    >
+    <button type="button" className={styles.card} aria-pressed={selected} onClick={onPress}>
       <Icon className={styles.icon} aria-hidden="true" />
-      <span className={styles.title}>{title}</span>
+      <span className={styles.title}>
+        {title}
+        <span className={styles.separator}>.</span>
+      </span>
       <span className={styles.subtitle}>{subtitle}</span>
     </button>
   );
