@@ -1,21 +1,16 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { _NativeInstallPlatform } from '../core/pwa/install_platform';
-import { bindStoresToUser } from '../main';
-import { CustomerService } from '../services/customer_service';
-import { MapsService } from '../services/maps_service';
-import { CustomerProvider } from '../state/customer_provider';
-import { type Injection, InjectionContext } from '../state/injection';
-import { InstallProvider } from '../state/install_provider';
-import { MapsProvider } from '../state/maps_provider';
-import { OrdersProvider } from '../state/orders_provider';
+import { buildInjection, type Composition } from '../main';
+import { AuthStatus } from '../models/user';
+import { InjectionContext } from '../state/injection';
 import { ModalHost } from '../widgets/app_widgets';
 import type { BackGuarding } from '../widgets/back_guard';
 import { type Navigation, NavigationContext } from '../widgets/navigation';
-import { makeSession, type TestSession } from './session';
+import { seedDevice, type userJson } from './session';
 
 /** Records every move instead of making it; `systemBack` is the phone's back gesture. */
-export class FakeNavigation implements Navigation, BackGuarding {
+export class RecordingNavigation implements Navigation, BackGuarding {
   readonly moves: string[] = [];
   private readonly _guards: Array<() => void> = [];
 
@@ -47,29 +42,51 @@ export class FakeNavigation implements Navigation, BackGuarding {
   }
 }
 
+export interface MountOptions {
+  /** Saved on the device and answered by "/auth/me" (see `seedDevice`). */
+  readonly user?: ReturnType<typeof userJson>;
+  /** More entries of the device store, such as "pending_phone". */
+  readonly saved?: Readonly<Record<string, string>>;
+}
+
+const mounted: Composition[] = [];
+
+afterEach(() => {
+  for (const composition of mounted.splice(0)) composition.dispose();
+});
+
 /**
- * One screen over the real stores and MSW, after the session store has restored the given session, with a
- * navigation that records the screen's moves.
+ * One screen over the app's real stores and MSW, once the session store has restored what the device holds,
+ * with a navigation that records the screen's moves (and can play the back gesture) instead of a router.
  */
-export async function mountScreen(screen: ReactNode, session: TestSession = makeSession()) {
-  const customerService = new CustomerService(session.api);
-  const injection: Injection = {
-    authProvider: session.auth,
-    installProvider: new InstallProvider(new _NativeInstallPlatform()),
-    mapsProvider: new MapsProvider(new MapsService(session.api)),
-    customerProvider: new CustomerProvider(customerService),
-    ordersProvider: new OrdersProvider(customerService),
-  };
-  bindStoresToUser(session.auth, [injection.customerProvider, injection.ordersProvider]);
-  await session.auth.bootstrap();
-  const navigation = new FakeNavigation();
+export async function mountScreen(ui: ReactNode, { user, saved = {} }: MountOptions = {}) {
+  const store = seedDevice(user);
+  for (const [key, value] of Object.entries(saved)) store.entries.set(key, value);
+  const composition = buildInjection({
+    secureStore: store,
+    installPlatform: new _NativeInstallPlatform(),
+    window,
+    apiOrigin: '',
+  });
+  mounted.push(composition);
+  const { injection } = composition;
+  const auth = injection.authProvider;
+  if (auth.status === AuthStatus.unknown) {
+    await new Promise<void>((resolve) => {
+      const remove = auth.addListener(() => {
+        remove();
+        resolve();
+      });
+    });
+  }
+  const navigation = new RecordingNavigation();
   const view = render(
     <InjectionContext.Provider value={injection}>
       <NavigationContext.Provider value={navigation}>
-        {screen}
+        {ui}
         <ModalHost />
       </NavigationContext.Provider>
     </InjectionContext.Provider>,
   );
-  return { ...view, ...session, injection, navigation };
+  return { ...view, injection, auth, store, navigation };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import styles from './code_input.module.css';
+import srStyles from './sr_only.module.css';
 
 export interface CodeInputProps {
   /** Called with the code once all its digits are in. */
@@ -81,7 +82,7 @@ export function CodeInput({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      <span id={progressId} className={styles.srOnly}>
+      <span id={progressId} className={srStyles.srOnly}>
         {`${value.length} de ${length} digitados`}
       </span>
     </div>

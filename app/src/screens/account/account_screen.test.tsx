@@ -2,9 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { AuthStatus, UserRole } from '../../models/user';
+import { deferred } from '../../testing/deferred';
 import { API, server } from '../../testing/http';
 import { mountScreen } from '../../testing/screen_harness';
-import { makeSession, userJson } from '../../testing/session';
+import { userJson } from '../../testing/session';
 import { AccountScreen } from './account_screen';
 
 const signOutLine = 'Não deu para sair agora. Tente de novo.';
@@ -21,10 +22,9 @@ async function answerDialog(user: ReturnType<typeof userEvent.setup>, button: 'S
 describe('AccountScreen', () => {
   it("shows a vendor's name, role and stall shortcut, in the tab without a way back", async () => {
     const user = userEvent.setup();
-    const { navigation } = await mountScreen(
-      <AccountScreen standAlone={false} />,
-      makeSession(userJson(UserRole.vendor, { name: 'Carla Dias' })),
-    );
+    const { navigation } = await mountScreen(<AccountScreen standAlone={false} />, {
+      user: userJson(UserRole.vendor, { name: 'Carla Dias' }),
+    });
     expect(screen.getByRole('heading', { name: 'Carla Dias' })).toBeInTheDocument();
     expect(screen.getByText('Vendedor')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Voltar' })).not.toBeInTheDocument();
@@ -38,10 +38,9 @@ describe('AccountScreen', () => {
 
   it("shows a resident's address shortcut, following the saved address, on the stand-alone page", async () => {
     const user = userEvent.setup();
-    const { navigation, injection } = await mountScreen(
-      <AccountScreen standAlone />,
-      makeSession(userJson(UserRole.customer, { name: '' })),
-    );
+    const { navigation, injection } = await mountScreen(<AccountScreen standAlone />, {
+      user: userJson(UserRole.customer, { name: '' }),
+    });
     expect(screen.getByRole('heading', { name: 'Minha conta' })).toBeInTheDocument();
     expect(screen.getByText('Morador')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'Minha conta' }).style.getPropertyValue('--scaffold-top')).toBe(
@@ -73,10 +72,9 @@ describe('AccountScreen', () => {
 
   it('signs out only when "Sair" is confirmed; a failure says so and the next attempt clears it first', async () => {
     const user = userEvent.setup();
-    const { auth, store } = await mountScreen(
-      <AccountScreen standAlone={false} />,
-      makeSession(userJson(UserRole.vendor)),
-    );
+    const { auth, store } = await mountScreen(<AccountScreen standAlone={false} />, {
+      user: userJson(UserRole.vendor),
+    });
     const sair = () => screen.getByRole('button', { name: 'Sair' });
 
     await user.click(sair());
@@ -91,12 +89,12 @@ describe('AccountScreen', () => {
     expect(auth.status).toBe(AuthStatus.authenticated);
 
     store.failing.delete('delete');
-    let revoke: (response: Response) => void = () => {};
-    server.use(http.post(`${API}/auth/logout`, () => new Promise<Response>((resolve) => (revoke = resolve))));
+    const revoke = deferred<Response>();
+    server.use(http.post(`${API}/auth/logout`, () => revoke.promise));
     await user.click(sair());
     await answerDialog(user, 'Sair');
     expect(screen.queryByText(signOutLine)).not.toBeInTheDocument();
-    revoke(new HttpResponse(null, { status: 204 }));
+    revoke.resolve(new HttpResponse(null, { status: 204 }));
     await waitFor(() => expect(auth.status).toBe(AuthStatus.unauthenticated));
     expect(store.entries.has('access_token')).toBe(false);
   });

@@ -6,7 +6,7 @@ import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, ShortcutCard, showConfirmDialog, TextLink } from '../../widgets/app_widgets';
 import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
-import { useNavigation } from '../../widgets/navigation';
+import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './account_screen.module.css';
 
@@ -60,10 +60,10 @@ export function AccountScreen({ standAlone }: { standAlone: boolean }) {
             icon={StorefrontIcon}
             title="Minha banca"
             subtitle="Nome e veículo"
-            onPress={() => navigation.push('/vendor/profile')}
+            onPress={() => navigation.push(AppRoutes.vendorProfile)}
           />
         ) : (
-          <AddressShortcut onPress={() => navigation.push('/customer/address')} />
+          <AddressShortcut onPress={() => navigation.push(AppRoutes.customerAddress)} />
         )}
       </div>
       <InlineError message={error} />

@@ -3,17 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { linkLauncher } from '../../core/link_launcher';
 import { AuthStatus } from '../../models/user';
+import { fakeClock } from '../../testing/clock';
+import { deferred } from '../../testing/deferred';
 import { API, server } from '../../testing/http';
 import { mountScreen } from '../../testing/screen_harness';
-import { makeSession } from '../../testing/session';
 import { CodeScreen } from './code_screen';
 
 const phone = '5584912345678';
 
 function mountWithPendingPhone() {
-  const session = makeSession();
-  session.store.entries.set('pending_phone', phone);
-  return mountScreen(<CodeScreen />, session);
+  return mountScreen(<CodeScreen />, { saved: { pending_phone: phone } });
 }
 
 type Answer = () => Response | Promise<Response>;
@@ -33,13 +32,6 @@ function codeChecks(answer: Answer) {
 const signedIn = () =>
   HttpResponse.json({ accessToken: 'token-9', user: { id: 'u9', name: 'Ana', role: 'CUSTOMER' } });
 
-/** A reply the test sends when it wants. */
-function later() {
-  let reply: (response: Response) => void = () => {};
-  const answer: Answer = () => new Promise<Response>((resolve) => (reply = resolve));
-  return { answer, reply: (response: Response) => reply(response) };
-}
-
 const codeField = () => screen.getByRole('textbox', { name: 'Código de 4 dígitos' });
 const boxLooks = () =>
   Array.from(codeField().parentElement!.querySelectorAll('[data-look]'), (box) =>
@@ -49,8 +41,8 @@ const boxLooks = () =>
 describe('CodeScreen', () => {
   it('checks the code once, as soon as the fourth digit is in, and never navigates itself', async () => {
     const user = userEvent.setup();
-    const check = later();
-    const bodies = codeChecks(check.answer);
+    const check = deferred<Response>();
+    const bodies = codeChecks(() => check.promise);
     const { navigation, auth } = await mountWithPendingPhone();
     expect(screen.getByText('(84) 9 ****-5678')).toBeInTheDocument();
     expect(codeField()).toHaveFocus();
@@ -65,7 +57,7 @@ describe('CodeScreen', () => {
     expect(screen.getByText('Conferindo o código...')).toBeInTheDocument();
     expect(codeField()).toHaveAttribute('readonly');
 
-    check.reply(signedIn());
+    check.resolve(signedIn());
     await waitFor(() => expect(auth.status).toBe(AuthStatus.authenticated));
     expect(bodies).toHaveLength(1);
     expect(navigation.moves).toEqual([]);
@@ -110,8 +102,8 @@ describe('CodeScreen', () => {
     'forgets the pending phone and goes to "/login" by %s, but not during a check',
     async (way) => {
       const user = userEvent.setup();
-      const check = later();
-      codeChecks(check.answer);
+      const check = deferred<Response>();
+      codeChecks(() => check.promise);
       const { navigation, store, auth } = await mountWithPendingPhone();
       const changeNumber = async () => {
         if (way.startsWith('the link'))
@@ -125,7 +117,7 @@ describe('CodeScreen', () => {
       expect(navigation.moves).toEqual([]);
       expect(auth.pendingPhone).toBe(phone);
 
-      check.reply(HttpResponse.json({ message: 'Esse código venceu. Peça outro.' }, { status: 401 }));
+      check.resolve(HttpResponse.json({ message: 'Esse código venceu. Peça outro.' }, { status: 401 }));
       await screen.findByText('Esse código venceu. Peça outro.');
       await changeNumber();
       await waitFor(() => expect(navigation.moves).toEqual(['go /login']));
@@ -152,15 +144,14 @@ describe('CodeScreen', () => {
   });
 });
 
+/** Lets a request answered at once settle, without moving the fake clock. */
+async function settle(done: () => boolean) {
+  for (let turn = 0; turn < 20 && !done(); turn++) await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
 describe('CodeScreen countdown', () => {
-  beforeEach(() =>
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }),
-  );
-  afterEach(() => vi.useRealTimers());
-
-  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-
   it('offers a new code exactly a minute after opening; after a resend, the note for 5 s and then about 0:55', async () => {
+    const clock = fakeClock();
     const requests: unknown[] = [];
     server.use(
       http.post(`${API}/auth/code/request`, async ({ request }) => {
@@ -168,16 +159,14 @@ describe('CodeScreen countdown', () => {
         return new HttpResponse(null, { status: 204 });
       }),
     );
-    const mounting = mountWithPendingPhone();
-    await advance(0);
-    await mounting;
+    await mountWithPendingPhone();
     expect(screen.getByText('Reenviar código em 1:00')).toBeInTheDocument();
 
-    await advance(59_000);
+    await clock.advance(59_000);
     expect(screen.getByText('Reenviar código em 0:01')).toBeInTheDocument();
-    await advance(999);
+    await clock.advance(999);
     expect(screen.queryByRole('button', { name: 'Reenviar código' })).not.toBeInTheDocument();
-    await advance(1);
+    await clock.advance(1);
     const resend = screen.getByRole('button', { name: 'Reenviar código' });
 
     fireEvent.input(codeField(), { target: { value: '12' } });
@@ -185,30 +174,27 @@ describe('CodeScreen countdown', () => {
     fireEvent.click(resend);
     fireEvent.click(resend);
     expect(screen.getByText('Enviando...')).toBeInTheDocument();
-    await advance(0);
-    await advance(0);
+    await settle(() => screen.queryByText('Enviando...') === null);
     expect(requests).toEqual([{ phone }]);
     expect(screen.getByText('Código enviado de novo para o seu WhatsApp')).toBeInTheDocument();
     expect(codeField()).toHaveValue('');
 
-    await advance(4_999);
+    await clock.advance(4_999);
     expect(screen.getByText('Código enviado de novo para o seu WhatsApp')).toBeInTheDocument();
-    await advance(1);
+    await clock.advance(1);
     expect(screen.queryByText('Código enviado de novo para o seu WhatsApp')).not.toBeInTheDocument();
     expect(screen.getByText('Reenviar código em 0:55')).toBeInTheDocument();
     expect(requests).toHaveLength(1);
   });
 
   it('shows a failed resend in the error line and keeps the typed digits', async () => {
+    const clock = fakeClock();
     server.use(http.post(`${API}/auth/code/request`, () => HttpResponse.error()));
-    const mounting = mountWithPendingPhone();
-    await advance(0);
-    await mounting;
-    await advance(60_000);
+    await mountWithPendingPhone();
+    await clock.advance(60_000);
     fireEvent.input(codeField(), { target: { value: '12' } });
     fireEvent.click(screen.getByRole('button', { name: 'Reenviar código' }));
-    await advance(0);
-    await advance(0);
+    await settle(() => screen.queryByText('Enviando...') === null);
     expect(screen.getByText('Sem conexão. Confira a internet e tente de novo.')).toBeInTheDocument();
     expect(codeField()).toHaveValue('12');
     expect(screen.getByRole('button', { name: 'Reenviar código' })).toBeEnabled();

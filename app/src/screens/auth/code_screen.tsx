@@ -12,7 +12,8 @@ import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useBackGuard } from '../../widgets/back_guard';
 import { useBusyFlag } from '../../widgets/busy_flag';
 import { CodeInput } from '../../widgets/code_input';
-import { useNavigation } from '../../widgets/navigation';
+import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { Spinner } from '../../widgets/spinner';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './auth_screens.module.css';
 import code from './code_screen.module.css';
@@ -111,7 +112,7 @@ export function CodeScreen() {
 
   const _changeNumber = async () => {
     await authProvider.cancelPendingPhone();
-    if (stillShown()) navigation.go('/login');
+    if (stillShown()) navigation.go(AppRoutes.login);
   };
 
   // Back never leaves directly: outside a check it changes the number, during one it stays.
@@ -178,9 +179,9 @@ export function CodeScreen() {
 function _VerifyingIndicator() {
   return (
     <div className={`${code.verifying} ${styles.above16}`} role="status">
-      <svg className={code.spinner} width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
-        <circle cx={8} cy={8} r={7} strokeWidth={2} strokeDasharray="30.8 44" />
-      </svg>
+      <span className={code.spinner}>
+        <Spinner size={16} stroke={2} />
+      </span>
       Conferindo o código...
     </div>
   );

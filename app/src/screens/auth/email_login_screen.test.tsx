@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { AuthStatus } from '../../models/user';
+import { deferred } from '../../testing/deferred';
 import { API, server } from '../../testing/http';
 import { mountScreen } from '../../testing/screen_harness';
 import { EmailLoginScreen } from './email_login_screen';
@@ -53,8 +54,8 @@ describe('EmailLoginScreen', () => {
 
   it('sends once for a double tap, keeps back while busy, then shows the failure and keeps both fields', async () => {
     const user = userEvent.setup();
-    let answer: (response: Response) => void = () => {};
-    const bodies = signIns(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const answers = [deferred<Response>(), deferred<Response>()];
+    const bodies = signIns(() => answers[bodies.length - 1]!.promise);
     const { navigation } = await mountScreen(<EmailLoginScreen />);
 
     await user.type(emailField(), 'ana@pralvo.demo');
@@ -65,7 +66,7 @@ describe('EmailLoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Entrar com telefone' })).toBeDisabled();
 
-    answer(HttpResponse.json({ message: 'E-mail ou senha errados.' }, { status: 401 }));
+    answers[0]!.resolve(HttpResponse.json({ message: 'E-mail ou senha errados.' }, { status: 401 }));
     expect(await screen.findByText('E-mail ou senha errados.')).toBeInTheDocument();
     expect(emailField()).toHaveValue('ana@pralvo.demo');
     expect(passwordField()).toHaveValue('errada');
@@ -75,7 +76,7 @@ describe('EmailLoginScreen', () => {
     await user.click(submit());
     await waitFor(() => expect(bodies).toHaveLength(2));
     expect(screen.queryByText('E-mail ou senha errados.')).not.toBeInTheDocument();
-    answer(new HttpResponse('not json', { status: 200 }));
+    answers[1]!.resolve(new HttpResponse('not json', { status: 200 }));
     expect(await screen.findByText('Resposta inesperada do servidor.')).toBeInTheDocument();
 
     navigation.systemBack();

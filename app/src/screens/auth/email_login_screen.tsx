@@ -5,7 +5,7 @@ import { InlineError, LabeledField, PrimaryButton, TextLink, useFormKey } from '
 import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useBackGuard } from '../../widgets/back_guard';
 import { useBusyFlag } from '../../widgets/busy_flag';
-import { useNavigation } from '../../widgets/navigation';
+import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './auth_screens.module.css';
 
@@ -30,7 +30,7 @@ export function EmailLoginScreen() {
 
   // While signing in, back stays here.
   useBackGuard(() => {
-    if (!isBusy()) navigation.go('/login');
+    if (!isBusy()) navigation.go(AppRoutes.login);
   });
 
   const _submit = async () => {
@@ -54,11 +54,11 @@ export function EmailLoginScreen() {
         <TextLink
           lead="Prefere o WhatsApp?"
           text="Entrar com telefone"
-          onPress={busy ? undefined : () => navigation.go('/login')}
+          onPress={busy ? undefined : () => navigation.go(AppRoutes.login)}
         />
       }
     >
-      <AuthBackButton onPress={busy ? undefined : () => navigation.go('/login')} />
+      <AuthBackButton onPress={busy ? undefined : () => navigation.go(AppRoutes.login)} />
       <div className={styles.above8}>
         <AuthHeader title="Entrar com e-mail" subtitle="Use o e-mail e a senha do cadastro" />
       </div>

@@ -1,10 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
+import { deferred } from '../../testing/deferred';
 import { API, server } from '../../testing/http';
 import { mountScreen } from '../../testing/screen_harness';
-import { makeSession, userJson } from '../../testing/session';
+import { userJson } from '../../testing/session';
 import { PhoneLoginScreen } from './phone_login_screen';
 
 /** Answers code requests with `answer` (204 by default), recording the phones asked for. */
@@ -64,13 +65,12 @@ describe('PhoneLoginScreen', () => {
 
   it('says that the session ended, also during a new request, until a failure replaces it', async () => {
     const user = userEvent.setup();
-    let fail: (response: Response) => void = () => {};
-    codeRequests(() => new Promise<Response>((resolve) => (fail = resolve)));
-    const session = makeSession(userJson(UserRole.customer));
-    await session.auth.bootstrap();
-    await session.auth.expireSession();
-    await mountScreen(<PhoneLoginScreen />, session);
+    const failure = deferred<Response>();
+    codeRequests(() => failure.promise);
+    const { auth } = await mountScreen(<PhoneLoginScreen />, { user: userJson(UserRole.customer) });
     const expired = 'Sua sessão acabou. Entre de novo.';
+    expect(screen.queryByText(expired)).not.toBeInTheDocument();
+    await act(() => auth.expireSession());
     expect(screen.getByText(expired)).toBeInTheDocument();
 
     await user.type(phoneField(), '84912345678');
@@ -78,7 +78,7 @@ describe('PhoneLoginScreen', () => {
     expect(submit()).toBeDisabled();
     expect(screen.getByText(expired)).toBeInTheDocument();
 
-    fail(
+    failure.resolve(
       HttpResponse.json({ message: 'Muitas tentativas. Espere um pouco e tente de novo.' }, { status: 429 }),
     );
     expect(
@@ -90,8 +90,8 @@ describe('PhoneLoginScreen', () => {
 
   it('sends one request for a double tap, and withdraws its links while it runs', async () => {
     const user = userEvent.setup();
-    let answer: (response: Response) => void = () => {};
-    const phones = codeRequests(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const answer = deferred<Response>();
+    const phones = codeRequests(() => answer.promise);
     const { navigation } = await mountScreen(<PhoneLoginScreen />);
 
     await user.type(phoneField(), '8433334444');
@@ -103,7 +103,7 @@ describe('PhoneLoginScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Entrar com e-mail' }));
     expect(navigation.moves).toEqual([]);
 
-    answer(new HttpResponse(null, { status: 204 }));
+    answer.resolve(new HttpResponse(null, { status: 204 }));
     await waitFor(() => expect(navigation.moves).toEqual(['go /login/code']));
     expect(phones).toHaveLength(1);
   });

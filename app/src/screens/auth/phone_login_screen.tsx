@@ -7,7 +7,7 @@ import { InlineError, PrimaryButton, TextLink, useFormKey } from '../../widgets/
 import { AuthHeader, AuthLogo, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useBusyFlag } from '../../widgets/busy_flag';
 import { InstallOffer } from '../../widgets/install_offer';
-import { useNavigation } from '../../widgets/navigation';
+import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './auth_screens.module.css';
 import { PhoneField } from './phone_field';
@@ -32,7 +32,7 @@ export function PhoneLoginScreen() {
     setError(null);
     try {
       await authProvider.requestCode(normalized);
-      if (stillShown()) navigation.go('/login/code');
+      if (stillShown()) navigation.go(AppRoutes.loginCode);
     } catch (failure) {
       if (stillShown()) setError(userMessage(failure));
     } finally {
@@ -48,7 +48,7 @@ export function PhoneLoginScreen() {
         <TextLink
           lead="Ainda não tem conta?"
           text="Criar conta"
-          onPress={busy ? undefined : () => navigation.go('/login/register')}
+          onPress={busy ? undefined : () => navigation.go(AppRoutes.loginRegister)}
         />
       }
     >
@@ -74,7 +74,10 @@ export function PhoneLoginScreen() {
         <PrimaryButton label="Receber código" onPress={() => void _submit()} busy={busy} />
       </div>
       <div className={styles.above12}>
-        <TextLink text="Entrar com e-mail" onPress={busy ? undefined : () => navigation.go('/login/email')} />
+        <TextLink
+          text="Entrar com e-mail"
+          onPress={busy ? undefined : () => navigation.go(AppRoutes.loginEmail)}
+        />
       </div>
       <InstallOffer />
     </AuthScaffold>

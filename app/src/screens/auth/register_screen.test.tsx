@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
+import { deferred } from '../../testing/deferred';
 import { API, server } from '../../testing/http';
 import { mountScreen } from '../../testing/screen_harness';
 import { RegisterScreen } from './register_screen';
@@ -84,8 +85,8 @@ describe('RegisterScreen', () => {
 
   it('shows the server message; while busy it sends once and keeps back, the back button and the link', async () => {
     const user = userEvent.setup();
-    let answer: (response: Response) => void = () => {};
-    const bodies = registrations(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const answer = deferred<Response>();
+    const bodies = registrations(() => answer.promise);
     const { navigation } = await mountScreen(<RegisterScreen />);
 
     await user.type(nameField(), 'Ana');
@@ -100,7 +101,9 @@ describe('RegisterScreen', () => {
     navigation.systemBack();
     expect(navigation.moves).toEqual([]);
 
-    answer(HttpResponse.json({ message: 'Esse número já tem conta. Entre com ele.' }, { status: 409 }));
+    answer.resolve(
+      HttpResponse.json({ message: 'Esse número já tem conta. Entre com ele.' }, { status: 409 }),
+    );
     expect(await screen.findByText('Esse número já tem conta. Entre com ele.')).toBeInTheDocument();
     expect(navigation.moves).toEqual([]);
     expect(bodies).toHaveLength(1);

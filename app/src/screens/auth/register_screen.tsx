@@ -7,7 +7,7 @@ import { InlineError, LabeledField, PrimaryButton, TextLink, useFormKey } from '
 import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useBackGuard } from '../../widgets/back_guard';
 import { useBusyFlag } from '../../widgets/busy_flag';
-import { useNavigation } from '../../widgets/navigation';
+import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './auth_screens.module.css';
 import { ConsentCheckbox } from './consent_checkbox';
@@ -33,7 +33,7 @@ export function RegisterScreen() {
 
   // While the account is being made, back stays here.
   useBackGuard(() => {
-    if (!isBusy()) navigation.go('/login');
+    if (!isBusy()) navigation.go(AppRoutes.login);
   });
 
   const _submit = async () => {
@@ -56,7 +56,7 @@ export function RegisterScreen() {
     setError(null);
     try {
       await authProvider.register(name.trim(), normalized, role);
-      if (stillShown()) navigation.go('/login/code');
+      if (stillShown()) navigation.go(AppRoutes.loginCode);
     } catch (failure) {
       if (stillShown()) setError(userMessage(failure));
     } finally {
@@ -71,11 +71,11 @@ export function RegisterScreen() {
         <TextLink
           lead="Já tem conta?"
           text="Entrar"
-          onPress={busy ? undefined : () => navigation.go('/login')}
+          onPress={busy ? undefined : () => navigation.go(AppRoutes.login)}
         />
       }
     >
-      <AuthBackButton onPress={busy ? undefined : () => navigation.go('/login')} />
+      <AuthBackButton onPress={busy ? undefined : () => navigation.go(AppRoutes.login)} />
       <div className={styles.above8}>
         <AuthHeader title="Criar conta" subtitle="Leva menos de um minuto" />
       </div>
