@@ -104,15 +104,6 @@ export class TestServer {
     return found.code;
   }
 
-  /** Ends a session on the server, as a sign-out on another device or an operator would. */
-  async revoke(token: string): Promise<void> {
-    const response = await fetch(`${this.url}/api/auth/logout`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    if (!response.ok) throw new Error(`/api/auth/logout answered ${response.status}`);
-  }
-
   /** Registers a user and signs in through the server's own code flow, as the app does. */
   async signUp(role: 'CUSTOMER' | 'VENDOR', name: string, phone: string) {
     await this.api('/api/auth/register', { name, phone, role, consent: true });

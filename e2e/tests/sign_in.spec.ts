@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { newPhone } from '../support/people';
@@ -126,7 +127,8 @@ test('a session revoked on the server sends the user to the sign-in screen at th
   await page.goto('/');
   await expect(page.getByText('Sem internet')).toBeVisible({ timeout: 8000 });
 
-  await app.revoke(token);
+  // Signed out elsewhere: the server forgets the token.
+  await callAs(app, token, 'POST', '/auth/logout');
   await page.unroute('**/api/auth/me');
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
 
