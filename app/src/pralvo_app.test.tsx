@@ -13,7 +13,8 @@ describe('PralvoApp', () => {
     renderApp();
     expect(path()).toBe('/splash');
     await waitFor(() => expect(path()).toBe('/login'));
-    expect(await screen.findByRole('heading', { name: 'Entrar' })).toBeVisible();
+    // The first test to open the sign-in chunk also waits for its first transform.
+    expect(await screen.findByRole('heading', { name: 'Entrar' }, { timeout: 5000 })).toBeVisible();
   });
 
   it('keeps a visited tab mounted while another is shown, and the shell under a pushed screen', async () => {
@@ -33,7 +34,7 @@ describe('PralvoApp', () => {
 
     await user.click(screen.getByRole('button', { name: 'Minha conta' }));
     expect(path()).toBe('/account');
-    expect(await screen.findByRole('heading', { name: 'Minha conta' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Maria Souza' })).toBeVisible();
     expect(home.isConnected).toBe(true);
 
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
