@@ -47,7 +47,7 @@ let _hostMounted = false;
  * The message's live region. It lives in a root of its own on the page, outside every screen, so that a
  * message shown just before a move to another screen stays while that screen opens.
  */
-function _SnackBarHost() {
+function SnackBarHost() {
   const message = useWatch(_snackBar, (bar) => bar.message);
   return (
     <div className={styles.host} role="status" aria-live="polite">
@@ -66,7 +66,7 @@ function _ensureHost(): void {
   _hostMounted = true;
   const container = document.createElement('div');
   document.body.append(container);
-  render(<_SnackBarHost />, container);
+  render(<SnackBarHost />, container);
 }
 
 /** Shows a short message at the foot of the screen for a while (4 seconds unless told), in place of any other. */

@@ -41,7 +41,7 @@ export function CustomerHomeSection() {
   if (profile === null || store.needsAddress) return <_AddressOnboarding profile={profile} />;
   return (
     <div className={styles.section}>
-      <_AddressCard profile={profile} />
+      <AddressCard profile={profile} />
       <div className={styles.vendors}>
         <SectionTitle text="Vendedores que passam na sua rua" />
         {store.vendorsLoaded && (
@@ -50,7 +50,7 @@ export function CustomerHomeSection() {
             onPress={store.loadingVendors ? undefined : () => void store.loadVendors()}
           />
         )}
-        <_VendorList store={store} />
+        <VendorList store={store} />
       </div>
     </div>
   );
@@ -72,7 +72,7 @@ function _AddressOnboarding({ profile }: { profile: CustomerProfile | null }) {
   );
 }
 
-function _AddressCard({ profile }: { profile: CustomerProfile }) {
+function AddressCard({ profile }: { profile: CustomerProfile }) {
   const navigation = useNavigation();
   return (
     <ShortcutCard
@@ -84,7 +84,7 @@ function _AddressCard({ profile }: { profile: CustomerProfile }) {
   );
 }
 
-function _VendorList({ store }: { store: CustomerProvider }) {
+function VendorList({ store }: { store: CustomerProvider }) {
   const navigation = useNavigation();
   if (store.vendorsLoaded && store.vendors.length === 0) {
     return (

@@ -26,13 +26,13 @@ export function CustomerMapScreen() {
     <AuthScaffold topPadding={16}>
       <AuthHeader title="Mapa" subtitle="Toque no pino amarelo para pedir" />
       <div className={styles.body}>
-        <_MapBody store={store} />
+        <MapBody store={store} />
       </div>
     </AuthScaffold>
   );
 }
 
-function _MapBody({ store }: { store: CustomerProvider }) {
+function MapBody({ store }: { store: CustomerProvider }) {
   const navigation = useNavigation();
   if (!store.profileLoaded) {
     if (store.profileError === null) return <LoadingBlock />;

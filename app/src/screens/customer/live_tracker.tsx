@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { userMessage } from '../../core/api_client';
-import { GeoPoint } from '../../core/geo';
 import { formatDistance } from '../../core/format';
+import { GeoPoint } from '../../core/geo';
 import { openWhatsApp } from '../../core/whatsapp';
 import { type MapMarker, MapMarkerKind } from '../../models/map_models';
 import type { VendorLocation } from '../../models/vendor_location';
@@ -16,7 +16,7 @@ import styles from './live_tracker.module.css';
 const _pollMs = 20_000;
 
 /** Where the vendor of one order on its way is now, asked for again every 20 seconds while the card shows. */
-export function _LiveTracker({ orderId }: { orderId: string }) {
+export function LiveTracker({ orderId }: { orderId: string }) {
   const { mapsProvider, customerProvider } = useInjected();
   const profile = useWatch(customerProvider, (store) => store.profile);
   const stillShown = useStillShown();

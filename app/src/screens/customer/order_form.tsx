@@ -43,7 +43,7 @@ export function _totalCents(products: readonly Product[], quantities: ReadonlyMa
 }
 
 /** The order itself: when, what and how much, a note, where to, and the button that sends it. */
-export function _OrderForm({ vendor }: { vendor: VendorSummary }) {
+export function OrderForm({ vendor }: { vendor: VendorSummary }) {
   const { ordersProvider } = useInjected();
   const navigation = useNavigation();
   const stillShown = useStillShown();
@@ -133,7 +133,7 @@ export function _OrderForm({ vendor }: { vendor: VendorSummary }) {
         capitalization="sentences"
       />
       <InlineError message={error} />
-      <_DeliveryAddress />
+      <DeliveryAddress />
       <PrimaryButton
         label={
           !canOrder
@@ -161,7 +161,9 @@ function _SlotPicker({
   onSelected: (slot: _Slot) => void;
 }) {
   if (slots.length === 0) {
-    return <EmptyMessage icon={EventBusyIcon} message="Esse vendedor ainda não marcou os dias em que passa." />;
+    return (
+      <EmptyMessage icon={EventBusyIcon} message="Esse vendedor ainda não marcou os dias em que passa." />
+    );
   }
   return (
     <OptionChips
@@ -176,7 +178,7 @@ function _SlotPicker({
 }
 
 /** Where the order goes; opens the address page to change it. */
-function _DeliveryAddress() {
+function DeliveryAddress() {
   const { customerProvider } = useInjected();
   const navigation = useNavigation();
   const profile = useWatch(customerProvider, (store) => store.profile);

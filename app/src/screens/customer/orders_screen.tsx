@@ -21,7 +21,7 @@ import {
 import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
-import { _LiveTracker } from './live_tracker';
+import { LiveTracker } from './live_tracker';
 import styles from './orders_screen.module.css';
 
 /** The resident's orders with their states; an order on its way shows where the vendor is. */
@@ -83,7 +83,7 @@ function _OrderList({ orders, onCancel }: { orders: OrdersProvider; onCancel: (o
         <ul className={styles.list}>
           {orders.orders.map((order) => (
             <li key={order.id}>
-              <_OrderCard
+              <OrderCard
                 order={order}
                 now={now}
                 cancelling={orders.cancellingIds.has(order.id)}
@@ -101,7 +101,7 @@ function _OrderList({ orders, onCancel }: { orders: OrdersProvider; onCancel: (o
 
 const _cancellable: ReadonlySet<OrderStatus> = new Set([OrderStatus.pending, OrderStatus.confirmed]);
 
-function _OrderCard({
+function OrderCard({
   order,
   now,
   cancelling,
@@ -120,7 +120,9 @@ function _OrderCard({
   return (
     <AppCard padding={16}>
       <article className={styles.card} aria-labelledby={titleId}>
-        <h2 id={titleId} className={styles.title}>{order.vendorName ?? 'Pedido'}</h2>
+        <h2 id={titleId} className={styles.title}>
+          {order.vendorName ?? 'Pedido'}
+        </h2>
         <div>
           <StatusPill status={order.status} />
         </div>
@@ -132,7 +134,7 @@ function _OrderCard({
         <p className={styles.total}>{formatCents(order.totalCents)}</p>
         {order.status === OrderStatus.onTheWay && (
           <div className={styles.tracker}>
-            <_LiveTracker orderId={order.id} />
+            <LiveTracker orderId={order.id} />
           </div>
         )}
         {_cancellable.has(order.status) && (

@@ -1,5 +1,5 @@
 import AddCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?react';
-import RemoveCircleIcon from '@material-symbols/svg-400/outlined/remove_circle.svg?react';
+import RemoveCircleIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?react';
 import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
 import { formatQuantity } from '../../core/format';
 import { formatCents } from '../../core/money';

@@ -6,7 +6,7 @@ import { LoadingBlock, RetryError } from '../../widgets/app_widgets';
 import { AuthBackButton, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
-import { _OrderForm } from './order_form';
+import { OrderForm } from './order_form';
 import styles from './vendor_order_screen.module.css';
 
 /** A vendor's page: the vendor is loaded once, then the order form takes the page. */
@@ -42,7 +42,7 @@ export function VendorOrderScreen({ vendorId }: { vendorId: string }) {
       <div className={styles.page}>
         <AuthBackButton onPress={() => navigation.back()} />
         {vendor !== null ? (
-          <_OrderForm vendor={vendor} />
+          <OrderForm vendor={vendor} />
         ) : error === null ? (
           <LoadingBlock />
         ) : (
