@@ -191,10 +191,13 @@ function Pin({
     }),
     [],
   );
-  // Leaflet reads the title once, when the pin is made.
+  // Leaflet reads the title when it makes the pin's element (again for a new kind's icon), never after.
   const pin = useRef<LeafletMarker>(null);
   useEffect(() => {
-    pin.current?.getElement()?.setAttribute('title', marker.title);
+    const made = pin.current;
+    if (!made) return;
+    made.options.title = marker.title;
+    made.getElement()?.setAttribute('title', marker.title);
   }, [marker.title]);
 
   return (
