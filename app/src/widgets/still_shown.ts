@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /**
- * Whether the calling component is still on screen: check it after every await before touching its state,
- * since the user may have left while the call ran.
+ * "Still shown" for work that awaits: the answer tells whether the calling component is still on screen.
+ * Check it after every await, before touching the component's state; a screen that was left must not act.
  */
 export function useStillShown(): () => boolean {
-  const shown = useRef(false);
+  const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
     return () => {
