@@ -113,7 +113,9 @@ describe('AddressForm', () => {
     await user.click(screen.getByRole('button', { name: 'Usar minha localização' }));
     await waitFor(() => expect(field('Bairro')).toHaveValue('Centro'));
     expect(
-      [field('Rua'), field('Número'), field('Ponto de referência (se quiser)')].map((f) => f.value),
+      [field('Rua'), field('Número'), field('Ponto de referência (se quiser)')].map(
+        (f) => (f as HTMLInputElement).value,
+      ),
     ).toEqual(['Rua Minha', '', '']);
 
     server.use(
@@ -124,7 +126,10 @@ describe('AddressForm', () => {
     );
     await dragPin(new GeoPoint(-5.8, -35.2));
     await waitFor(() => expect(field('Número')).toHaveValue('9'));
-    expect([field('Rua'), field('Bairro')].map((f) => f.value)).toEqual(['Rua Minha', 'Centro']);
+    expect([field('Rua'), field('Bairro')].map((f) => (f as HTMLInputElement).value)).toEqual([
+      'Rua Minha',
+      'Centro',
+    ]);
     expect(seen).toEqual(['?lat=-5.793&lng=-35.2118', '?lat=-5.8&lng=-35.2']);
   });
 
@@ -178,7 +183,7 @@ describe('AddressForm', () => {
       http.get(`${API}/vendors/nearby`, () => HttpResponse.json([])),
     );
     const start = new CustomerProfile(' Rua das Flores ', '123', 'Centro', null, -5.79, -35.21);
-    const { user, fill, onSaved } = await renderForm(start);
+    const { fill, onSaved } = await renderForm(start);
     await fill({ 'Ponto de referência (se quiser)': '   ' });
     // A second tap before the form has redrawn still finds it saving.
     fireEvent.click(screen.getByRole('button', { name: 'Salvar endereço' }));
