@@ -163,8 +163,13 @@ export function AddressForm({ profile, onSaved }: AddressFormProps) {
         onChanged={(next) => void _onPointChanged(next)}
         pinTitle="Sua casa"
       />
-      <InlineError message={error} />
-      <PrimaryButton label="Salvar endereço" busy={saving} onPress={() => void _save()} />
+      {/* The error sits right above the button, and takes no room of its own while there is none. */}
+      <div>
+        <InlineError message={error} />
+        <div className={error === null ? undefined : styles.afterError}>
+          <PrimaryButton label="Salvar endereço" busy={saving} onPress={() => void _save()} />
+        </div>
+      </div>
     </form>
   );
 }

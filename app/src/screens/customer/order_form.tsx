@@ -125,14 +125,17 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
         <SectionTitle text="Produtos" />
         <_ProductPicker products={vendor.products} quantities={quantities} onQuantity={_setQuantity} />
       </div>
-      <LabeledField
-        label="Recado para o vendedor (se quiser)"
-        hint="Tomate bem maduro, por favor"
-        value={notes}
-        onChange={setNotes}
-        capitalization="sentences"
-      />
-      <InlineError message={error} />
+      {/* The error sits right under the note, and takes no room of its own while there is none. */}
+      <div>
+        <LabeledField
+          label="Recado para o vendedor (se quiser)"
+          hint="Tomate bem maduro, por favor"
+          value={notes}
+          onChange={setNotes}
+          capitalization="sentences"
+        />
+        <InlineError message={error} />
+      </div>
       <DeliveryAddress />
       <PrimaryButton
         label={
