@@ -12,6 +12,7 @@ import { createRouter, type PralvoRouter } from './router';
 import { AuthService } from './services/auth_service';
 import { CustomerService } from './services/customer_service';
 import { MapsService } from './services/maps_service';
+import { VendorService } from './services/vendor_service';
 import { AuthProvider } from './state/auth_provider';
 import { ValueNotifier } from './state/change_notifier';
 import { CustomerProvider } from './state/customer_provider';
@@ -19,8 +20,11 @@ import { type Injection, InjectionContext } from './state/injection';
 import { InstallProvider } from './state/install_provider';
 import { MapsProvider } from './state/maps_provider';
 import { OrdersProvider } from './state/orders_provider';
+import { ProductsProvider } from './state/products_provider';
+import { RouteStopsProvider } from './state/route_stops_provider';
+import type { UserBoundStore } from './state/user_bound_store';
 import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
-import { showLocationSettingsHelp } from './widgets/location_field';
+import { showLocationSettingsHelp } from './widgets/location_settings_help';
 import './styles/fonts';
 import './styles/global.css';
 
@@ -31,12 +35,6 @@ export interface Platform {
   readonly window: Window;
   /** Scheme and host of the API server; empty means the page's own origin. */
   readonly apiOrigin: string;
-}
-
-/** A store that holds one user's data and is emptied when another user (or nobody) signs in. */
-interface UserBoundStore {
-  bindUser(userId: string | null): void;
-  dispose(): void;
 }
 
 /** Rebinds every user-bound store now and after every notification of the session store. */
@@ -60,6 +58,7 @@ export function buildInjection(platform: Platform): Composition {
   const tokenStorage = new TokenStorage(platform.secureStore);
   const api = new ApiClient(tokenStorage, { origin: platform.apiOrigin });
   const authService = new AuthService(api, tokenStorage, 5000);
+  const vendorService = new VendorService(api);
   const customerService = new CustomerService(api);
   const mapsService = new MapsService(api);
 
@@ -68,25 +67,34 @@ export function buildInjection(platform: Platform): Composition {
   void authProvider.bootstrap();
 
   const installProvider = new InstallProvider(platform.installPlatform);
+  const productsProvider = new ProductsProvider(vendorService);
   const locationReader = new LocationReader(platform.window.navigator, showLocationSettingsHelp);
   const mapBuilder = leafletPralvoMapBuilder;
   const mapsProvider = new MapsProvider(mapsService);
   const customerProvider = new CustomerProvider(customerService);
   const ordersProvider = new OrdersProvider(customerService);
+  const routeStopsProvider = new RouteStopsProvider(vendorService);
 
   // The one list of stores that hold a user's data.
-  const userBound: readonly UserBoundStore[] = [customerProvider, ordersProvider];
+  const userBound: readonly UserBoundStore[] = [
+    productsProvider,
+    customerProvider,
+    ordersProvider,
+    routeStopsProvider,
+  ];
   const unbind = bindStoresToUser(authProvider, userBound);
 
   return {
     injection: {
       authProvider,
       installProvider,
+      productsProvider,
       locationReader,
       mapBuilder,
       mapsProvider,
       customerProvider,
       ordersProvider,
+      routeStopsProvider,
     },
     dispose() {
       unbind();

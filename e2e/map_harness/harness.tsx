@@ -14,8 +14,8 @@ import {
 import { type Injection, InjectionContext } from '../../app/src/state/injection';
 import { ModalHost } from '../../app/src/widgets/app_widgets';
 import { leafletPralvoMapBuilder } from '../../app/src/widgets/leaflet_pralvo_map';
-import { showLocationSettingsHelp } from '../../app/src/widgets/location_field';
 import { LocationPicker } from '../../app/src/widgets/location_picker';
+import { showLocationSettingsHelp } from '../../app/src/widgets/location_settings_help';
 import { PralvoMap } from '../../app/src/widgets/pralvo_map';
 import type { HarnessApi, HarnessEvent, LatLng, MapSpec, PickerSpec } from './scenario';
 import '../../app/src/styles/fonts';

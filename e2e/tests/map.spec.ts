@@ -176,7 +176,7 @@ test('gestures on the map move the map, not the page', async ({ page, harness })
 
 test('a map chunk that fails to load offers a retry that works', async ({ page, harness }) => {
   let failing = true;
-  await page.route(/\/assets\/map_engine-[^/]+\.js$/, (route) =>
+  await page.route(/\/assets\/(map_engine|leaflet_map_view)-[^/]+\.js$/, (route) =>
     failing ? route.abort('internetdisconnected') : route.continue(),
   );
   await harness.open();

@@ -1,37 +1,29 @@
-import type { DivIcon, LeafletEventHandlerFnMap, Map as LeafletMap, Marker as LeafletMarker } from 'leaflet';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { GeoPoint } from '../core/geo';
+import { type ReactNode, useEffect, useState } from 'react';
 import { loadedMapEngine, loadMapEngine, type MapEngine } from '../core/maps_loader';
-import { palette } from '../core/theme';
-import type { MapMarker, MapMarkerKind, PralvoMap } from '../models/map_models';
+import type { PralvoMap } from '../models/map_models';
 import { LoadingBlock, RetryError } from './app_widgets';
+import type { LeafletMapView } from './leaflet_map_view';
 import styles from './leaflet_pralvo_map.module.css';
-import { _initialCamera, _MapFitter, _sameShape, _toPlatformPoint, type MapCamera } from './pralvo_map';
 
-/** Where tiles come from, fixed at build time; OpenStreetMap's own servers unless set. */
-const tileUrl: string = import.meta.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-/** The credit the tile provider asks for, as HTML. */
-const tileAttribution: string =
-  import.meta.env.VITE_MAP_TILE_ATTRIBUTION ||
-  '&copy; colaboradores do <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
-/** The deepest zoom the tile servers draw. */
-const tileMaxZoom = 19;
+/** The engine and the view that draws with it, both loaded on demand. */
+interface _LoadedMap {
+  readonly engine: MapEngine;
+  readonly View: typeof LeafletMapView;
+}
 
-const circleStyle = {
-  color: palette.deepGreen,
-  weight: 3,
-  opacity: 1,
-  fillColor: palette.brand,
-  fillOpacity: 0.22,
-} as const;
+let _loaded: _LoadedMap | null = null;
 
-const routeStyle = {
-  color: palette.deepGreen,
-  weight: 5,
-  opacity: 1,
-  lineCap: 'butt',
-  lineJoin: 'miter',
-} as const;
+/** Loads the engine and the view together; null when either did not load (a later call tries again). */
+async function _loadMap(): Promise<_LoadedMap | null> {
+  const [engineLoaded, view] = await Promise.all([
+    loadMapEngine(),
+    import('./leaflet_map_view').catch(() => null),
+  ]);
+  const engine = loadedMapEngine();
+  if (!engineLoaded || !engine || !view) return null;
+  _loaded = { engine, View: view.LeafletMapView };
+  return _loaded;
+}
 
 /** The map builder of the app: draws a description with Leaflet. */
 export function leafletPralvoMapBuilder(map: PralvoMap): ReactNode {
@@ -40,14 +32,14 @@ export function leafletPralvoMapBuilder(map: PralvoMap): ReactNode {
 
 /** A map in its frame: a spinner while the engine loads, the map, or a retry when the engine did not load. */
 export function LeafletPralvoMap({ map }: { map: PralvoMap }) {
-  const [ready, setReady] = useState(loadMapEngine);
-  // Null while the loader has not answered, false when it answered that maps cannot be drawn.
-  const [engine, setEngine] = useState<MapEngine | false | null>(loadedMapEngine);
+  const [ready, setReady] = useState(_loadMap);
+  // Null while loading, false when maps cannot be drawn.
+  const [loaded, setLoaded] = useState<_LoadedMap | false | null>(() => _loaded);
 
   useEffect(() => {
     let shown = true;
-    void ready.then((loaded) => {
-      if (shown) setEngine(loaded ? loadedMapEngine() : false);
+    void ready.then((answer) => {
+      if (shown) setLoaded(answer ?? false);
     });
     return () => {
       shown = false;
@@ -55,196 +47,21 @@ export function LeafletPralvoMap({ map }: { map: PralvoMap }) {
   }, [ready]);
 
   const retry = () => {
-    setEngine(null);
-    setReady(loadMapEngine());
+    setLoaded(null);
+    setReady(_loadMap());
   };
 
   return (
     <div className={styles.frame} style={{ height: map.height }}>
-      {engine === null ? (
+      {loaded === null ? (
         <LoadingBlock />
-      ) : engine === false ? (
+      ) : loaded === false ? (
         <div className={styles.retry}>
           <RetryError message="O mapa não abriu. Confira a internet e tente de novo." onRetry={retry} />
         </div>
       ) : (
-        <LeafletMapView engine={engine} map={map} />
+        <loaded.View engine={loaded.engine} map={map} />
       )}
     </div>
   );
-}
-
-function LeafletMapView({ engine, map }: { engine: MapEngine; map: PralvoMap }) {
-  const { MapContainer, TileLayer, Circle, Polyline } = engine;
-  const latest = useRef(map);
-  latest.current = map;
-  const [fitter] = useState(() => new _MapFitter(() => latest.current));
-  const [initial] = useState(() => _initialCamera(map));
-  const shown = useRef(map);
-
-  useEffect(() => {
-    if (!_sameShape(shown.current, map)) fitter._scheduleFit();
-    shown.current = map;
-  }, [fitter, map]);
-  useEffect(() => () => fitter.dispose(), [fitter]);
-
-  const { circle, route } = map;
-  const centerLatitude = circle?.center.latitude ?? null;
-  const centerLongitude = circle?.center.longitude ?? null;
-  const circleCenter = useMemo(
-    () =>
-      centerLatitude === null || centerLongitude === null
-        ? null
-        : _toLatLng(engine, new GeoPoint(centerLatitude, centerLongitude)),
-    [engine, centerLatitude, centerLongitude],
-  );
-  const routePoints = useMemo(() => route.map((point) => _toLatLng(engine, point)), [engine, route]);
-
-  return (
-    <MapContainer
-      className={styles.map}
-      center={_toLatLng(engine, initial.target)}
-      zoom={initial.zoom}
-      zoomSnap={0}
-      zoomControl={false}
-      maxZoom={tileMaxZoom}
-    >
-      <TileLayer url={tileUrl} attribution={tileAttribution} maxZoom={tileMaxZoom} />
-      <CameraLink engine={engine} fitter={fitter} />
-      {circle && circleCenter && (
-        <Circle
-          center={circleCenter}
-          radius={circle.radiusMeters}
-          pathOptions={circleStyle}
-          interactive={false}
-        />
-      )}
-      {routePoints.length > 1 && (
-        <Polyline positions={routePoints} pathOptions={routeStyle} interactive={false} />
-      )}
-      {map.markers.map((marker) => (
-        <Pin
-          key={marker.id}
-          engine={engine}
-          marker={marker}
-          onTap={map.onMarkerTap ?? null}
-          onDragEnd={map.onMarkerDragEnd ?? null}
-        />
-      ))}
-    </MapContainer>
-  );
-}
-
-/** Hands the created map's camera to the fitter, and keeps Leaflet's idea of the map's size current. */
-function CameraLink({ engine, fitter }: { engine: MapEngine; fitter: _MapFitter }) {
-  const leaflet = engine.useMap();
-  useEffect(() => {
-    fitter.attach(_cameraOf(engine, leaflet));
-    // A map laid out again (a sheet growing, a tab shown) would otherwise draw tiles for its old size.
-    const resize = new ResizeObserver(() => leaflet.invalidateSize());
-    resize.observe(leaflet.getContainer());
-    return () => resize.disconnect();
-  }, [engine, fitter, leaflet]);
-  return null;
-}
-
-function _cameraOf(engine: MapEngine, leaflet: LeafletMap): MapCamera {
-  return {
-    moveTo: (target, zoom) => leaflet.setView(_toLatLng(engine, target), zoom, { animate: true }),
-    frame: (box, padding) =>
-      leaflet.fitBounds(
-        engine.latLngBounds(_toLatLng(engine, box.southWest), _toLatLng(engine, box.northEast)),
-        {
-          padding: [padding, padding],
-          animate: true,
-        },
-      ),
-  };
-}
-
-function Pin({
-  engine,
-  marker,
-  onTap,
-  onDragEnd,
-}: {
-  engine: MapEngine;
-  marker: MapMarker;
-  onTap: ((id: string) => void) | null;
-  onDragEnd: ((id: string, position: GeoPoint) => void) | null;
-}) {
-  const { Marker, Popup } = engine;
-  const latest = useRef({ id: marker.id, onTap, onDragEnd });
-  latest.current = { id: marker.id, onTap, onDragEnd };
-  const { latitude, longitude } = marker.position;
-  const position = useMemo(
-    () => _toLatLng(engine, new GeoPoint(latitude, longitude)),
-    [engine, latitude, longitude],
-  );
-  const handlers = useMemo<LeafletEventHandlerFnMap>(
-    () => ({
-      click: () => latest.current.onTap?.(latest.current.id),
-      dragend: (event) => {
-        const dropped = (event.target as LeafletMarker).getLatLng();
-        latest.current.onDragEnd?.(latest.current.id, new GeoPoint(dropped.lat, dropped.lng));
-      },
-    }),
-    [],
-  );
-  // Leaflet reads the title when it makes the pin's element (again for a new kind's icon), never after.
-  const pin = useRef<LeafletMarker>(null);
-  useEffect(() => {
-    const made = pin.current;
-    if (!made) return;
-    made.options.title = marker.title;
-    made.getElement()?.setAttribute('title', marker.title);
-  }, [marker.title]);
-
-  return (
-    <Marker
-      ref={pin}
-      position={position}
-      icon={_pinIcon(engine, marker.kind)}
-      title={marker.title}
-      draggable={marker.draggable}
-      eventHandlers={handlers}
-    >
-      <Popup closeButton={false}>{marker.title}</Popup>
-    </Marker>
-  );
-}
-
-const pinWidth = 30;
-const pinHeight = 42;
-const icons = new Map<MapMarkerKind, DivIcon>();
-
-/** A teardrop pin in the kind's hue, its tip on the point and its info window over its top. */
-function _pinIcon(engine: MapEngine, kind: MapMarkerKind): DivIcon {
-  let icon = icons.get(kind);
-  if (!icon) {
-    icon = engine.divIcon({
-      className: styles.pin,
-      html: _pinSvg(kind.hue),
-      iconSize: [pinWidth, pinHeight],
-      iconAnchor: [pinWidth / 2, pinHeight - 1],
-      popupAnchor: [0, -(pinHeight - 1)],
-    });
-    icons.set(kind, icon);
-  }
-  return icon;
-}
-
-function _pinSvg(hue: number): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${pinWidth}" height="${pinHeight}" viewBox="0 0 30 42" ` +
-    'aria-hidden="true" focusable="false">' +
-    `<path d="M15 41C15 41 28 25.5 28 15A13 13 0 0 0 2 15C2 25.5 15 41 15 41Z" fill="hsl(${hue} 80% 45%)" ` +
-    `stroke="hsl(${hue} 80% 25%)" stroke-width="1.5"/>` +
-    `<circle cx="15" cy="15" r="5" fill="${palette.white}"/></svg>`
-  );
-}
-
-function _toLatLng(engine: MapEngine, point: GeoPoint) {
-  const { latitude, longitude } = _toPlatformPoint(point);
-  return engine.latLng(latitude, longitude);
 }
