@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { answerTiles } from '../support/map_harness';
 import { newPhone } from '../support/people';
-import { ApiCaller, openStall } from '../support/stall_api';
+import { openStall } from '../support/stall_api';
 
 /** Rua das Acácias, 120, in the demo town the server's geocoder knows. */
 const home = { latitude: -5.793, longitude: -35.2118 };
@@ -27,7 +28,7 @@ test('a new resident sets the address, orders, cancels, and follows the vendor o
   app,
 }) => {
   test.setTimeout(120_000);
-  const vendor = await openStall(app, {
+  const vendorToken = await openStall(app, {
     name: 'José Ribamar',
     phone: newPhone(),
     centre: { lat: -5.7945, lng: -35.211 },
@@ -110,13 +111,13 @@ test('a new resident sets the address, orders, cancels, and follows the vendor o
   await expect(orders.nth(1)).toContainText('Aguardando o vendedor');
 
   // The vendor sets off with the first order; the tracker waits for a position.
-  const mine = (await new ApiCaller(app, resident.accessToken).call('GET', '/orders/mine')) as Array<{
+  const mine = (await callAs(app, resident.accessToken, 'GET', '/orders/mine')) as Array<{
     id: string;
     status: string;
   }>;
   const first = mine.find((order) => order.status === 'PENDING');
   expect(first).toBeDefined();
-  await vendor.call('PATCH', `/orders/${first?.id}/status`, { status: 'ON_THE_WAY' });
+  await callAs(app, vendorToken, 'PATCH', `/orders/${first?.id}/status`, { status: 'ON_THE_WAY' });
   await page.getByRole('button', { name: 'Atualizar' }).click();
   const onTheWay = orders.nth(1);
   await expect(onTheWay).toContainText('A caminho');
@@ -124,7 +125,7 @@ test('a new resident sets the address, orders, cancels, and follows the vendor o
   await expect(onTheWay.getByRole('button', { name: 'Cancelar pedido' })).toHaveCount(0);
 
   // Its next poll shows where the vendor is.
-  await vendor.call('POST', '/vendors/me/location', { lat: -5.7935, lng: -35.2105 });
+  await callAs(app, vendorToken, 'POST', '/vendors/me/location', { lat: -5.7935, lng: -35.2105 });
   await expect(onTheWay.getByText(/^O vendedor está a \d+ m de você$/)).toBeVisible({ timeout: 25_000 });
   await expect(onTheWay.getByRole('button', { name: 'Vendedor' })).toBeVisible();
   await expect(onTheWay.getByRole('button', { name: 'Sua casa' })).toBeVisible();

@@ -22,7 +22,13 @@ describe('AddressScreen', () => {
     );
     const user = userEvent.setup();
     renderApp({ at: '/customer/home', role: UserRole.customer, stores: fakeMaps().stores });
-    await user.click(await screen.findByRole('button', { name: /Rua das Acácias, 120 · Centro/ }));
+    // The first download of the resident's screens takes a while under the test runner.
+    const card = await screen.findByRole(
+      'button',
+      { name: /Rua das Acácias, 120 · Centro/ },
+      { timeout: 5000 },
+    );
+    await user.click(card);
 
     expect(await screen.findByRole('heading', { name: 'Seu endereço' })).toBeInTheDocument();
     expect(screen.getByText('É para cá que o vendedor leva o pedido.')).toBeInTheDocument();

@@ -177,7 +177,7 @@ describe('LiveTracker', () => {
     const maps = fakeMaps();
     renderApp({ at: '/customer/orders', role: UserRole.customer, stores: maps.stores });
     // The splash, the session and the screens' chunk come first; they take real time to load.
-    for (let step = 0; step < 200 && server.asked.length === 0; step++) {
+    for (let step = 0; step < 600 && server.asked.length === 0; step++) {
       await clock.advance(100);
       await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
     }
