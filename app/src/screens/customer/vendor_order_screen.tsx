@@ -42,7 +42,7 @@ export function VendorOrderScreen({ vendorId }: { vendorId: string }) {
       <div className={styles.page}>
         <AuthBackButton onPress={() => navigation.back()} />
         {vendor !== null ? (
-          <OrderForm vendor={vendor} />
+          <OrderForm key={vendor.id} vendor={vendor} />
         ) : error === null ? (
           <LoadingBlock />
         ) : (
