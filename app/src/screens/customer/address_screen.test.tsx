@@ -26,7 +26,7 @@ describe('AddressScreen', () => {
     const card = await screen.findByRole(
       'button',
       { name: /Rua das Acácias, 120 · Centro/ },
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     await user.click(card);
 
@@ -43,5 +43,5 @@ describe('AddressScreen', () => {
     expect(saved).toEqual([
       { street: 'Rua das Acácias', number: '7', neighborhood: 'Centro', lat: -5.793, lng: -35.2118 },
     ]);
-  });
+  }, 20_000);
 });

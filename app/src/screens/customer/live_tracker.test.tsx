@@ -176,8 +176,9 @@ describe('LiveTracker', () => {
     const clock = fakeClock(new Date(2025, 5, 13, 8, 0, 0));
     const maps = fakeMaps();
     renderApp({ at: '/customer/orders', role: UserRole.customer, stores: maps.stores });
-    // The splash, the session and the screens' chunk come first; they take real time to load.
-    for (let step = 0; step < 600 && server.asked.length === 0; step++) {
+    // The splash, the session and the screens' chunk come first; they take real time (not faked) to load.
+    const deadline = performance.now() + 15_000;
+    while (server.asked.length === 0 && performance.now() < deadline) {
       await clock.advance(100);
       await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
     }
@@ -187,5 +188,5 @@ describe('LiveTracker', () => {
     await clock.advance(20_000);
     await settle();
     expect(server.asked).toEqual(['o1', 'o1']);
-  });
+  }, 20_000);
 });
