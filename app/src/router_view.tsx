@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type AppRoute, matchLocation, type ShellName, shellRoutes, shellTabs } from './route_table';
 import type { PralvoRouter } from './router';
 import styles from './router_view.module.css';
@@ -158,8 +158,9 @@ function NotFound({ router }: { router: PralvoRouter }) {
 export function RouterView({ router }: { router: PralvoRouter }) {
   const { location, background } = useWatch(router, (r) => r.state);
   const base = background ?? location;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every move to another screen dismisses the dialogs.
-  useEffect(() => dismissOpenDialogs(), [location, background]);
+  // Every move to another screen dismisses the dialogs, at once: one opened just after the move must stay.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the dependencies are the moves themselves.
+  useLayoutEffect(() => dismissOpenDialogs(), [location, background]);
   return (
     <NavigationContext.Provider value={router}>
       <div className={styles.layer} {...(background !== null ? { inert: true, 'aria-hidden': true } : {})}>

@@ -6,7 +6,7 @@ import { UserRole } from '../models/user';
 import { useWatch } from '../state/change_notifier';
 import { useInjected } from '../state/injection';
 import styles from './app_shell.module.css';
-import { _PillButton } from './app_widgets';
+import { PillButton } from './app_widgets';
 import { AppRoutes, useNavigation } from './navigation';
 
 /** One tab of a shell: its label, and its icon when not current and when current. */
@@ -126,7 +126,7 @@ export function OfflineBanner({ retrying, onRetry }: OfflineBannerProps) {
         <span className={styles.offlineTitle}>Sem internet</span>
         <span className={styles.offlineNote}>Mostrando seus dados salvos</span>
       </div>
-      <_PillButton
+      <PillButton
         label="Tentar de novo"
         busy={retrying}
         onPress={onRetry}

@@ -1,6 +1,6 @@
 import { useWatch } from '../state/change_notifier';
 import { useInjected } from '../state/injection';
-import { _PillButton } from './app_widgets';
+import { PillButton } from './app_widgets';
 import styles from './install_offer.module.css';
 
 /** Offers installing the app where the platform allows it; otherwise takes no space at all. */
@@ -17,7 +17,7 @@ export function InstallOffer() {
   return (
     <div className={styles.card}>
       <span className={styles.text}>Instale o Pralvo no seu celular</span>
-      <_PillButton
+      <PillButton
         label="Instalar"
         busy={false}
         onPress={install}
