@@ -18,6 +18,7 @@ import { type Injection, InjectionContext } from './state/injection';
 import { InstallProvider } from './state/install_provider';
 import { MapsProvider } from './state/maps_provider';
 import { OrdersProvider } from './state/orders_provider';
+import type { UserBoundStore } from './state/user_bound_store';
 import './styles/fonts';
 import './styles/global.css';
 
@@ -28,12 +29,6 @@ export interface Platform {
   readonly window: Window;
   /** Scheme and host of the API server; empty means the page's own origin. */
   readonly apiOrigin: string;
-}
-
-/** A store that holds one user's data and is emptied when another user (or nobody) signs in. */
-interface UserBoundStore {
-  bindUser(userId: string | null): void;
-  dispose(): void;
 }
 
 /** Rebinds every user-bound store now and after every notification of the session store. */

@@ -2,10 +2,10 @@ import { delay, HttpResponse, http } from 'msw';
 import { ApiClient } from '../core/api_client';
 import { TokenStorage } from '../core/token_storage';
 import { AuthStatus, User, UserRole } from '../models/user';
+import { ana, anaJson, me, phone, signedIn } from '../testing/auth_provider_fixtures';
 import { API, server } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
 import { sessionOver } from '../testing/session';
-import { ana, anaJson, me, phone, signedIn } from './auth_provider_fixtures';
 
 const serverDown = () => me(() => HttpResponse.error());
 

@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { ApiException } from '../core/api_client';
 import { AuthStatus, UserRole } from '../models/user';
+import { ana, anaJson, phone, signedIn } from '../testing/auth_provider_fixtures';
 import { API, server } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
 import { sessionOver } from '../testing/session';
-import { ana, anaJson, phone, signedIn } from './auth_provider_fixtures';
 
 describe('AuthProvider sign-in by code', () => {
   function codeRequests() {

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -40,16 +40,46 @@ export class ChangeNotifier {
 
 /**
  * Redraws the calling component whenever the store notifies. With a selector the component redraws only
- * when the selected value changes (compared with Object.is), so it "watches only X".
+ * when the selected value changes, so it "watches only X". A selector may build a new object or array on
+ * every call (`s => ({ a: s.x })`, `s => s.orders.filter(...)`): while the new one equals the last one
+ * (Object.is, or shallow for plain objects and arrays) the last one is kept, so nothing redraws.
  */
 export function useWatch<S extends ChangeNotifier>(store: S): S;
 export function useWatch<S extends ChangeNotifier, T>(store: S, select: (store: S) => T): T;
 export function useWatch<S extends ChangeNotifier, T>(store: S, select?: (store: S) => T): S | T {
   const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
+  const last = useRef<{ readonly value: T } | null>(null);
+  const selected = () => {
+    const next = select!(store);
+    const kept = last.current;
+    if (kept && _sameSelection(kept.value, next)) return kept.value;
+    last.current = { value: next };
+    return next;
+  };
   // Without a selector the store's own notification count is the snapshot, so a notification that comes
   // between the first draw and the subscription is not lost.
-  const snapshot = useSyncExternalStore(subscribe, () => (select ? select(store) : store.version));
+  const snapshot = useSyncExternalStore<T | number>(subscribe, select ? selected : () => store.version);
   return select ? (snapshot as T) : store;
+}
+
+/** Equal selections: the same value, or plain objects or arrays whose members are the same values. */
+function _sameSelection(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
+  }
+  if (!_isPlainObject(a) || !_isPlainObject(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]))
+  );
+}
+
+function _isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 /** One observable value, such as the flag that says the splash has finished. */

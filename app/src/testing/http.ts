@@ -4,6 +4,26 @@ import { setupServer } from 'msw/node';
 /** The one MSW server of the unit tests; tests add their handlers with server.use(...). */
 export const server = setupServer();
 
+const _unhandled: string[] = [];
+
+/**
+ * MSW's hook for a request that no handler answers: it is written down, then fails as an unreachable server
+ * would. A store that swallows the failure cannot hide it, because the test fails afterwards (see
+ * `failOnUnhandledRequests`).
+ */
+export function onUnhandledRequest(request: Request, print: { error(): void }): void {
+  _unhandled.push(`${request.method} ${request.url}`);
+  print.error();
+}
+
+/** Throws when a request went unanswered since the last call, naming each one; the list starts over either way. */
+export function failOnUnhandledRequests(): void {
+  const unhandled = _unhandled.splice(0);
+  if (unhandled.length > 0) {
+    throw new Error(`No MSW handler answered: ${unhandled.join(', ')}. Give the test a handler for each.`);
+  }
+}
+
 /** Where the app's ApiClient sends requests in the unit tests (the jsdom page's origin + "/api"). */
 export const API = 'http://localhost:3000/api';
 

@@ -1,11 +1,21 @@
 import '@testing-library/jest-dom/vitest';
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import { server } from './http';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { failOnUnhandledRequests, onUnhandledRequest, server } from './http';
 
-// Every request a test does not expect fails the test, so a wrong path or method never passes silently.
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+// Every request a test does not answer fails the test, even when a store swallows its failure, so a wrong
+// path or method never passes silently. A request made after a file's last test fails that file.
+beforeAll(() => server.listen({ onUnhandledRequest }));
+afterEach(() => {
+  // A fake clock (testing/clock.ts) never outlives its test, nor does the Jest stand-in it installs.
+  vi.useRealTimers();
+  delete (globalThis as { jest?: unknown }).jest;
+  server.resetHandlers();
+  failOnUnhandledRequests();
+});
+afterAll(() => {
+  server.close();
+  failOnUnhandledRequests();
+});
 
 // jsdom has no modal dialogs: enough of the native behaviour for dialogs and sheets to run.
 // (Tests that run in Node rather than jsdom have no dialogs at all.)

@@ -9,6 +9,7 @@ import { AuthService } from '../services/auth_service';
 import { AuthProvider } from '../state/auth_provider';
 import { type Injection, InjectionContext } from '../state/injection';
 import { InstallProvider } from '../state/install_provider';
+import { deferred } from '../testing/deferred';
 import { API, server } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
 import { AppShell, type NavigationShell, type ShellTab } from './app_shell';
@@ -162,15 +163,12 @@ describe('offline banner', () => {
     expect(status).toHaveTextContent('Sem internet');
     expect(status).toHaveTextContent('Mostrando seus dados salvos');
 
-    let release!: () => void;
-    const answered = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const answered = deferred<void>();
     let requests = 0;
     server.use(
       http.get(`${API}/auth/me`, async () => {
         requests += 1;
-        await answered;
+        await answered.promise;
         return serverBack
           ? HttpResponse.json(userJson({ name: 'Ana', role: 'CUSTOMER' }))
           : HttpResponse.error();
@@ -182,7 +180,7 @@ describe('offline banner', () => {
     await userEvent.click(pill);
     expect(requests).toBe(1);
 
-    release();
+    answered.resolve();
     await waitFor(() => expect(authProvider.offline).toBe(!serverBack));
     if (serverBack) {
       await waitFor(() => expect(screen.queryByText('Sem internet')).not.toBeInTheDocument());

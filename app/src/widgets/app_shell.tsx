@@ -1,5 +1,5 @@
 import WifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import logoUrl from '../assets/brand/logo.svg';
 import type { User } from '../models/user';
 import { UserRole } from '../models/user';
@@ -8,6 +8,7 @@ import { useInjected } from '../state/injection';
 import styles from './app_shell.module.css';
 import { PillButton } from './app_widgets';
 import { AppRoutes, useNavigation } from './navigation';
+import { useStillShown } from './still_shown';
 
 /** One tab of a shell: its label, and its icon when not current and when current. */
 export interface ShellTab {
@@ -36,18 +37,12 @@ export function AppShell({ shell, tabs, children }: AppShellProps) {
   const { authProvider } = useInjected();
   const { user, offline } = useWatch(authProvider);
   const [retrying, setRetrying] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const _retry = async () => {
     setRetrying(true);
     await authProvider.refresh();
-    if (mounted.current) setRetrying(false);
+    if (stillShown()) setRetrying(false);
   };
 
   const current = shell.currentIndex;

@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { AuthStatus, User, UserRole } from '../models/user';
-import { API, server } from '../testing/http';
-import { MemorySecureStore } from '../testing/memory_secure_store';
-import { sessionOver } from '../testing/session';
+import { API, server } from './http';
+import { MemorySecureStore } from './memory_secure_store';
+import { sessionOver } from './session';
 
 /** What the session-store tests share: one resident, her saved copy, and "/auth/me" answers. */
 export const phone = '5511987654321';
