@@ -1,5 +1,6 @@
 import { render } from 'react-dom';
 import { ApiClient } from './core/api_client';
+import { LocationReader } from './core/location';
 import { type InstallPlatform, WebInstallPlatform } from './core/pwa/install_platform';
 import { IndexedDbSecureStore, type SecureStore } from './core/secure_store';
 import { installTheme } from './core/theme';
@@ -19,6 +20,8 @@ import { InstallProvider } from './state/install_provider';
 import { MapsProvider } from './state/maps_provider';
 import { OrdersProvider } from './state/orders_provider';
 import type { UserBoundStore } from './state/user_bound_store';
+import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
+import { showLocationSettingsHelp } from './widgets/location_settings_help';
 import './styles/fonts';
 import './styles/global.css';
 
@@ -60,6 +63,8 @@ export function buildInjection(platform: Platform): Composition {
   void authProvider.bootstrap();
 
   const installProvider = new InstallProvider(platform.installPlatform);
+  const locationReader = new LocationReader(platform.window.navigator, showLocationSettingsHelp);
+  const mapBuilder = leafletPralvoMapBuilder;
   const mapsProvider = new MapsProvider(mapsService);
   const customerProvider = new CustomerProvider(customerService);
   const ordersProvider = new OrdersProvider(customerService);
@@ -69,7 +74,15 @@ export function buildInjection(platform: Platform): Composition {
   const unbind = bindStoresToUser(authProvider, userBound);
 
   return {
-    injection: { authProvider, installProvider, mapsProvider, customerProvider, ordersProvider },
+    injection: {
+      authProvider,
+      installProvider,
+      locationReader,
+      mapBuilder,
+      mapsProvider,
+      customerProvider,
+      ordersProvider,
+    },
     dispose() {
       unbind();
       for (const store of userBound) store.dispose();

@@ -1,24 +1,10 @@
-import BarChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?react';
-import BarChartFillIcon from '@material-symbols/svg-400/outlined/bar_chart-fill.svg?react';
-import MapIcon from '@material-symbols/svg-400/outlined/map.svg?react';
-import MapFillIcon from '@material-symbols/svg-400/outlined/map-fill.svg?react';
-import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
-import PersonFillIcon from '@material-symbols/svg-400/outlined/person-fill.svg?react';
-import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
-import ReceiptFillIcon from '@material-symbols/svg-400/outlined/receipt-fill.svg?react';
-import RouteIcon from '@material-symbols/svg-400/outlined/route.svg?react';
-import RouteFillIcon from '@material-symbols/svg-400/outlined/route-fill.svg?react';
-import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
-import ShoppingBasketFillIcon from '@material-symbols/svg-400/outlined/shopping_basket-fill.svg?react';
-import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
-import StorefrontFillIcon from '@material-symbols/svg-400/outlined/storefront-fill.svg?react';
 import type { ReactNode } from 'react';
 import { matchRoute } from 'wouter';
 import { UserRole } from './models/user';
 import { ScreenChunk } from './screen_chunk';
 import { SplashScreen } from './screens/splash/splash_screen';
-import type { ShellTab } from './widgets/app_shell';
 import { AppRoutes } from './widgets/navigation';
+import type { DeclaredTab, ShellIconName } from './widgets/shell_icons';
 
 // The splash is part of the first download; every other screen comes with its role's chunk.
 const splashChunk = ScreenChunk.ready({ SplashScreen });
@@ -26,6 +12,8 @@ export const signInChunk = new ScreenChunk(() => import('./screens/auth/sign_in_
 export const customerChunk = new ScreenChunk(() => import('./screens/customer/customer_screens'));
 export const vendorChunk = new ScreenChunk(() => import('./screens/vendor/vendor_screens'));
 export const accountChunk = new ScreenChunk(() => import('./screens/account/account_screen'));
+/** The tabbed shells with their artwork, which nobody signed out needs. */
+export const shellChunk = new ScreenChunk(() => import('./router_shell'));
 
 export type ShellName = 'customer' | 'vendor';
 
@@ -43,7 +31,7 @@ export interface AppRoute {
   readonly chunk: ScreenChunk<unknown>;
   readonly draw: (screens: unknown, context: RouteContext) => ReactNode;
   /** The shell and tab the location is drawn in; null for a stand-alone screen. */
-  readonly shell: { readonly name: ShellName; readonly index: number; readonly tab: ShellTab } | null;
+  readonly shell: { readonly name: ShellName; readonly index: number; readonly tab: DeclaredTab } | null;
   /** Where "back" leads when the screen was opened directly; null: the role's home. */
   readonly parent: string | null;
   /** A location of the sign-in flow, the only ones a signed-out user may see. */
@@ -87,16 +75,10 @@ function route<M>(
   };
 }
 
-const tab = (
-  name: ShellName,
-  index: number,
-  label: string,
-  icon: ShellTab['icon'],
-  currentIcon: ShellTab['icon'],
-) => ({
+const tab = (name: ShellName, index: number, label: string, icon: ShellIconName) => ({
   name,
   index,
-  tab: { label, icon, currentIcon },
+  tab: { label, icon },
 });
 
 const vendor = UserRole.vendor;
@@ -117,35 +99,35 @@ export const routeTable: readonly AppRoute[] = [
   }),
   route(AppRoutes.vendorOrders, vendorChunk, (s) => <s.VendorOrdersScreen />, {
     role: vendor,
-    shell: tab('vendor', 0, 'Pedidos', ReceiptIcon, ReceiptFillIcon),
+    shell: tab('vendor', 0, 'Pedidos', 'receipt'),
   }),
   route(AppRoutes.vendorProducts, vendorChunk, (s) => <s.ProductsScreen />, {
     role: vendor,
-    shell: tab('vendor', 1, 'Produtos', ShoppingBasketIcon, ShoppingBasketFillIcon),
+    shell: tab('vendor', 1, 'Produtos', 'shoppingBasket'),
   }),
   route(AppRoutes.vendorRoute, vendorChunk, (s) => <s.RouteScreen />, {
     role: vendor,
-    shell: tab('vendor', 2, 'Rota', RouteIcon, RouteFillIcon),
+    shell: tab('vendor', 2, 'Rota', 'route'),
   }),
   route(AppRoutes.vendorReport, vendorChunk, (s) => <s.ReportScreen />, {
     role: vendor,
-    shell: tab('vendor', 3, 'Números', BarChartIcon, BarChartFillIcon),
+    shell: tab('vendor', 3, 'Números', 'barChart'),
   }),
   route(AppRoutes.vendorAccount, accountChunk, (s) => <s.AccountScreen standAlone={false} />, {
     role: vendor,
-    shell: tab('vendor', 4, 'Conta', PersonIcon, PersonFillIcon),
+    shell: tab('vendor', 4, 'Conta', 'person'),
   }),
   route(AppRoutes.customerHome, customerChunk, (s) => <s.CustomerHomeScreen />, {
     role: customer,
-    shell: tab('customer', 0, 'Início', StorefrontIcon, StorefrontFillIcon),
+    shell: tab('customer', 0, 'Início', 'storefront'),
   }),
   route(AppRoutes.customerMap, customerChunk, (s) => <s.CustomerMapScreen />, {
     role: customer,
-    shell: tab('customer', 1, 'Mapa', MapIcon, MapFillIcon),
+    shell: tab('customer', 1, 'Mapa', 'map'),
   }),
   route(AppRoutes.customerOrders, customerChunk, (s) => <s.OrdersScreen />, {
     role: customer,
-    shell: tab('customer', 2, 'Pedidos', ReceiptIcon, ReceiptFillIcon),
+    shell: tab('customer', 2, 'Pedidos', 'receipt'),
   }),
   route(AppRoutes.account, accountChunk, (s) => <s.AccountScreen standAlone />),
   route(AppRoutes.vendorArea, vendorChunk, (s) => <s.AreaScreen />, {
@@ -222,8 +204,8 @@ export function shellRoutes(name: ShellName): readonly AppRoute[] {
     .sort((a, b) => (a.shell?.index ?? 0) - (b.shell?.index ?? 0));
 }
 
-export function shellTabs(name: ShellName): readonly ShellTab[] {
-  return shellRoutes(name).map((entry) => entry.shell?.tab as ShellTab);
+export function shellTabs(name: ShellName): readonly DeclaredTab[] {
+  return shellRoutes(name).map((entry) => entry.shell?.tab as DeclaredTab);
 }
 
 /**
@@ -234,5 +216,7 @@ export function chunksFor(signedIn: boolean, role: UserRole | null): readonly Sc
   const wanted = routeTable.filter((entry) =>
     signedIn ? !entry.signIn && (entry.role === null || entry.role === role) : entry.signIn,
   );
-  return [...new Set(wanted.map((entry) => entry.chunk))];
+  const chunks = new Set(wanted.map((entry) => entry.chunk));
+  if (signedIn) chunks.add(shellChunk as ScreenChunk<unknown>);
+  return [...chunks];
 }

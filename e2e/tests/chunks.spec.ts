@@ -2,7 +2,8 @@ import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { newPhone } from '../support/people';
 
-const roleChunk = /\/assets\/(customer_screens|vendor_screens|account_screen)-[^/]*\.js$/;
+const roleChunk =
+  /\/assets\/(customer_screens|vendor_screens|account_screen|router_shell|map_engine|leaflet_map_view)-[^/]*\.js$/;
 
 test('"/login" downloads no screen of either role', async ({ page }) => {
   const scripts: string[] = [];

@@ -1,4 +1,6 @@
-import { createContext, useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
+import type { LocationReader } from '../core/location';
+import type { PralvoMap } from '../models/map_models';
 import type { AuthProvider } from './auth_provider';
 import type { CustomerProvider } from './customer_provider';
 import type { InstallProvider } from './install_provider';
@@ -9,6 +11,9 @@ import type { OrdersProvider } from './orders_provider';
 export interface Injection {
   readonly authProvider: AuthProvider;
   readonly installProvider: InstallProvider;
+  readonly locationReader: LocationReader;
+  /** Draws a map description on the platform's map view. */
+  readonly mapBuilder: (map: PralvoMap) => ReactNode;
   readonly mapsProvider: MapsProvider;
   readonly customerProvider: CustomerProvider;
   readonly ordersProvider: OrdersProvider;

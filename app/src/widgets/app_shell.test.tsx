@@ -14,10 +14,11 @@ import { API, server } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
 import { AppShell, type NavigationShell, type ShellTab } from './app_shell';
 
-const customerTabs = shellTabs('customer');
-const vendorTabs = shellTabs('vendor');
+const customerTabs = shellTabs('customer').map(shellTabOf);
+const vendorTabs = shellTabs('vendor').map(shellTabOf);
 
 import { type Navigation, NavigationContext } from './navigation';
+import { shellTabOf } from './shell_icons';
 
 interface SavedUser {
   readonly name: string;

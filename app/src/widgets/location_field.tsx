@@ -1,0 +1,63 @@
+import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?react';
+import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?react';
+import { useRef, useState } from 'react';
+import { type LocationFailure, locationFailureMessages } from '../core/location';
+import { useInjected } from '../state/injection';
+import { InlineError, SecondaryButton, TextLink } from './app_widgets';
+import styles from './location_field.module.css';
+import { useStillShown } from './still_shown';
+
+export interface LocationFieldProps {
+  label: string;
+  /** Whether the owner holds a position already; the "saved" look follows this alone. */
+  located: boolean;
+  onLocated: (latitude: number, longitude: number) => void;
+}
+
+/** The button that reads the phone's position, with the reason in words when it could not. */
+export function LocationField({ label, located, onLocated }: LocationFieldProps) {
+  const { locationReader } = useInjected();
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<LocationFailure | null>(null);
+  const reading = useRef(false);
+  const stillShown = useStillShown();
+
+  const _locate = async () => {
+    if (reading.current) return;
+    reading.current = true;
+    setBusy(true);
+    setFailure(null);
+    const answer = await locationReader.current();
+    reading.current = false;
+    if (!stillShown()) return;
+    setBusy(false);
+    setFailure(answer.failure);
+    if (answer.failure === null) onLocated(answer.latitude, answer.longitude);
+  };
+
+  return (
+    <fieldset className={styles.field}>
+      <legend className={styles.label}>{label}</legend>
+      <div role="status">{located && <_LocatedNote />}</div>
+      <SecondaryButton
+        label={located ? 'Atualizar localização' : 'Usar minha localização'}
+        icon={MyLocationIcon}
+        busy={busy}
+        onPress={() => void _locate()}
+      />
+      <InlineError message={failure && locationFailureMessages[failure]} />
+      {failure === 'deniedForever' && (
+        <TextLink text="Abrir os ajustes" onPress={() => void locationReader.openSettings()} />
+      )}
+    </fieldset>
+  );
+}
+
+function _LocatedNote() {
+  return (
+    <p className={styles.locatedNote}>
+      <CheckCircleIcon aria-hidden="true" />
+      Localização salva
+    </p>
+  );
+}
