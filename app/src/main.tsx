@@ -12,6 +12,7 @@ import { createRouter, type PralvoRouter } from './router';
 import { AuthService } from './services/auth_service';
 import { CustomerService } from './services/customer_service';
 import { MapsService } from './services/maps_service';
+import { VendorService } from './services/vendor_service';
 import { AuthProvider } from './state/auth_provider';
 import { ValueNotifier } from './state/change_notifier';
 import { CustomerProvider } from './state/customer_provider';
@@ -20,6 +21,7 @@ import { InstallProvider } from './state/install_provider';
 import { MapsProvider } from './state/maps_provider';
 import { OrdersProvider } from './state/orders_provider';
 import type { UserBoundStore } from './state/user_bound_store';
+import { VendorOrdersProvider } from './state/vendor_orders_provider';
 import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
 import { showLocationSettingsHelp } from './widgets/location_settings_help';
 import './styles/fonts';
@@ -55,6 +57,7 @@ export function buildInjection(platform: Platform): Composition {
   const tokenStorage = new TokenStorage(platform.secureStore);
   const api = new ApiClient(tokenStorage, { origin: platform.apiOrigin });
   const authService = new AuthService(api, tokenStorage, 5000);
+  const vendorService = new VendorService(api);
   const customerService = new CustomerService(api);
   const mapsService = new MapsService(api);
 
@@ -68,9 +71,10 @@ export function buildInjection(platform: Platform): Composition {
   const mapsProvider = new MapsProvider(mapsService);
   const customerProvider = new CustomerProvider(customerService);
   const ordersProvider = new OrdersProvider(customerService);
+  const vendorOrdersProvider = new VendorOrdersProvider(vendorService, mapsService, locationReader);
 
   // The one list of stores that hold a user's data.
-  const userBound: readonly UserBoundStore[] = [customerProvider, ordersProvider];
+  const userBound: readonly UserBoundStore[] = [customerProvider, ordersProvider, vendorOrdersProvider];
   const unbind = bindStoresToUser(authProvider, userBound);
 
   return {
@@ -82,6 +86,7 @@ export function buildInjection(platform: Platform): Composition {
       mapsProvider,
       customerProvider,
       ordersProvider,
+      vendorOrdersProvider,
     },
     dispose() {
       unbind();

@@ -30,7 +30,10 @@ export function today(zone = dayZone): { date: string; weekday: number } {
   }).formatToParts(new Date());
   const part = (type: string) => parts.find((p) => p.type === type)!.value;
   const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-  return { date: `${part('year')}-${part('month')}-${part('day')}`, weekday: weekdays.indexOf(part('weekday')) };
+  return {
+    date: `${part('year')}-${part('month')}-${part('day')}`,
+    weekday: weekdays.indexOf(part('weekday')),
+  };
 }
 
 /** The worker's server runs on the morning zone's clock. */

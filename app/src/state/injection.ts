@@ -6,6 +6,7 @@ import type { CustomerProvider } from './customer_provider';
 import type { InstallProvider } from './install_provider';
 import type { MapsProvider } from './maps_provider';
 import type { OrdersProvider } from './orders_provider';
+import type { VendorOrdersProvider } from './vendor_orders_provider';
 
 /** The stores and values every screen can reach; the composition root makes them once, in this order. */
 export interface Injection {
@@ -17,6 +18,7 @@ export interface Injection {
   readonly mapsProvider: MapsProvider;
   readonly customerProvider: CustomerProvider;
   readonly ordersProvider: OrdersProvider;
+  readonly vendorOrdersProvider: VendorOrdersProvider;
 }
 
 export const InjectionContext = createContext<Injection | null>(null);

@@ -45,7 +45,7 @@ export class VendorOrdersProvider extends UserBoundStore {
   private _sharingTimer: ReturnType<typeof setInterval> | null = null;
   private _sending = false;
   private _locationFailure: LocationFailure | null = null;
-  private _disposed = false;
+  private _released = false;
   private readonly _dayLoad = this.userLoad(() => this._loading);
 
   constructor(
@@ -240,7 +240,7 @@ export class VendorOrdersProvider extends UserBoundStore {
       return;
     }
     // A store that has been taken down never starts a timer again.
-    if (this._sharingTimer !== null || this._disposed) return;
+    if (this._sharingTimer !== null || this._released) return;
     this._sharingTimer = setInterval(() => void this._sendPosition(), sharingIntervalMs);
     await this._sendPosition();
   }
@@ -274,7 +274,7 @@ export class VendorOrdersProvider extends UserBoundStore {
   }
 
   override dispose(): void {
-    this._disposed = true;
+    this._released = true;
     this.stopSharing();
     super.dispose();
   }

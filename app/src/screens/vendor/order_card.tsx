@@ -22,13 +22,13 @@ export function _isFinished(status: OrderStatus): boolean {
 }
 
 /** "2 kg Tomate, 0,5 kg Cebola, 1 maço Alface". */
-export function _itemsSummary(order: VendorOrder): string {
+function _itemsSummary(order: VendorOrder): string {
   return order.items
     .map((line) => `${formatQuantity(line.quantity)} ${line.unit} ${line.nameSnapshot}`)
     .join(', ');
 }
 
-export function _whatsAppMessage(order: VendorOrder): string {
+function _whatsAppMessage(order: VendorOrder): string {
   return `Oi, ${order.customerName}! Aqui é do Pralvo, estou chegando com o seu pedido.`;
 }
 
@@ -42,7 +42,7 @@ export interface OrderCardProps {
 }
 
 /** One order of the day: who, where, what, how much, and what the vendor can do with it. */
-export function _OrderCard({ order, stop, busy, onStatus }: OrderCardProps) {
+export function OrderCard({ order, stop, busy, onStatus }: OrderCardProps) {
   const nameId = useId();
   const reference = order.reference?.trim() ?? '';
   const notes = order.notes?.trim() ?? '';
@@ -66,7 +66,7 @@ export function _OrderCard({ order, stop, busy, onStatus }: OrderCardProps) {
           {location !== null && !_isFinished(order.status) && (
             <TextLink text="Abrir a rota no Google Maps" onPress={() => void openDirections(location)} />
           )}
-          <_Actions order={order} busy={busy} onStatus={onStatus} />
+          <Actions order={order} busy={busy} onStatus={onStatus} />
         </div>
       </AppCard>
     </article>
@@ -81,13 +81,15 @@ const _moves: ReadonlyMap<OrderStatus, readonly OrderStatus[]> = new Map([
   [notHome, [delivered]],
 ]);
 
-export function _Actions({ order, busy, onStatus }: Omit<OrderCardProps, 'stop'>) {
+function Actions({ order, busy, onStatus }: Omit<OrderCardProps, 'stop'>) {
   const moves = _moves.get(order.status);
   if (moves === undefined) return null;
   const press = (status: OrderStatus) => (busy ? undefined : () => onStatus(status));
   return (
     <div className={styles.actions}>
-      {moves.includes(confirmed) && <PrimaryButton label="Confirmar" busy={busy} onPress={press(confirmed)} />}
+      {moves.includes(confirmed) && (
+        <PrimaryButton label="Confirmar" busy={busy} onPress={press(confirmed)} />
+      )}
       {moves.includes(delivered) && (
         <SecondaryButton label="Entregue" icon={CheckIcon} busy={busy} onPress={press(delivered)} />
       )}

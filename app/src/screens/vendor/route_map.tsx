@@ -42,7 +42,7 @@ export function _routeMapOf(orders: readonly VendorOrder[], plan: RoutePlan): Pr
 }
 
 /** The day's orders on a map, both windows, in the list's order. */
-export function _RouteMap({ orders, plan }: { orders: readonly VendorOrder[]; plan: RoutePlan }) {
+export function RouteMap({ orders, plan }: { orders: readonly VendorOrder[]; plan: RoutePlan }) {
   // A position upload redraws the screen; the map gets a new description only when the day changed.
   const map = useMemo(() => _routeMapOf(orders, plan), [orders, plan]);
   return map === null ? null : <PralvoMap {...map} />;

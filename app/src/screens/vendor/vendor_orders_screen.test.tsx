@@ -1,10 +1,11 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { openDirections } from '../../core/directions';
 import { GeoPoint } from '../../core/geo';
 import { openWhatsAppChat } from '../../core/whatsapp';
 import { UserRole } from '../../models/user';
+import { fakeClock } from '../../testing/clock';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { VendorOrdersScreen } from './vendor_orders_screen';
@@ -111,7 +112,10 @@ async function show(day: Day) {
 }
 
 const card = (name: string) => screen.getByRole('article', { name });
-const buttonNames = (name: string) => within(card(name)).queryAllByRole('button').map((b) => b.textContent);
+const buttonNames = (name: string) =>
+  within(card(name))
+    .queryAllByRole('button')
+    .map((b) => b.textContent);
 
 beforeEach(() => {
   mapTitles.length = 0;
@@ -195,30 +199,31 @@ describe('VendorOrdersScreen', () => {
   });
 
   it('shares the position after the departure, warns in red when it cannot be read, and stops when the screen goes', async () => {
+    const clock = fakeClock();
     const { sent, unmount } = await show({ orders: [orderJson('o1', 'Ana Lima', { status: 'CONFIRMED' })] });
-    const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'Saí para a rota' }));
-    expect(await screen.findByText('Os moradores veem você chegando. Deixe esta tela aberta.')).toBeInTheDocument();
+    await clock.advance(1000);
+    await clock.user.click(screen.getByRole('button', { name: 'Saí para a rota' }));
+    await clock.advance(1000);
+    expect(screen.getByText('Os moradores veem você chegando. Deixe esta tela aberta.')).toBeInTheDocument();
     expect(within(card('Ana Lima')).getByText('A caminho')).toBeInTheDocument();
     expect(sent.statuses).toEqual(['o1:ON_THE_WAY']);
     expect(sent.uploads).toHaveLength(2);
 
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    try {
-      position('refused');
-      await act(() => vi.advanceTimersByTimeAsync(30_000));
-      expect(
-        screen.getByText(
-          'Sem a sua localização os moradores não veem você chegando. Ligue a localização do celular.',
-        ),
-      ).toBeInTheDocument();
-      unmount();
-      position('here');
-      await vi.advanceTimersByTimeAsync(90_000);
-      expect(sent.uploads).toHaveLength(2);
-    } finally {
-      vi.useRealTimers();
-    }
+    position('refused');
+    await clock.advance(30_000);
+    expect(
+      screen.getByText(
+        'Sem a sua localização os moradores não veem você chegando. Ligue a localização do celular.',
+      ),
+    ).toBeInTheDocument();
+    position('here');
+    await clock.advance(30_000);
+    expect(screen.getByText('Os moradores veem você chegando. Deixe esta tela aberta.')).toBeInTheDocument();
+    expect(sent.uploads).toHaveLength(3);
+
+    unmount();
+    await clock.advance(90_000);
+    expect(sent.uploads).toHaveLength(3);
   });
 
   it('keeps the orders usable when the phone refuses the position at the departure', async () => {
@@ -226,9 +231,17 @@ describe('VendorOrdersScreen', () => {
     const { sent } = await show({ orders: [orderJson('o1', 'Ana Lima')] });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Saí para a rota' }));
-    expect(await screen.findByText('Não achamos sua localização. Ligue o GPS e tente de novo.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Não achamos sua localização. Ligue o GPS e tente de novo.'),
+    ).toBeInTheDocument();
     expect([sent.statuses, sent.uploads]).toEqual([[], []]);
-    expect(buttonNames('Ana Lima')).toEqual(['Confirmar', 'Entregue', 'Não estava', 'Avisar no WhatsApp']);
+    expect(buttonNames('Ana Lima')).toEqual([
+      'Abrir a rota no Google Maps',
+      'Confirmar',
+      'Entregue',
+      'Não estava',
+      'Avisar no WhatsApp',
+    ]);
   });
 
   it('shows the empty card without a map on a day with no orders', async () => {

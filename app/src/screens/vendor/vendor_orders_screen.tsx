@@ -18,8 +18,8 @@ import {
   TextLink,
 } from '../../widgets/app_widgets';
 import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
-import { _OrderCard } from './order_card';
-import { _RouteMap } from './route_map';
+import { OrderCard } from './order_card';
+import { RouteMap } from './route_map';
 import styles from './vendor_orders_screen.module.css';
 
 /** The vendor's working day: today's orders by window, in route order, with the planned path. */
@@ -44,12 +44,12 @@ export function VendorOrdersScreen() {
           onPress={loading ? undefined : () => void orders.load()}
         />
       )}
-      <_Body orders={orders} />
+      <Body orders={orders} />
     </AuthScaffold>
   );
 }
 
-function _Body({ orders }: { orders: VendorOrdersProvider }) {
+function Body({ orders }: { orders: VendorOrdersProvider }) {
   if (!orders.loaded) {
     if (orders.error === null) return <LoadingBlock />;
     return <RetryError message={orders.error} onRetry={() => void orders.load()} />;
@@ -67,11 +67,11 @@ function _Body({ orders }: { orders: VendorOrdersProvider }) {
   return (
     <div className={styles.body}>
       <InlineError message={orders.error} />
-      <_SharingNote orders={orders} />
-      <_RouteMap orders={orders.orders} plan={orders.plan} />
+      <SharingNote orders={orders} />
+      <RouteMap orders={orders.orders} plan={orders.plan} />
       {DeliveryWindow.values.map((window) =>
         orders.inWindow(window).length === 0 ? null : (
-          <_WindowSection key={window.apiValue} orders={orders} window={window} />
+          <WindowSection key={window.apiValue} orders={orders} window={window} />
         ),
       )}
     </div>
@@ -79,7 +79,7 @@ function _Body({ orders }: { orders: VendorOrdersProvider }) {
 }
 
 /** Tells the vendor that customers see the cart coming, or why they do not. */
-function _SharingNote({ orders }: { orders: VendorOrdersProvider }) {
+function SharingNote({ orders }: { orders: VendorOrdersProvider }) {
   const located = orders.locationFailure === null;
   return (
     // The region stays in the page so that a change of the note is read out.
@@ -87,11 +87,7 @@ function _SharingNote({ orders }: { orders: VendorOrdersProvider }) {
       {orders.sharing && (
         <AppCard>
           <p className={styles.note} data-warning={!located || undefined}>
-            {located ? (
-              <SensorsIcon aria-hidden="true" />
-            ) : (
-              <LocationOffIcon aria-hidden="true" />
-            )}
+            {located ? <SensorsIcon aria-hidden="true" /> : <LocationOffIcon aria-hidden="true" />}
             <span>
               {located
                 ? 'Os moradores veem você chegando. Deixe esta tela aberta.'
@@ -108,7 +104,7 @@ function _isWaiting(status: OrderStatus): boolean {
   return status === OrderStatus.pending || status === OrderStatus.confirmed;
 }
 
-function _WindowSection({ orders, window }: { orders: VendorOrdersProvider; window: DeliveryWindow }) {
+function WindowSection({ orders, window }: { orders: VendorOrdersProvider; window: DeliveryWindow }) {
   const inWindow = orders.inWindow(window);
   const stops = orders.plan.stops;
   return (
@@ -122,7 +118,7 @@ function _WindowSection({ orders, window }: { orders: VendorOrdersProvider; wind
         />
       )}
       {inWindow.map((order) => (
-        <_OrderCard
+        <OrderCard
           key={order.id}
           order={order}
           stop={stops.find((stop) => stop.orderId === order.id) ?? null}
