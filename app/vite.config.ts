@@ -31,6 +31,15 @@ export default defineConfig({
         // The API is never answered from the cache: every record comes fresh from the server.
         navigateFallbackDenylist: [/^\/api\//],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // The map engine is the largest download and many people never open a map: it is kept once used.
+        globIgnores: ['**/map_engine-*', '**/leaflet_map_view-*'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => /^\/assets\/(map_engine|leaflet_map_view)-/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'pralvo-map-engine', expiration: { maxEntries: 8 } },
+          },
+        ],
       },
     }),
   ],

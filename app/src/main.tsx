@@ -20,6 +20,8 @@ import { type Injection, InjectionContext } from './state/injection';
 import { InstallProvider } from './state/install_provider';
 import { MapsProvider } from './state/maps_provider';
 import { OrdersProvider } from './state/orders_provider';
+import { ProductsProvider } from './state/products_provider';
+import { RouteStopsProvider } from './state/route_stops_provider';
 import type { UserBoundStore } from './state/user_bound_store';
 import { VendorOrdersProvider } from './state/vendor_orders_provider';
 import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
@@ -66,26 +68,36 @@ export function buildInjection(platform: Platform): Composition {
   void authProvider.bootstrap();
 
   const installProvider = new InstallProvider(platform.installPlatform);
+  const productsProvider = new ProductsProvider(vendorService);
   const locationReader = new LocationReader(platform.window.navigator, showLocationSettingsHelp);
   const mapBuilder = leafletPralvoMapBuilder;
   const mapsProvider = new MapsProvider(mapsService);
   const customerProvider = new CustomerProvider(customerService);
   const ordersProvider = new OrdersProvider(customerService);
+  const routeStopsProvider = new RouteStopsProvider(vendorService);
   const vendorOrdersProvider = new VendorOrdersProvider(vendorService, mapsService, locationReader);
 
   // The one list of stores that hold a user's data.
-  const userBound: readonly UserBoundStore[] = [customerProvider, ordersProvider, vendorOrdersProvider];
+  const userBound: readonly UserBoundStore[] = [
+    productsProvider,
+    customerProvider,
+    ordersProvider,
+    routeStopsProvider,
+    vendorOrdersProvider,
+  ];
   const unbind = bindStoresToUser(authProvider, userBound);
 
   return {
     injection: {
       authProvider,
       installProvider,
+      productsProvider,
       locationReader,
       mapBuilder,
       mapsProvider,
       customerProvider,
       ordersProvider,
+      routeStopsProvider,
       vendorOrdersProvider,
     },
     dispose() {

@@ -6,18 +6,22 @@ import type { CustomerProvider } from './customer_provider';
 import type { InstallProvider } from './install_provider';
 import type { MapsProvider } from './maps_provider';
 import type { OrdersProvider } from './orders_provider';
+import type { ProductsProvider } from './products_provider';
+import type { RouteStopsProvider } from './route_stops_provider';
 import type { VendorOrdersProvider } from './vendor_orders_provider';
 
 /** The stores and values every screen can reach; the composition root makes them once, in this order. */
 export interface Injection {
   readonly authProvider: AuthProvider;
   readonly installProvider: InstallProvider;
+  readonly productsProvider: ProductsProvider;
   readonly locationReader: LocationReader;
   /** Draws a map description on the platform's map view. */
   readonly mapBuilder: (map: PralvoMap) => ReactNode;
   readonly mapsProvider: MapsProvider;
   readonly customerProvider: CustomerProvider;
   readonly ordersProvider: OrdersProvider;
+  readonly routeStopsProvider: RouteStopsProvider;
   readonly vendorOrdersProvider: VendorOrdersProvider;
 }
 

@@ -1,0 +1,148 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { callAs } from '../support/api_calls';
+import { saveDeviceSession } from '../support/device_store';
+import { expect, test } from '../support/fixtures';
+import { newPhone } from '../support/people';
+
+/** The serious and critical findings of axe on what the page shows now. */
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+interface NearbyVendor {
+  id: string;
+  products: { name: string; unit: string; priceCents: number }[];
+  routeStops: { weekday: number; window: string; neighborhood: string; approxTime: string | null }[];
+}
+
+test('a vendor keeps the catalogue and the weekly stops, and a resident nearby sees them', async ({
+  page,
+  app,
+}) => {
+  const vendor = await app.signUp('VENDOR', 'Dona Rita', newPhone());
+  await page.goto('/favicon.svg');
+  await saveDeviceSession(page, vendor.accessToken, vendor.user);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Produtos' }).click({ timeout: 8000 });
+  await expect(page).toHaveURL(/\/vendor\/products$/);
+  await expect(page.getByText('Nenhum produto ainda. Adicione o que você leva na rua.')).toBeVisible();
+
+  // Two products, one edited and one switched off.
+  for (const [name, unit, price] of [
+    ['Tomate', 'kg', '6,50'],
+    ['Alface', 'maço', '3'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Adicionar produto' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('heading', { name: 'Novo produto' })).toBeVisible();
+    await sheet.getByRole('textbox', { name: 'Nome' }).fill(name);
+    await sheet.getByRole('button', { name: unit, exact: true }).click();
+    await sheet.getByRole('textbox', { name: 'Preço em reais' }).fill(price);
+    if (name === 'Alface') expect(await seriousViolations(page)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Salvar' }).click();
+    await expect(sheet).toBeHidden();
+  }
+  await expect(page.getByRole('button', { name: /^Editar / })).toHaveText(['Alface', 'Tomate']);
+  await expect(page.getByRole('button', { name: 'Editar Alface' })).toHaveAccessibleDescription(
+    'R$ 3,00 / maço',
+  );
+
+  await page.getByRole('button', { name: 'Editar Tomate' }).click();
+  const editSheet = page.getByRole('dialog');
+  await expect(editSheet.getByRole('textbox', { name: 'Preço em reais' })).toHaveValue('6,50');
+  await editSheet.getByRole('textbox', { name: 'Preço em reais' }).fill('7');
+  await editSheet.getByRole('textbox', { name: 'Preço em reais' }).press('Enter');
+  await expect(editSheet).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Editar Tomate' })).toHaveAccessibleDescription(
+    'R$ 7,00 / kg',
+  );
+
+  await page.getByRole('switch', { name: 'Alface: tem hoje' }).click();
+  await expect(page.getByRole('switch', { name: 'Alface: acabou' })).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('button', { name: 'Editar Alface' })).toHaveAccessibleDescription(
+    'Acabou · R$ 3,00 / maço',
+  );
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // Stops: two added, one edited, one deleted.
+  await page.getByRole('button', { name: 'Rota' }).click();
+  await expect(page).toHaveURL(/\/vendor\/route$/);
+  for (const [day, window, neighborhood, time] of [
+    ['Seg', 'Manhã', 'Centro', '0830'],
+    ['Qua', 'Tarde', 'Lagoa Nova', ''],
+  ] as const) {
+    await page.getByRole('button', { name: 'Adicionar parada' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: day, exact: true }).click();
+    await sheet.getByRole('button', { name: window, exact: true }).click();
+    await sheet.getByRole('textbox', { name: 'Bairro' }).fill(neighborhood);
+    const timeField = sheet.getByRole('textbox', { name: 'Horário aproximado (se quiser)' });
+    await timeField.pressSequentially(time);
+    if (time !== '') await expect(timeField).toHaveValue('08:30');
+    if (neighborhood === 'Centro') expect(await seriousViolations(page)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Salvar' }).click();
+    await expect(sheet).toBeHidden();
+  }
+  const days = page.getByRole('heading', { level: 2 });
+  await expect(days).toHaveCount(2);
+  await expect(days.nth(0)).toHaveAccessibleName('Segunda');
+  await expect(days.nth(1)).toHaveAccessibleName('Quarta');
+
+  await page.getByRole('button', { name: 'Centro Manhã · por volta de 08:30' }).click();
+  const stopSheet = page.getByRole('dialog');
+  await expect(stopSheet.getByRole('heading', { name: 'Editar parada' })).toBeVisible();
+  const time = stopSheet.getByRole('textbox', { name: 'Horário aproximado (se quiser)' });
+  await time.fill('9');
+  await time.press('Enter');
+  await expect(stopSheet.getByText('Use o formato 08:30')).toBeVisible();
+  await time.fill('0900');
+  await stopSheet.getByRole('button', { name: 'Salvar' }).click();
+  await expect(stopSheet).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Centro Manhã · por volta de 09:00' })).toBeVisible();
+
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: 'Lagoa Nova' })
+    .getByRole('button', { name: 'Apagar parada' })
+    .click();
+  const confirm = page.getByRole('dialog', { name: 'Apagar esta parada?' });
+  await expect(confirm.getByText('Lagoa Nova, Quarta.')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Apagar parada' }).click();
+  await expect(page.getByText('Lagoa Nova')).toBeHidden();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: /Minha área/ }).click();
+  await expect(page).toHaveURL(/\/vendor\/area$/);
+
+  // A resident inside the vendor's area finds the vendor with what is for sale and when it passes.
+  await callAs(app, vendor.accessToken, 'PUT', '/vendors/me', {
+    baseLat: -5.7945,
+    baseLng: -35.211,
+    serviceRadiusM: 2000,
+  });
+  const resident = await app.signUp('CUSTOMER', 'Seu Jorge', newPhone());
+  const nearby = (await callAs(
+    app,
+    resident.accessToken,
+    'GET',
+    '/vendors/nearby?lat=-5.8&lng=-35.215',
+  )) as NearbyVendor[];
+  const found = nearby.find((summary) => summary.id === vendor.user.id);
+  expect(found?.products.map(({ name, unit, priceCents }) => ({ name, unit, priceCents }))).toEqual([
+    { name: 'Tomate', unit: 'kg', priceCents: 700 },
+  ]);
+  expect(
+    found?.routeStops.map(({ weekday, window, neighborhood, approxTime }) => ({
+      weekday,
+      window,
+      neighborhood,
+      approxTime,
+    })),
+  ).toEqual([{ weekday: 1, window: 'MORNING', neighborhood: 'Centro', approxTime: '09:00' }]);
+});
