@@ -84,7 +84,9 @@ test("a vendor works the day's order from confirmation to delivery, sharing the 
   };
   expect(seen.location).toEqual({ lat: cart.latitude, lng: cart.longitude });
   expect(seen.distanceM).toBeGreaterThan(0);
-  await page.screenshot({ path: test.info().outputPath('vendor-day.png'), fullPage: true });
+  // The picture shows the day from its top.
+  await page.getByRole('heading', { name: 'Pedidos do dia' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('vendor-day.png') });
   await expectNoSeriousViolations(page);
 
   // The upload runs every 30 seconds while the order is on its way.
