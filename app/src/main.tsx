@@ -23,7 +23,10 @@ import { OrdersProvider } from './state/orders_provider';
 import { ProductsProvider } from './state/products_provider';
 import { RouteStopsProvider } from './state/route_stops_provider';
 import type { UserBoundStore } from './state/user_bound_store';
+import { VendorAreaProvider } from './state/vendor_area_provider';
 import { VendorOrdersProvider } from './state/vendor_orders_provider';
+import { VendorProfileProvider } from './state/vendor_profile_provider';
+import { VendorReportProvider } from './state/vendor_report_provider';
 import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
 import { showLocationSettingsHelp } from './widgets/location_settings_help';
 import './styles/fonts';
@@ -72,18 +75,24 @@ export function buildInjection(platform: Platform): Composition {
   const locationReader = new LocationReader(platform.window.navigator, showLocationSettingsHelp);
   const mapBuilder = leafletPralvoMapBuilder;
   const mapsProvider = new MapsProvider(mapsService);
+  const vendorAreaProvider = new VendorAreaProvider(vendorService);
   const customerProvider = new CustomerProvider(customerService);
   const ordersProvider = new OrdersProvider(customerService);
   const routeStopsProvider = new RouteStopsProvider(vendorService);
   const vendorOrdersProvider = new VendorOrdersProvider(vendorService, mapsService, locationReader);
+  const vendorReportProvider = new VendorReportProvider(vendorService);
+  const vendorProfileProvider = new VendorProfileProvider(vendorService);
 
   // The one list of stores that hold a user's data.
   const userBound: readonly UserBoundStore[] = [
     productsProvider,
+    vendorAreaProvider,
     customerProvider,
     ordersProvider,
     routeStopsProvider,
     vendorOrdersProvider,
+    vendorReportProvider,
+    vendorProfileProvider,
   ];
   const unbind = bindStoresToUser(authProvider, userBound);
 
@@ -95,10 +104,13 @@ export function buildInjection(platform: Platform): Composition {
       locationReader,
       mapBuilder,
       mapsProvider,
+      vendorAreaProvider,
       customerProvider,
       ordersProvider,
       routeStopsProvider,
       vendorOrdersProvider,
+      vendorReportProvider,
+      vendorProfileProvider,
     },
     dispose() {
       unbind();

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { callAs } from './api_calls';
 import { test as base } from './fixtures';
 import { newPhone } from './people';
 import { TestServer } from './server';
@@ -59,26 +60,7 @@ export const test = base.extend<object, { server: TestServer }>({
 
 export { expect } from './fixtures';
 
-/** Calls the server as a signed-in user; answers the decoded body, or nothing for an empty answer. */
-export async function call(
-  server: TestServer,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const response = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-  return text === '' ? undefined : JSON.parse(text);
-}
+type Method = Parameters<typeof callAs>[2];
 
 export interface DayPoint {
   readonly latitude: number;
@@ -91,8 +73,8 @@ export interface DayPoint {
  */
 export async function vendorWithOrderToday(server: TestServer, base: DayPoint, home: DayPoint) {
   const vendor = await server.signUp('VENDOR', 'Carla Dias', newPhone());
-  const asVendor = (method: string, path: string, body?: unknown) =>
-    call(server, vendor.accessToken, method, path, body);
+  const asVendor = (method: Method, path: string, body?: unknown) =>
+    callAs(server, vendor.accessToken, method, path, body);
   await asVendor('PUT', '/vendors/me', { displayName: 'Hortifruti da Carla', vehicle: 'Kombi verde' });
   await asVendor('PUT', '/vendors/me', {
     baseLat: base.latitude,
@@ -108,8 +90,8 @@ export async function vendorWithOrderToday(server: TestServer, base: DayPoint, h
   })) as { id: string };
 
   const resident = await server.signUp('CUSTOMER', 'Ana Lima', newPhone());
-  const asResident = (method: string, path: string, body?: unknown) =>
-    call(server, resident.accessToken, method, path, body);
+  const asResident = (method: Method, path: string, body?: unknown) =>
+    callAs(server, resident.accessToken, method, path, body);
   await asResident('PUT', '/customers/me', {
     street: 'Rua das Flores',
     number: '120',

@@ -8,7 +8,10 @@ import type { MapsProvider } from './maps_provider';
 import type { OrdersProvider } from './orders_provider';
 import type { ProductsProvider } from './products_provider';
 import type { RouteStopsProvider } from './route_stops_provider';
+import type { VendorAreaProvider } from './vendor_area_provider';
 import type { VendorOrdersProvider } from './vendor_orders_provider';
+import type { VendorProfileProvider } from './vendor_profile_provider';
+import type { VendorReportProvider } from './vendor_report_provider';
 
 /** The stores and values every screen can reach; the composition root makes them once, in this order. */
 export interface Injection {
@@ -19,10 +22,13 @@ export interface Injection {
   /** Draws a map description on the platform's map view. */
   readonly mapBuilder: (map: PralvoMap) => ReactNode;
   readonly mapsProvider: MapsProvider;
+  readonly vendorAreaProvider: VendorAreaProvider;
   readonly customerProvider: CustomerProvider;
   readonly ordersProvider: OrdersProvider;
   readonly routeStopsProvider: RouteStopsProvider;
   readonly vendorOrdersProvider: VendorOrdersProvider;
+  readonly vendorReportProvider: VendorReportProvider;
+  readonly vendorProfileProvider: VendorProfileProvider;
 }
 
 export const InjectionContext = createContext<Injection | null>(null);

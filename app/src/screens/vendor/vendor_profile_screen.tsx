@@ -1,6 +1,81 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useRef, useState } from 'react';
+import { userMessage } from '../../core/api_client';
+import { useWatch } from '../../state/change_notifier';
+import { useInjected } from '../../state/injection';
+import { InlineError, LabeledField, PrimaryButton, useFormKey } from '../../widgets/app_widgets';
+import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { useNavigation } from '../../widgets/navigation';
+import { SavedNote } from '../../widgets/saved_note';
+import { useStillShown } from '../../widgets/still_shown';
+import styles from './vendor_form_screen.module.css';
 
-// Placeholder screen until its own issue builds it.
+const _atLeastTwo = (message: string) => (text: string) => (text.trim().length >= 2 ? null : message);
+const _nameRule = _atLeastTwo('Escreva o nome');
+const _vehicleRule = _atLeastTwo('Escreva o veículo');
+
+/** The stall's name and vehicle as residents see them; it starts from what this vendor last saved. */
 export function VendorProfileScreen() {
-  return <PlaceholderScreen title="Minha banca" />;
+  const { vendorProfileProvider: store } = useInjected();
+  const { profile } = useWatch(store);
+  const navigation = useNavigation();
+  const form = useFormKey();
+  const stillShown = useStillShown();
+  const [displayName, setDisplayName] = useState(() => store.profile?.displayName ?? '');
+  const [vehicle, setVehicle] = useState(() => store.profile?.vehicle ?? '');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The keyboard's "done" and the button can both ask before a redraw has disabled the other.
+  const savingNow = useRef(false);
+
+  const _save = async () => {
+    if (savingNow.current) return;
+    if (!form.validate()) return;
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await store.save(displayName.trim(), vehicle.trim());
+    } catch (failure) {
+      if (stillShown()) setError(userMessage(failure));
+    }
+    savingNow.current = false;
+    if (stillShown()) setSaving(false);
+  };
+
+  return (
+    <AuthScaffold topPadding={40}>
+      <div className={styles.page}>
+        <AuthBackButton onPress={() => navigation.back()} />
+        <AuthHeader title="Meu perfil" subtitle="Como os moradores veem você" />
+        <div className={styles.fields}>
+          <LabeledField
+            label="Nome da banca"
+            value={displayName}
+            onChange={setDisplayName}
+            hint="Seu Zé das Frutas"
+            capitalization="words"
+            keyboardAction="next"
+            validator={_nameRule}
+            form={form}
+          />
+          <LabeledField
+            label="Veículo"
+            value={vehicle}
+            onChange={setVehicle}
+            hint="Carrinho, moto, caminhonete"
+            capitalization="none"
+            keyboardAction="done"
+            validator={_vehicleRule}
+            form={form}
+            onSubmit={() => void _save()}
+          />
+        </div>
+        <div className={styles.footer}>
+          <InlineError message={error} />
+          <SavedNote message={profile !== null && error === null ? 'Perfil salvo' : null} />
+          <PrimaryButton label="Salvar perfil" busy={saving} onPress={() => void _save()} />
+        </div>
+      </div>
+    </AuthScaffold>
+  );
 }

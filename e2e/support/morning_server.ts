@@ -1,0 +1,57 @@
+import { test as base } from './fixtures';
+import { TestServer } from './server';
+
+/**
+ * A fixed-offset time zone where it is now early morning, so that today's morning delivery window is still
+ * open whenever the tests run, and the orders of today can be placed and counted as today's.
+ */
+export function morningTimeZone(now: Date = new Date()): string {
+  let offset = 6 - now.getUTCHours();
+  if (offset < -12) offset += 24;
+  if (offset > 14) offset -= 24;
+  // The Etc zones count the other way round: Etc/GMT+3 is three hours behind UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
+/** The day `timeZone` is on now, as an ISO date. */
+export function todayIn(timeZone: string, now: Date = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+}
+
+/** The weekday (0 Sunday .. 6 Saturday) `timeZone` is on now. */
+export function weekdayIn(timeZone: string, now: Date = new Date()): number {
+  const [year, month, day] = todayIn(timeZone, now).split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+}
+
+/**
+ * The usual fixtures, with the worker's server (and the browser, through `timezoneId`) on a morning clock.
+ * The zone is read once per process; the browser's and the server's agree as long as an hour does not pass
+ * between the runner reading it and the worker starting its server.
+ */
+export function morningTest(timeZone: string) {
+  return base.extend<object, { server: TestServer }>({
+    server: [
+      // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
+      async ({}, use) => {
+        const before = process.env.PRALVO_TIME_ZONE;
+        process.env.PRALVO_TIME_ZONE = timeZone;
+        let server: TestServer;
+        try {
+          server = await TestServer.start();
+        } finally {
+          if (before === undefined) delete process.env.PRALVO_TIME_ZONE;
+          else process.env.PRALVO_TIME_ZONE = before;
+        }
+        await use(server);
+        await server.dispose();
+      },
+      { scope: 'worker' },
+    ],
+  });
+}
