@@ -6,6 +6,7 @@ import { GeoPoint } from '../../core/geo';
 import { openWhatsAppChat } from '../../core/whatsapp';
 import { UserRole } from '../../models/user';
 import { fakeClock } from '../../testing/clock';
+import { deferred } from '../../testing/deferred';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { VendorOrdersScreen } from './vendor_orders_screen';
@@ -172,16 +173,27 @@ describe('VendorOrdersScreen', () => {
     expect(screen.queryByRole('button', { name: 'Saí para a rota' }) !== null).toBe(waiting);
   });
 
-  it('moves an order once per tap burst and shows the new status when the server has answered', async () => {
+  it('keeps the status until the server answers, with the moves busy meanwhile, and sends one change', async () => {
     const { sent } = await show({ orders: [orderJson('o1', 'Ana Lima')] });
-    const user = userEvent.setup();
-    const entregue = await within(await screen.findByRole('article', { name: 'Ana Lima' })).findByRole(
-      'button',
-      { name: 'Entregue' },
+    const answer = deferred<void>();
+    server.use(
+      http.patch(`${API}/orders/:id/status`, async ({ params, request }) => {
+        sent.statuses.push(`${params.id}:${((await request.json()) as { status: string }).status}`);
+        await answer.promise;
+        return HttpResponse.json({});
+      }),
     );
-    await user.click(entregue);
-    await user.click(entregue);
-    await waitFor(() => expect(within(card('Ana Lima')).getByText('Entregue')).toBeInTheDocument());
+    const user = userEvent.setup();
+    const ana = within(await screen.findByRole('article', { name: 'Ana Lima' }));
+    await user.click(ana.getByRole('button', { name: 'Entregue' }));
+    await waitFor(() => expect(ana.getByRole('button', { name: 'Entregue' })).toBeDisabled());
+    expect(ana.getByRole('button', { name: 'Não estava' })).toBeDisabled();
+    expect(ana.getByRole('button', { name: 'Avisar no WhatsApp' })).toBeEnabled();
+    expect(ana.getByText('Aguardando o vendedor')).toBeInTheDocument();
+
+    answer.resolve();
+    await waitFor(() => expect(buttonNames('Ana Lima')).toEqual([]));
+    expect(ana.getByText('Entregue')).toBeInTheDocument();
     expect(sent.statuses).toEqual(['o1:DELIVERED']);
   });
 
