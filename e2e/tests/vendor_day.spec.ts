@@ -64,7 +64,9 @@ test("a vendor works the day's order from confirmation to delivery, sharing the 
   await expect(card.getByText('Recado: Pode deixar com o porteiro')).toBeVisible();
   await expect(card.getByText('R$ 16,00')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Abrir a rota no Google Maps' })).toBeVisible();
-  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+  // The customer's pin, and the planned path from the cart's base to it.
+  await expect(page.getByRole('button', { name: 'Ana Lima', exact: true })).toBeVisible();
+  await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   await expectNoSeriousViolations(page);
 
   await card.getByRole('button', { name: 'Confirmar' }).click();
