@@ -197,4 +197,32 @@ describe('PralvoRouter', () => {
     expect(window.location.pathname).toBe('/login');
     expect(backs).toHaveLength(2);
   });
+
+  it('hands the back gesture from one guarding screen to the next that replaces it', async () => {
+    startAt('/');
+    const { auth } = makeSession();
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    router.go('/login/register');
+    const releaseRegister = router.guardBack(() => {});
+    // History moves answer after a turn of the event loop.
+    const historySettled = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await historySettled();
+
+    // As when a screen moves on to another that also keeps the gesture: the first lets go as the next takes it.
+    router.go('/login/email');
+    releaseRegister();
+    const backs: string[] = [];
+    const release = router.guardBack(() => backs.push(router?.state.location ?? ''));
+    await historySettled();
+
+    for (const times of [1, 2]) {
+      window.history.back();
+      await historySettled();
+      expect(backs).toHaveLength(times);
+      expect(router.state.location).toBe('/login/email');
+      expect(window.location.pathname).toBe('/login/email');
+    }
+    release();
+  });
 });

@@ -124,7 +124,9 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
    */
   guardBack(onBack: () => void): () => void {
     this._guards.push(onBack);
-    if (!this._guardEntry) this._pushGuardEntry();
+    // While a copy is being folded away (a screen that let go, replaced by this one), the copy is pushed
+    // again once that pop has landed: pushed now, it would be the entry the pending pop takes away.
+    if (!this._guardEntry && this._ownPops === 0) this._pushGuardEntry();
     return () => {
       const at = this._guards.indexOf(onBack);
       if (at >= 0) this._guards.splice(at, 1);
@@ -219,6 +221,7 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
       // The guard's copy is gone; the entry beneath now stands for where the app is.
       this._ownPops -= 1;
       this._page.history.replaceState(this._historyState(), '', this._state.location);
+      if (this._ownPops === 0 && this._guards.length > 0 && !this._guardEntry) this._pushGuardEntry();
       return;
     }
     const guard = this._guards.at(-1);

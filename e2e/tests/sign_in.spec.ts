@@ -149,9 +149,16 @@ test("the phone's back gesture on the registration and code screens stays in the
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
 
-  // On the code screen, back means "Trocar número": the sign-in screen, with the pending phone forgotten.
+  // On the code screen, back means "Trocar número": the sign-in screen, with the pending phone forgotten,
+  // on the same page (not an older entry of the history loaded again).
   await registerInApp(page, app, newPhone());
+  await page.evaluate(() => {
+    (window as { stillHere?: boolean }).stillHere = true;
+  });
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+  expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
+  await page.goto('/login/code');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
 });
