@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import styles from './code_input.module.css';
-import srStyles from './sr_only.module.css';
 
 export interface CodeInputProps {
   /** Called with the code once all its digits are in. */
@@ -82,7 +81,12 @@ export function CodeInput({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      <span id={progressId} className={srStyles.srOnly}>
+      {/*
+        A text field's value is its text in every browser (ARIA gives text fields no value of their own), so the
+        count of digits typed is the field's description; kept out of the reading order, where it would be
+        announced a second time as text of its own.
+      */}
+      <span id={progressId} hidden>
         {`${value.length} de ${length} digitados`}
       </span>
     </div>

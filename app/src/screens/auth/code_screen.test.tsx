@@ -49,6 +49,8 @@ describe('CodeScreen', () => {
 
     await user.keyboard('12');
     expect(codeField()).toHaveAccessibleDescription('2 de 4 digitados');
+    // Read with the field only, not once more as text of its own.
+    expect(screen.getByText('2 de 4 digitados')).not.toBeVisible();
     expect(boxLooks()).toEqual(['idle', 'idle', 'active', 'idle']);
     await user.keyboard('3');
     expect(bodies).toEqual([]);
