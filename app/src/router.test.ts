@@ -162,4 +162,35 @@ describe('PralvoRouter', () => {
     router.go('/vendor/orders?x=1');
     expect(router.state.location).toBe('/customer/home');
   });
+
+  it('keeps the back gesture on a screen that guards it, and folds the extra entry away when it lets go', async () => {
+    startAt('/');
+    const { auth } = makeSession();
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    router.go('/login/register');
+    const backs: string[] = [];
+    const release = router.guardBack(() => backs.push(router?.state.location ?? ''));
+    const popped = () =>
+      new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+    let pop = popped();
+    window.history.back();
+    await pop;
+    expect(backs).toEqual(['/login/register']);
+    expect(router.state.location).toBe('/login/register');
+
+    pop = popped();
+    window.history.back();
+    await pop;
+    expect(backs).toHaveLength(2);
+
+    router.go('/login');
+    pop = popped();
+    release();
+    await pop;
+    expect(router.state.location).toBe('/login');
+    expect(window.location.pathname).toBe('/login');
+    expect(backs).toHaveLength(2);
+  });
 });

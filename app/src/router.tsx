@@ -3,11 +3,17 @@ import { parentOf, pathOf } from './route_table';
 import { redirectFor } from './router_redirect';
 import type { AuthProvider } from './state/auth_provider';
 import { ChangeNotifier, type ValueNotifier } from './state/change_notifier';
+import type { BackGuarding } from './widgets/back_guard';
 import { AppRoutes, type Navigation } from './widgets/navigation';
 
 /** Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it. */
 interface PushedState {
   readonly background: string;
+}
+
+/** The copy of an entry that a back gesture pops while a screen keeps the gesture. */
+function isGuardCopy(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { guard?: unknown }).guard === true;
 }
 
 function isPushedState(state: unknown): state is PushedState {
@@ -30,13 +36,19 @@ const currentLocation = (page: Window) => page.location.pathname + page.location
  * The app's navigation over the browser history. Every move and every notification of the session store or
  * the splash flag runs the redirect before anything is drawn, so a screen never mounts where it may not be.
  */
-export class PralvoRouter extends ChangeNotifier implements Navigation {
+export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuarding {
   private _state: RouterState;
   /**
    * The place the splash held back (a reload, or a link into the app). When the splash lets go, the app goes
    * there instead of to "/splash", and the redirect still decides whether it may be shown.
    */
   private _heldBack: RouterState | null = null;
+  /** The screens that keep the back gesture for themselves, newest last. */
+  private readonly _guards: Array<() => void> = [];
+  /** Whether the newest history entry is the copy that a back gesture pops while a screen keeps it. */
+  private _guardEntry = false;
+  /** Pops the router made itself (folding the copy away again), which move nothing. */
+  private _ownPops = 0;
   private readonly _unsubscribe: Array<() => void>;
 
   constructor(
@@ -89,10 +101,37 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
     }
   }
 
+  /**
+   * Keeps the system's back gesture on the current screen: the history gets a copy of the current entry, a
+   * back gesture pops only that copy (which is put back at once), and `onBack` decides what happens instead.
+   * The returned function gives the gesture back; the copy is folded away so no stale entry stays behind.
+   */
+  guardBack(onBack: () => void): () => void {
+    this._guards.push(onBack);
+    if (!this._guardEntry) this._pushGuardEntry();
+    return () => {
+      const at = this._guards.indexOf(onBack);
+      if (at >= 0) this._guards.splice(at, 1);
+      if (this._guards.length > 0 || !this._guardEntry) return;
+      this._guardEntry = false;
+      this._ownPops += 1;
+      this._page.history.back();
+    };
+  }
+
   override dispose(): void {
     this._page.removeEventListener('popstate', this._onPopState);
     for (const unsubscribe of this._unsubscribe) unsubscribe();
     super.dispose();
+  }
+
+  private _historyState(): PushedState | null {
+    return this._state.background === null ? null : { background: this._state.background };
+  }
+
+  private _pushGuardEntry(): void {
+    this._page.history.pushState({ ...this._historyState(), guard: true }, '', this._state.location);
+    this._guardEntry = true;
   }
 
   private _replace(path: string, background: string | null = null): void {
@@ -155,6 +194,19 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
   };
 
   private readonly _onPopState = (event: PopStateEvent): void => {
+    if (this._ownPops > 0) {
+      // The guard's copy is gone; the entry beneath now stands for where the app is.
+      this._ownPops -= 1;
+      this._page.history.replaceState(this._historyState(), '', this._state.location);
+      return;
+    }
+    const guard = this._guards.at(-1);
+    if (this._guardEntry && guard && !isGuardCopy(event.state)) {
+      this._pushGuardEntry();
+      guard();
+      return;
+    }
+    this._guardEntry = false;
     const background = isPushedState(event.state) ? event.state.background : null;
     this._state = { location: currentLocation(this._page), background };
     this._settle();

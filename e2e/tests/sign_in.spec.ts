@@ -136,3 +136,22 @@ test('a session revoked on the server sends the user to the sign-in screen at th
   await expect(page.getByText('Sua sessão acabou. Entre de novo.')).toBeVisible();
   await expectNoViolations(page);
 });
+
+test("the phone's back gesture on the registration and code screens stays in the app", async ({
+  page,
+  app,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await expect(page).toHaveURL(/\/login\/register$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+
+  // On the code screen, back means "Trocar número": the sign-in screen, with the pending phone forgotten.
+  await registerInApp(page, app, newPhone());
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+});
