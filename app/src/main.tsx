@@ -24,6 +24,7 @@ import { ProductsProvider } from './state/products_provider';
 import { RouteStopsProvider } from './state/route_stops_provider';
 import type { UserBoundStore } from './state/user_bound_store';
 import { VendorAreaProvider } from './state/vendor_area_provider';
+import { VendorOrdersProvider } from './state/vendor_orders_provider';
 import { VendorProfileProvider } from './state/vendor_profile_provider';
 import { VendorReportProvider } from './state/vendor_report_provider';
 import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
@@ -78,6 +79,7 @@ export function buildInjection(platform: Platform): Composition {
   const customerProvider = new CustomerProvider(customerService);
   const ordersProvider = new OrdersProvider(customerService);
   const routeStopsProvider = new RouteStopsProvider(vendorService);
+  const vendorOrdersProvider = new VendorOrdersProvider(vendorService, mapsService, locationReader);
   const vendorReportProvider = new VendorReportProvider(vendorService);
   const vendorProfileProvider = new VendorProfileProvider(vendorService);
 
@@ -88,6 +90,7 @@ export function buildInjection(platform: Platform): Composition {
     customerProvider,
     ordersProvider,
     routeStopsProvider,
+    vendorOrdersProvider,
     vendorReportProvider,
     vendorProfileProvider,
   ];
@@ -105,6 +108,7 @@ export function buildInjection(platform: Platform): Composition {
       customerProvider,
       ordersProvider,
       routeStopsProvider,
+      vendorOrdersProvider,
       vendorReportProvider,
       vendorProfileProvider,
     },

@@ -6,9 +6,13 @@ import { ChangeNotifier, type ValueNotifier } from './state/change_notifier';
 import type { BackGuarding } from './widgets/back_guard';
 import { AppRoutes, type Navigation } from './widgets/navigation';
 
-/** Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it. */
+/**
+ * Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it, and
+ * the pushed screens between, so that going back finds each of them as it was left.
+ */
 interface PushedState {
   readonly background: string;
+  readonly covered?: readonly string[];
 }
 
 /** The copy of an entry that a back gesture pops while a screen keeps the gesture. */
@@ -20,12 +24,21 @@ function isPushedState(state: unknown): state is PushedState {
   return typeof state === 'object' && state !== null && typeof (state as PushedState).background === 'string';
 }
 
+function coveredOf(state: PushedState): readonly string[] {
+  const covered = state.covered;
+  return Array.isArray(covered) && covered.every((entry) => typeof entry === 'string') ? covered : [];
+}
+
 /** The location shown, and the one kept mounted underneath while a stand-alone screen is pushed over it. */
 export interface RouterState {
   /** Path, query and hash, as in the address bar. */
   readonly location: string;
   readonly background: string | null;
+  /** Screens pushed earlier and still open beneath the current one, oldest first; kept mounted too. */
+  readonly covered: readonly string[];
 }
+
+const noneCovered: readonly string[] = [];
 
 /** A redirect that sends to a location which redirects again is a bug; this many in a row stops it. */
 const maxRedirects = 5;
@@ -58,10 +71,11 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   ) {
     super();
     const location = currentLocation(this._page);
-    const background = isPushedState(this._page.history.state) ? this._page.history.state.background : null;
+    const saved = this._page.history.state;
     this._state = {
       location: pathOf(location) === '/' || location === '' ? AppRoutes.splash : location,
-      background,
+      background: isPushedState(saved) ? saved.background : null,
+      covered: isPushedState(saved) ? coveredOf(saved) : noneCovered,
     };
     if (this._state.location !== location) this._page.history.replaceState(null, '', this._state.location);
     this._settle();
@@ -81,9 +95,11 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   }
 
   push(path: string): void {
-    const background = this._state.background ?? this._state.location;
-    this._page.history.pushState({ background } satisfies PushedState, '', path);
-    this._state = { location: path, background };
+    const { location, background: beneath, covered: before } = this._state;
+    const background = beneath ?? location;
+    const covered = beneath === null ? noneCovered : [...before, location];
+    this._state = { location: path, background, covered };
+    this._page.history.pushState(this._historyState(), '', path);
     this._settle();
     this.notifyListeners();
   }
@@ -126,7 +142,9 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   }
 
   private _historyState(): PushedState | null {
-    return this._state.background === null ? null : { background: this._state.background };
+    const { background, covered } = this._state;
+    if (background === null) return null;
+    return covered.length === 0 ? { background } : { background, covered };
   }
 
   private _pushGuardEntry(): void {
@@ -134,13 +152,9 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     this._guardEntry = true;
   }
 
-  private _replace(path: string, background: string | null = null): void {
-    this._page.history.replaceState(
-      background === null ? null : ({ background } satisfies PushedState),
-      '',
-      path,
-    );
-    this._state = { location: path, background };
+  private _replace(path: string, background: string | null = null, covered = noneCovered): void {
+    this._state = { location: path, background, covered: background === null ? noneCovered : covered };
+    this._page.history.replaceState(this._historyState(), '', path);
   }
 
   /** Where the redirect would send this location now; null when it may be shown. */
@@ -159,11 +173,14 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   }
 
   /**
-   * A history entry keeps the screen it was pushed over; after a sign-out or a change of user that screen
-   * may no longer be allowed, and then nothing is kept beneath.
+   * A history entry keeps the screens it was pushed over; after a sign-out or a change of user they may no
+   * longer be allowed, and then none of them is kept beneath.
    */
-  private _allowedBackground(background: string | null): string | null {
-    return background !== null && this._redirectOf(background) === null ? background : null;
+  private _allowedBeneath(): void {
+    const { background, covered } = this._state;
+    if (background === null) return;
+    if ([background, ...covered].every((entry) => this._redirectOf(entry) === null)) return;
+    this._state = { ...this._state, background: null, covered: noneCovered };
   }
 
   /** Applies the redirect to the current location, and to what the splash held back once it lets go. */
@@ -171,12 +188,11 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     if (this._held) {
       if (pathOf(this._state.location) !== AppRoutes.splash) this._heldBack = this._state;
     } else if (this._heldBack !== null && pathOf(this._state.location) === AppRoutes.splash) {
-      const { location, background } = this._heldBack;
-      this._replace(location, background);
+      const { location, background, covered } = this._heldBack;
+      this._replace(location, background, covered);
     }
     if (!this._held) this._heldBack = null;
-    const background = this._allowedBackground(this._state.background);
-    if (background !== this._state.background) this._state = { ...this._state, background };
+    this._allowedBeneath();
     for (let i = 0; i < maxRedirects; i++) {
       const target = this._redirectOf(this._state.location);
       if (target === null) return;
@@ -188,7 +204,12 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   private readonly _reevaluate = (): void => {
     const before = this._state;
     this._settle();
-    if (this._state.location !== before.location || this._state.background !== before.background) {
+    const after = this._state;
+    if (
+      after.location !== before.location ||
+      after.background !== before.background ||
+      after.covered !== before.covered
+    ) {
       this.notifyListeners();
     }
   };
@@ -207,8 +228,12 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
       return;
     }
     this._guardEntry = false;
-    const background = isPushedState(event.state) ? event.state.background : null;
-    this._state = { location: currentLocation(this._page), background };
+    const saved = event.state;
+    this._state = {
+      location: currentLocation(this._page),
+      background: isPushedState(saved) ? saved.background : null,
+      covered: isPushedState(saved) ? coveredOf(saved) : noneCovered,
+    };
     this._settle();
     this.notifyListeners();
   };
