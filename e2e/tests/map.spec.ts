@@ -174,26 +174,29 @@ test('gestures on the map move the map, not the page', async ({ page, harness })
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
 });
 
-test('a map chunk that fails to load offers a retry that works', async ({ page, harness }) => {
-  let failing = true;
-  await page.route(/\/assets\/(map_engine|leaflet_map_view)-[^/]+\.js$/, (route) =>
-    failing ? route.abort('internetdisconnected') : route.continue(),
-  );
-  await harness.open();
-  await harness.showMap({
-    markers: [{ id: 'casa', at: [-5.8, -35.2], kind: 'home', title: 'Sua casa' }],
-    height: 240,
-  });
-  await expect(page.getByRole('alert')).toHaveText('O mapa não abriu. Confira a internet e tente de novo.');
-  expect(await harness.camera()).toBeNull();
-  const frame = page.getByRole('alert').locator('xpath=ancestor::div[contains(@style, "height")]').first();
-  expect((await frame.boundingBox())?.height).toBe(240);
+for (const failed of ['js', 'css'] as const) {
+  test(`a map chunk whose ${failed} fails to load offers a retry that works`, async ({ page, harness }) => {
+    let failing = true;
+    const files = new RegExp(`/assets/(map_engine|leaflet_map_view)-[^/]+\\.${failed}$`);
+    await page.route(files, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    await harness.open();
+    await harness.showMap({
+      markers: [{ id: 'casa', at: [-5.8, -35.2], kind: 'home', title: 'Sua casa' }],
+      height: 240,
+    });
+    await expect(page.getByRole('alert')).toHaveText('O mapa não abriu. Confira a internet e tente de novo.');
+    expect(await harness.camera()).toBeNull();
+    const frame = page.getByRole('alert').locator('xpath=ancestor::div[contains(@style, "height")]').first();
+    expect((await frame.boundingBox())?.height).toBe(240);
 
-  failing = false;
-  await page.getByRole('button', { name: 'Tentar de novo' }).click();
-  await expect(page.getByRole('button', { name: 'Sua casa' })).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
-});
+    failing = false;
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(page.getByRole('button', { name: 'Sua casa' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // The engine's stylesheet came with it: panes are stacked over the frame, not laid out as blocks.
+    await expect(page.locator('.leaflet-map-pane')).toHaveCSS('position', 'absolute');
+  });
+}
 
 test('every kind of pin in its hue, with the area and the route, at a phone width', async ({
   page,
