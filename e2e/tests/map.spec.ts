@@ -18,6 +18,13 @@ test('a map with one marker centres on it at zoom 16; a tap shows its title', as
   await pin.click();
   await expect(page.locator('.leaflet-popup')).toHaveText('Sua casa');
   expect(await harness.events()).toEqual([{ kind: 'tap', id: 'casa' }]);
+  // From the keyboard, Enter on the pin is the same tap.
+  await pin.focus();
+  await page.keyboard.press('Enter');
+  expect(await harness.events()).toEqual([
+    { kind: 'tap', id: 'casa' },
+    { kind: 'tap', id: 'casa' },
+  ]);
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });
 

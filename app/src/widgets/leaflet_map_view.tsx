@@ -144,6 +144,10 @@ function Pin({
   const handlers = useMemo<LeafletEventHandlerFnMap>(
     () => ({
       click: () => latest.current.onTap?.(latest.current.id),
+      // The pin is a button for the keyboard too: Enter opens its info window, and is a tap like a click.
+      keypress: (event) => {
+        if (event.originalEvent.key === 'Enter') latest.current.onTap?.(latest.current.id);
+      },
       dragend: (event) => {
         const dropped = (event.target as LeafletMarker).getLatLng();
         latest.current.onDragEnd?.(latest.current.id, new GeoPoint(dropped.lat, dropped.lng));
