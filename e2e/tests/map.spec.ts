@@ -120,6 +120,35 @@ test('adding a marker refits the camera; moving one does not', async ({ page, ha
   expect(Math.min(...gaps)).toBeCloseTo(40, 0);
 });
 
+test('a map out of sight (a hidden tab) frames its new shape once it is shown again', async ({
+  page,
+  harness,
+}) => {
+  await harness.open();
+  const a = { id: 'a', kind: 'stop', title: 'Pedido de Ana', at: [-5.8, -35.2] } as const;
+  const b = { id: 'b', kind: 'done', title: 'Pedido de Bia', at: [-5.81, -35.21] } as const;
+  const c = { id: 'c', kind: 'vendor', title: 'Seu Tião', at: [-5.7, -35.3] } as const;
+  await harness.showMap({ markers: [a, b] });
+  await page.waitForTimeout(afterTheFit);
+  const shown = (display: string) =>
+    page.evaluate((value) => {
+      document.querySelector('main')!.style.display = value;
+    }, display);
+
+  await shown('none');
+  await harness.showMap({ markers: [a, b, c] });
+  await page.waitForTimeout(afterTheFit);
+  await shown('');
+  await page.waitForTimeout(afterTheFit);
+  const frame = (await page.locator('.leaflet-container').boundingBox())!;
+  const gaps = [];
+  for (const { at } of [a, b, c]) {
+    const { x, y } = await harness.pageXY(at);
+    gaps.push(x - frame.x, frame.x + frame.width - x, y - frame.y, frame.y + frame.height - y);
+  }
+  expect(Math.min(...gaps)).toBeCloseTo(40, 0);
+});
+
 test('a route of two or more points draws one square-ended line; one point draws none', async ({
   page,
   harness,

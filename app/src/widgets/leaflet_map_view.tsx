@@ -101,7 +101,10 @@ function CameraLink({ engine, fitter }: { engine: MapEngine; fitter: _MapFitter 
   useEffect(() => {
     fitter.attach(_cameraOf(engine, leaflet));
     // A map laid out again (a sheet growing, a tab shown) would otherwise draw tiles for its old size.
-    const resize = new ResizeObserver(() => leaflet.invalidateSize());
+    const resize = new ResizeObserver(() => {
+      leaflet.invalidateSize();
+      fitter.resized();
+    });
     resize.observe(leaflet.getContainer());
     return () => resize.disconnect();
   }, [engine, fitter, leaflet]);
@@ -109,7 +112,9 @@ function CameraLink({ engine, fitter }: { engine: MapEngine; fitter: _MapFitter 
 }
 
 function _cameraOf(engine: MapEngine, leaflet: LeafletMap): MapCamera {
+  const container = leaflet.getContainer();
   return {
+    hasSize: () => container.clientWidth > 0 && container.clientHeight > 0,
     moveTo: (target, zoom) => leaflet.setView(_toLatLng(engine, target), zoom, { animate: true }),
     frame: (box, padding) =>
       leaflet.fitBounds(
