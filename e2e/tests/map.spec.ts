@@ -210,6 +210,39 @@ test('gestures on the map move the map, not the page', async ({ page, harness })
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
 });
 
+test('on a slow network the frame waits at its height, then the map opens and moves', async ({
+  page,
+  harness,
+}) => {
+  await page.route(/\/assets\/(map_engine|leaflet_map_view)-[^/]+\.(js|css)$/, async (route) => {
+    await new Promise((done) => setTimeout(done, 2500));
+    await route.continue();
+  });
+  await harness.open();
+  await harness.showMap({
+    markers: [{ id: 'casa', at: [-5.8, -35.2], kind: 'home', title: 'Sua casa' }],
+    height: 240,
+  });
+  const waiting = page.getByRole('progressbar', { name: 'Carregando' });
+  await expect(waiting).toBeVisible();
+  const frame = waiting.locator('xpath=ancestor::div[contains(@style, "height")]').first();
+  expect((await frame.boundingBox())?.height).toBe(240);
+
+  await expect(page.getByRole('button', { name: 'Sua casa' })).toBeVisible();
+  await expect(waiting).toHaveCount(0);
+  await expect(page.locator('.leaflet-map-pane')).toHaveCSS('position', 'absolute');
+  await page.waitForTimeout(afterTheFit);
+  const camera = (await harness.camera())!;
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  // Laid out at its full size, not at the size of the empty frame it replaced.
+  expect([camera.zoom, camera.width, camera.height]).toEqual([16, box.width, 240]);
+  expect(camera.lat).toBeCloseTo(-5.8, 4);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(async () => (await harness.camera())!.zoom).toBeLessThan(16);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+});
+
 for (const failed of ['js', 'css'] as const) {
   test(`a map chunk whose ${failed} fails to load offers a retry that works`, async ({ page, harness }) => {
     let failing = true;
