@@ -9,6 +9,8 @@ export default defineConfig({
     svgr(),
     VitePWA({
       registerType: 'autoUpdate',
+      // start.ts registers the worker itself.
+      injectRegister: false,
       includeAssets: ['favicon.svg'],
       manifest: {
         name: 'Pralvo',

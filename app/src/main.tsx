@@ -7,7 +7,7 @@ import { installTheme } from './core/theme';
 import { TokenStorage } from './core/token_storage';
 import { AuthStatus } from './models/user';
 import { PralvoApp } from './pralvo_app';
-import { chunksFor } from './route_table';
+import { chunksFor, chunksOnFirstTouch } from './route_table';
 import { createRouter, type PralvoRouter } from './router';
 import { AuthService } from './services/auth_service';
 import { CustomerService } from './services/customer_service';
@@ -24,6 +24,7 @@ import { ProductsProvider } from './state/products_provider';
 import { RouteStopsProvider } from './state/route_stops_provider';
 import type { UserBoundStore } from './state/user_bound_store';
 import { VendorAreaProvider } from './state/vendor_area_provider';
+import { VendorOrdersProvider } from './state/vendor_orders_provider';
 import { VendorProfileProvider } from './state/vendor_profile_provider';
 import { VendorReportProvider } from './state/vendor_report_provider';
 import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
@@ -78,6 +79,7 @@ export function buildInjection(platform: Platform): Composition {
   const customerProvider = new CustomerProvider(customerService);
   const ordersProvider = new OrdersProvider(customerService);
   const routeStopsProvider = new RouteStopsProvider(vendorService);
+  const vendorOrdersProvider = new VendorOrdersProvider(vendorService, mapsService, locationReader);
   const vendorReportProvider = new VendorReportProvider(vendorService);
   const vendorProfileProvider = new VendorProfileProvider(vendorService);
 
@@ -88,6 +90,7 @@ export function buildInjection(platform: Platform): Composition {
     customerProvider,
     ordersProvider,
     routeStopsProvider,
+    vendorOrdersProvider,
     vendorReportProvider,
     vendorProfileProvider,
   ];
@@ -105,6 +108,7 @@ export function buildInjection(platform: Platform): Composition {
       customerProvider,
       ordersProvider,
       routeStopsProvider,
+      vendorOrdersProvider,
       vendorReportProvider,
       vendorProfileProvider,
     },
@@ -117,15 +121,28 @@ export function buildInjection(platform: Platform): Composition {
   };
 }
 
-/** Starts downloading the screens the session will show next, as soon as the session store knows who it is. */
-function preloadScreens(auth: AuthProvider): () => void {
+/**
+ * Starts downloading the screens the session will show next, as soon as the session store knows who it is,
+ * and, at the person's first touch or key, the ones they may go on to.
+ */
+function preloadScreens(auth: AuthProvider, page: Window): () => void {
   const preload = () => {
     if (auth.status === AuthStatus.unknown) return;
     const signedIn = auth.status === AuthStatus.authenticated;
     for (const chunk of chunksFor(signedIn, auth.user?.role ?? null)) void chunk.load();
   };
+  const onFirstTouch = () => {
+    if (auth.status === AuthStatus.unknown) return;
+    for (const chunk of chunksOnFirstTouch(auth.status === AuthStatus.authenticated)) void chunk.load();
+  };
   preload();
-  return auth.addListener(preload);
+  const stopListening = auth.addListener(preload);
+  const touches = ['pointerdown', 'keydown'] as const;
+  for (const kind of touches) page.addEventListener(kind, onFirstTouch, { capture: true, passive: true });
+  return () => {
+    stopListening();
+    for (const kind of touches) page.removeEventListener(kind, onFirstTouch, { capture: true });
+  };
 }
 
 /** Everything the page runs: the injection, the splash flag and the router made from them. */
@@ -143,7 +160,7 @@ export function buildApp(platform: Platform): AppParts {
   const { authProvider } = composition.injection;
   const splashFinished = new ValueNotifier(false);
   const router = createRouter(authProvider, splashFinished, platform.window);
-  const stopPreloading = preloadScreens(authProvider);
+  const stopPreloading = preloadScreens(authProvider, platform.window);
   return {
     ...composition,
     router,

@@ -1,10 +1,20 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { UserRole } from './models/user';
+import { API, server } from './testing/http';
 import { reduceMotion, renderApp } from './testing/render_app';
 import { showConfirmDialog } from './widgets/app_widgets';
 
 beforeEach(() => reduceMotion());
+
+/** A resident without an address or orders, as the resident's screens ask for them. */
+function answerNewResident(): void {
+  server.use(
+    http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: null })),
+    http.get(`${API}/orders/mine`, () => HttpResponse.json([])),
+  );
+}
 
 const path = () => window.location.pathname;
 
@@ -13,14 +23,16 @@ describe('PralvoApp', () => {
     renderApp();
     expect(path()).toBe('/splash');
     await waitFor(() => expect(path()).toBe('/login'));
-    expect(await screen.findByRole('heading', { name: 'Entrar' })).toBeVisible();
+    // The first test to open the sign-in chunk also waits for its first transform.
+    expect(await screen.findByRole('heading', { name: 'Entrar' }, { timeout: 5000 })).toBeVisible();
   });
 
   it('keeps a visited tab mounted while another is shown, and the shell under a pushed screen', async () => {
     const user = userEvent.setup();
+    answerNewResident();
     renderApp({ role: UserRole.customer });
     await waitFor(() => expect(path()).toBe('/customer/home'));
-    const home = await screen.findByRole('heading', { name: 'Início' });
+    const home = await screen.findByRole('heading', { name: 'Olá, Maria' });
 
     await user.click(screen.getByRole('button', { name: 'Pedidos' }));
     expect(path()).toBe('/customer/orders');
@@ -29,16 +41,16 @@ describe('PralvoApp', () => {
 
     await user.click(screen.getByRole('button', { name: 'Pralvo' }));
     expect(path()).toBe('/customer/home');
-    expect(screen.getByRole('heading', { name: 'Início' })).toBe(home);
+    expect(screen.getByRole('heading', { name: 'Olá, Maria' })).toBe(home);
 
     await user.click(screen.getByRole('button', { name: 'Minha conta' }));
     expect(path()).toBe('/account');
-    expect(await screen.findByRole('heading', { name: 'Minha conta' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Maria Souza' })).toBeVisible();
     expect(home.isConnected).toBe(true);
 
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(path()).toBe('/customer/home'));
-    expect(screen.getByRole('heading', { name: 'Início' })).toBe(home);
+    expect(screen.getByRole('heading', { name: 'Olá, Maria' })).toBe(home);
   });
 
   it("opens a vendor's account as the shell's last tab", async () => {
@@ -53,8 +65,9 @@ describe('PralvoApp', () => {
 
   it('dismisses an open dialog when the user moves to another screen, which answers no', async () => {
     const user = userEvent.setup();
+    answerNewResident();
     renderApp({ role: UserRole.customer });
-    await screen.findByRole('heading', { name: 'Início' });
+    await screen.findByRole('heading', { name: 'Olá, Maria' });
     const answer = showConfirmDialog({
       title: 'Sair da conta?',
       message: '…',

@@ -2,7 +2,9 @@ import { UserRole } from './models/user';
 import {
   accountChunk,
   chunksFor,
+  chunksOnFirstTouch,
   customerChunk,
+  loginChunk,
   matchLocation,
   parentOf,
   pathOf,
@@ -84,8 +86,10 @@ describe('route table', () => {
     ]);
   });
 
-  it("asks for the sign-in screens for nobody, and for a role's own screens only", () => {
-    expect(chunksFor(false, null)).toEqual([signInChunk]);
+  it("asks for the sign-in screen for nobody, the rest of the flow at the first touch, and a role's own screens", () => {
+    expect(chunksFor(false, null)).toEqual([loginChunk]);
+    expect(chunksOnFirstTouch(false)).toEqual([loginChunk, signInChunk]);
+    expect(chunksOnFirstTouch(true)).toEqual([]);
     const resident = chunksFor(true, UserRole.customer);
     expect(resident).toContain(customerChunk);
     expect(resident).toContain(accountChunk);

@@ -8,6 +8,9 @@ import type { DeclaredTab, ShellIconName } from './widgets/shell_icons';
 
 // The splash is part of the first download; every other screen comes with its role's chunk.
 const splashChunk = ScreenChunk.ready({ SplashScreen });
+/** The screen a signed-out visit lands on, alone, so that the first download stays small. */
+export const loginChunk = new ScreenChunk(() => import('./screens/auth/phone_login_screen'));
+/** The rest of the sign-in flow: code, e-mail and registration. */
 export const signInChunk = new ScreenChunk(() => import('./screens/auth/sign_in_screens'));
 export const customerChunk = new ScreenChunk(() => import('./screens/customer/customer_screens'));
 export const vendorChunk = new ScreenChunk(() => import('./screens/vendor/vendor_screens'));
@@ -87,7 +90,7 @@ const customer = UserRole.customer;
 /** Every location, in the order the router tries them. */
 export const routeTable: readonly AppRoute[] = [
   route(AppRoutes.splash, splashChunk, (s, { finishSplash }) => <s.SplashScreen onFinish={finishSplash} />),
-  route(AppRoutes.login, signInChunk, (s) => <s.PhoneLoginScreen />, { signIn: true }),
+  route(AppRoutes.login, loginChunk, (s) => <s.PhoneLoginScreen />, { signIn: true }),
   route(AppRoutes.loginCode, signInChunk, (s) => <s.CodeScreen />, { signIn: true, parent: AppRoutes.login }),
   route(AppRoutes.loginEmail, signInChunk, (s) => <s.EmailLoginScreen />, {
     signIn: true,
@@ -209,14 +212,21 @@ export function shellTabs(name: ShellName): readonly DeclaredTab[] {
 }
 
 /**
- * The chunks someone in this state will need next: the sign-in screens for nobody, the role's screens and the
- * account screen for a user. Asking for them while the splash plays means no spinner after it.
+ * The chunks someone in this state will need next: the sign-in screen for nobody, the role's screens, the
+ * shells and the account screen for a user. Asking for them while the splash plays means no spinner after
+ * it. The rest of the sign-in flow waits for the person's first touch (`chunksOnFirstTouch`).
  */
 export function chunksFor(signedIn: boolean, role: UserRole | null): readonly ScreenChunk<unknown>[] {
-  const wanted = routeTable.filter((entry) =>
-    signedIn ? !entry.signIn && (entry.role === null || entry.role === role) : entry.signIn,
-  );
+  if (!signedIn) return [loginChunk as ScreenChunk<unknown>];
+  const wanted = routeTable.filter((entry) => !entry.signIn && (entry.role === null || entry.role === role));
   const chunks = new Set(wanted.map((entry) => entry.chunk));
-  if (signedIn) chunks.add(shellChunk as ScreenChunk<unknown>);
+  chunks.add(shellChunk as ScreenChunk<unknown>);
+  return [...chunks];
+}
+
+/** What a signed-out person will need once they start to act: every other screen of the sign-in flow. */
+export function chunksOnFirstTouch(signedIn: boolean): readonly ScreenChunk<unknown>[] {
+  if (signedIn) return [];
+  const chunks = new Set(routeTable.filter((entry) => entry.signIn).map((entry) => entry.chunk));
   return [...chunks];
 }

@@ -55,15 +55,19 @@ describe('PralvoRouter', () => {
     await auth.bootstrap();
     router.go('/customer/orders');
     router.push('/account');
-    expect(router.state).toEqual({ location: '/account', background: '/customer/orders' });
+    expect(router.state).toEqual({ location: '/account', background: '/customer/orders', covered: [] });
     router.push('/customer/address');
-    expect(router.state).toEqual({ location: '/customer/address', background: '/customer/orders' });
+    expect(router.state).toEqual({
+      location: '/customer/address',
+      background: '/customer/orders',
+      covered: ['/account'],
+    });
     router.back();
     await waitFor(() =>
-      expect(router?.state).toEqual({ location: '/account', background: '/customer/orders' }),
+      expect(router?.state).toEqual({ location: '/account', background: '/customer/orders', covered: [] }),
     );
     router.go('/customer/home');
-    expect(router.state).toEqual({ location: '/customer/home', background: null });
+    expect(router.state).toEqual({ location: '/customer/home', background: null, covered: [] });
   });
 
   it('goes to the parent when there is nothing to go back to', async () => {
@@ -85,7 +89,7 @@ describe('PralvoRouter', () => {
     const notified = nextNotification(router);
     await auth.logout();
     await notified;
-    expect(router.state).toEqual({ location: '/login', background: null });
+    expect(router.state).toEqual({ location: '/login', background: null, covered: [] });
   });
 
   it('keeps a resident out of vendor locations on every move', async () => {
@@ -94,7 +98,7 @@ describe('PralvoRouter', () => {
     router = createRouter(auth, new ValueNotifier(true));
     await auth.bootstrap();
     router.push('/vendor/area');
-    expect(router.state).toEqual({ location: '/customer/home', background: null });
+    expect(router.state).toEqual({ location: '/customer/home', background: null, covered: [] });
   });
 
   it("never keeps the other role's screens beneath, even when history brings them back", async () => {
@@ -105,7 +109,7 @@ describe('PralvoRouter', () => {
     // An entry a resident pushed on this phone before signing out, reached with the browser's forward button.
     window.history.pushState({ background: '/customer/orders' }, '', '/account');
     window.dispatchEvent(new PopStateEvent('popstate', { state: { background: '/customer/orders' } }));
-    expect(router.state).toEqual({ location: '/account', background: null });
+    expect(router.state).toEqual({ location: '/account', background: null, covered: [] });
   });
 
   describe('a reload or a link into the app keeps its place after the splash', () => {
@@ -137,7 +141,7 @@ describe('PralvoRouter', () => {
       router = createRouter(auth, new ValueNotifier(false));
       router.finishSplash();
       await auth.bootstrap();
-      expect(router.state).toEqual({ location: '/account', background: '/customer/orders' });
+      expect(router.state).toEqual({ location: '/account', background: '/customer/orders', covered: [] });
       expect(window.history.state).toEqual({ background: '/customer/orders' });
     });
 
@@ -161,5 +165,36 @@ describe('PralvoRouter', () => {
     expect(router.state.location).toBe('/customer/orders?x=1');
     router.go('/vendor/orders?x=1');
     expect(router.state.location).toBe('/customer/home');
+  });
+
+  it('keeps the back gesture on a screen that guards it, and folds the extra entry away when it lets go', async () => {
+    startAt('/');
+    const { auth } = makeSession();
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    router.go('/login/register');
+    const backs: string[] = [];
+    const release = router.guardBack(() => backs.push(router?.state.location ?? ''));
+    const popped = () =>
+      new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+    let pop = popped();
+    window.history.back();
+    await pop;
+    expect(backs).toEqual(['/login/register']);
+    expect(router.state.location).toBe('/login/register');
+
+    pop = popped();
+    window.history.back();
+    await pop;
+    expect(backs).toHaveLength(2);
+
+    router.go('/login');
+    pop = popped();
+    release();
+    await pop;
+    expect(router.state.location).toBe('/login');
+    expect(window.location.pathname).toBe('/login');
+    expect(backs).toHaveLength(2);
   });
 });

@@ -3,15 +3,30 @@ import { parentOf, pathOf } from './route_table';
 import { redirectFor } from './router_redirect';
 import type { AuthProvider } from './state/auth_provider';
 import { ChangeNotifier, type ValueNotifier } from './state/change_notifier';
+import type { BackGuarding } from './widgets/back_guard';
 import { AppRoutes, type Navigation } from './widgets/navigation';
 
-/** Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it. */
+/**
+ * Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it, and
+ * the pushed screens between, so that going back finds each of them as it was left.
+ */
 interface PushedState {
   readonly background: string;
+  readonly covered?: readonly string[];
+}
+
+/** The copy of an entry that a back gesture pops while a screen keeps the gesture. */
+function isGuardCopy(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { guard?: unknown }).guard === true;
 }
 
 function isPushedState(state: unknown): state is PushedState {
   return typeof state === 'object' && state !== null && typeof (state as PushedState).background === 'string';
+}
+
+function coveredOf(state: PushedState): readonly string[] {
+  const covered = state.covered;
+  return Array.isArray(covered) && covered.every((entry) => typeof entry === 'string') ? covered : [];
 }
 
 /** The location shown, and the one kept mounted underneath while a stand-alone screen is pushed over it. */
@@ -19,7 +34,11 @@ export interface RouterState {
   /** Path, query and hash, as in the address bar. */
   readonly location: string;
   readonly background: string | null;
+  /** Screens pushed earlier and still open beneath the current one, oldest first; kept mounted too. */
+  readonly covered: readonly string[];
 }
+
+const noneCovered: readonly string[] = [];
 
 /** A redirect that sends to a location which redirects again is a bug; this many in a row stops it. */
 const maxRedirects = 5;
@@ -30,13 +49,19 @@ const currentLocation = (page: Window) => page.location.pathname + page.location
  * The app's navigation over the browser history. Every move and every notification of the session store or
  * the splash flag runs the redirect before anything is drawn, so a screen never mounts where it may not be.
  */
-export class PralvoRouter extends ChangeNotifier implements Navigation {
+export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuarding {
   private _state: RouterState;
   /**
    * The place the splash held back (a reload, or a link into the app). When the splash lets go, the app goes
    * there instead of to "/splash", and the redirect still decides whether it may be shown.
    */
   private _heldBack: RouterState | null = null;
+  /** The screens that keep the back gesture for themselves, newest last. */
+  private readonly _guards: Array<() => void> = [];
+  /** Whether the newest history entry is the copy that a back gesture pops while a screen keeps it. */
+  private _guardEntry = false;
+  /** Pops the router made itself (folding the copy away again), which move nothing. */
+  private _ownPops = 0;
   private readonly _unsubscribe: Array<() => void>;
 
   constructor(
@@ -46,10 +71,11 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
   ) {
     super();
     const location = currentLocation(this._page);
-    const background = isPushedState(this._page.history.state) ? this._page.history.state.background : null;
+    const saved = this._page.history.state;
     this._state = {
       location: pathOf(location) === '/' || location === '' ? AppRoutes.splash : location,
-      background,
+      background: isPushedState(saved) ? saved.background : null,
+      covered: isPushedState(saved) ? coveredOf(saved) : noneCovered,
     };
     if (this._state.location !== location) this._page.history.replaceState(null, '', this._state.location);
     this._settle();
@@ -69,9 +95,11 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
   }
 
   push(path: string): void {
-    const background = this._state.background ?? this._state.location;
-    this._page.history.pushState({ background } satisfies PushedState, '', path);
-    this._state = { location: path, background };
+    const { location, background: beneath, covered: before } = this._state;
+    const background = beneath ?? location;
+    const covered = beneath === null ? noneCovered : [...before, location];
+    this._state = { location: path, background, covered };
+    this._page.history.pushState(this._historyState(), '', path);
     this._settle();
     this.notifyListeners();
   }
@@ -89,19 +117,44 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
     }
   }
 
+  /**
+   * Keeps the system's back gesture on the current screen: the history gets a copy of the current entry, a
+   * back gesture pops only that copy (which is put back at once), and `onBack` decides what happens instead.
+   * The returned function gives the gesture back; the copy is folded away so no stale entry stays behind.
+   */
+  guardBack(onBack: () => void): () => void {
+    this._guards.push(onBack);
+    if (!this._guardEntry) this._pushGuardEntry();
+    return () => {
+      const at = this._guards.indexOf(onBack);
+      if (at >= 0) this._guards.splice(at, 1);
+      if (this._guards.length > 0 || !this._guardEntry) return;
+      this._guardEntry = false;
+      this._ownPops += 1;
+      this._page.history.back();
+    };
+  }
+
   override dispose(): void {
     this._page.removeEventListener('popstate', this._onPopState);
     for (const unsubscribe of this._unsubscribe) unsubscribe();
     super.dispose();
   }
 
-  private _replace(path: string, background: string | null = null): void {
-    this._page.history.replaceState(
-      background === null ? null : ({ background } satisfies PushedState),
-      '',
-      path,
-    );
-    this._state = { location: path, background };
+  private _historyState(): PushedState | null {
+    const { background, covered } = this._state;
+    if (background === null) return null;
+    return covered.length === 0 ? { background } : { background, covered };
+  }
+
+  private _pushGuardEntry(): void {
+    this._page.history.pushState({ ...this._historyState(), guard: true }, '', this._state.location);
+    this._guardEntry = true;
+  }
+
+  private _replace(path: string, background: string | null = null, covered = noneCovered): void {
+    this._state = { location: path, background, covered: background === null ? noneCovered : covered };
+    this._page.history.replaceState(this._historyState(), '', path);
   }
 
   /** Where the redirect would send this location now; null when it may be shown. */
@@ -120,11 +173,14 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
   }
 
   /**
-   * A history entry keeps the screen it was pushed over; after a sign-out or a change of user that screen
-   * may no longer be allowed, and then nothing is kept beneath.
+   * A history entry keeps the screens it was pushed over; after a sign-out or a change of user they may no
+   * longer be allowed, and then none of them is kept beneath.
    */
-  private _allowedBackground(background: string | null): string | null {
-    return background !== null && this._redirectOf(background) === null ? background : null;
+  private _allowedBeneath(): void {
+    const { background, covered } = this._state;
+    if (background === null) return;
+    if ([background, ...covered].every((entry) => this._redirectOf(entry) === null)) return;
+    this._state = { ...this._state, background: null, covered: noneCovered };
   }
 
   /** Applies the redirect to the current location, and to what the splash held back once it lets go. */
@@ -132,12 +188,11 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
     if (this._held) {
       if (pathOf(this._state.location) !== AppRoutes.splash) this._heldBack = this._state;
     } else if (this._heldBack !== null && pathOf(this._state.location) === AppRoutes.splash) {
-      const { location, background } = this._heldBack;
-      this._replace(location, background);
+      const { location, background, covered } = this._heldBack;
+      this._replace(location, background, covered);
     }
     if (!this._held) this._heldBack = null;
-    const background = this._allowedBackground(this._state.background);
-    if (background !== this._state.background) this._state = { ...this._state, background };
+    this._allowedBeneath();
     for (let i = 0; i < maxRedirects; i++) {
       const target = this._redirectOf(this._state.location);
       if (target === null) return;
@@ -149,14 +204,36 @@ export class PralvoRouter extends ChangeNotifier implements Navigation {
   private readonly _reevaluate = (): void => {
     const before = this._state;
     this._settle();
-    if (this._state.location !== before.location || this._state.background !== before.background) {
+    const after = this._state;
+    if (
+      after.location !== before.location ||
+      after.background !== before.background ||
+      after.covered !== before.covered
+    ) {
       this.notifyListeners();
     }
   };
 
   private readonly _onPopState = (event: PopStateEvent): void => {
-    const background = isPushedState(event.state) ? event.state.background : null;
-    this._state = { location: currentLocation(this._page), background };
+    if (this._ownPops > 0) {
+      // The guard's copy is gone; the entry beneath now stands for where the app is.
+      this._ownPops -= 1;
+      this._page.history.replaceState(this._historyState(), '', this._state.location);
+      return;
+    }
+    const guard = this._guards.at(-1);
+    if (this._guardEntry && guard && !isGuardCopy(event.state)) {
+      this._pushGuardEntry();
+      guard();
+      return;
+    }
+    this._guardEntry = false;
+    const saved = event.state;
+    this._state = {
+      location: currentLocation(this._page),
+      background: isPushedState(saved) ? saved.background : null,
+      covered: isPushedState(saved) ? coveredOf(saved) : noneCovered,
+    };
     this._settle();
     this.notifyListeners();
   };

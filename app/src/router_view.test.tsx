@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UserRole } from './models/user';
 import { reduceMotion, renderApp } from './testing/render_app';
@@ -15,7 +15,12 @@ vi.mock('./screens/customer/customer_screens', () => {
     CustomerMapScreen: counted('map'),
     OrdersScreen: counted('orders'),
     AddressScreen: counted('address'),
-    VendorOrderScreen: counted('vendor'),
+    VendorOrderScreen: () => (
+      <label>
+        Quantidade
+        <input />
+      </label>
+    ),
   };
 });
 
@@ -42,5 +47,23 @@ describe('RouterView', () => {
     await screen.findByRole('button', { name: 'Voltar' });
 
     expect(draws.get('home')).toBe(settled.get('home'));
+  });
+
+  it('keeps a pushed screen as it was while another is pushed over it and taken off again', async () => {
+    const user = userEvent.setup();
+    const { router } = renderApp({ role: UserRole.customer });
+    await screen.findByRole('heading', { name: 'home' });
+    act(() => router.push('/customer/vendor/v-1'));
+    await user.type(await screen.findByRole('textbox', { name: 'Quantidade' }), '3');
+    const field = screen.getByRole('textbox', { name: 'Quantidade' });
+
+    act(() => router.push('/customer/address'));
+    await screen.findByRole('heading', { name: 'address' });
+    expect(screen.queryByRole('textbox', { name: 'Quantidade' })).toBeNull();
+
+    act(() => router.back());
+    await waitFor(() => expect(window.location.pathname).toBe('/customer/vendor/v-1'));
+    expect(screen.getByRole('textbox', { name: 'Quantidade' })).toBe(field);
+    expect(field).toHaveValue('3');
   });
 });

@@ -36,25 +36,32 @@ function NotFound({ router }: { router: PralvoRouter }) {
 }
 
 /**
- * The router's picture: the current location, or, while a stand-alone screen is pushed, the screen beneath
- * (kept mounted and inert) with the pushed one over it.
+ * The router's picture: the current location, or, while stand-alone screens are pushed, the screen beneath
+ * and every pushed screen still open (kept mounted and inert) with the newest one over them.
  */
 export function RouterView({ router }: { router: PralvoRouter }) {
-  const { location, background } = useWatch(router, (r) => r.state);
+  const { location, background, covered } = useWatch(router, (r) => r.state);
   const base = background ?? location;
   // Every move to another screen dismisses the dialogs, at once: one opened just after the move must stay.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the dependencies are the moves themselves.
   useLayoutEffect(() => dismissOpenDialogs(), [location, background]);
+  const beneath = { inert: true, 'aria-hidden': true } as const;
+  const pushed = background === null ? [] : [...covered, location];
   return (
     <NavigationContext.Provider value={router}>
-      <div className={styles.layer} {...(background !== null ? { inert: true, 'aria-hidden': true } : {})}>
+      <div className={styles.layer} {...(background !== null ? beneath : {})}>
         <Locations router={router} location={base} />
       </div>
-      {background !== null && (
-        <div className={`${styles.layer} ${styles.pushed}`}>
-          <Locations router={router} location={location} />
+      {pushed.map((entry, depth) => (
+        // Keyed by depth, so a screen keeps its state while others are pushed over it or taken off.
+        <div
+          key={depth}
+          className={`${styles.layer} ${styles.pushed}`}
+          {...(depth < pushed.length - 1 ? beneath : {})}
+        >
+          <Locations router={router} location={entry} />
         </div>
-      )}
+      ))}
       <ModalHost />
     </NavigationContext.Provider>
   );

@@ -1,12 +1,15 @@
 import { test as base } from '@playwright/test';
 import { TestServer } from './server';
 
-/** Each test file's worker gets its own server and database. */
-export const test = base.extend<{ app: TestServer }, { server: TestServer }>({
+/**
+ * Each test file's worker gets its own server and database; a file that says `test.use({ demo: true })` gets
+ * the demo town in it.
+ */
+export const test = base.extend<{ app: TestServer }, { server: TestServer; demo: boolean }>({
+  demo: [false, { scope: 'worker', option: true }],
   server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
-    async ({}, use) => {
-      const server = await TestServer.start();
+    async ({ demo }, use) => {
+      const server = await TestServer.start({ demo });
       await use(server);
       await server.dispose();
     },

@@ -1,11 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repo = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+/** The password of the demo town's e-mail accounts on a demo server. */
+export const demoPassword = 'demo-e2e-senha';
 
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -28,10 +31,14 @@ export class TestServer {
   private process: ChildProcess | null = null;
   private output = '';
 
-  private constructor(readonly port: number) {}
+  private constructor(
+    readonly port: number,
+    private readonly demo: boolean,
+  ) {}
 
-  static async start(): Promise<TestServer> {
-    const server = new TestServer(await freePort());
+  /** With `demo`, the database starts as the demo town, its e-mail accounts' password being `demoPassword`. */
+  static async start({ demo = false } = {}): Promise<TestServer> {
+    const server = new TestServer(await freePort(), demo);
     await server.start();
     return server;
   }
@@ -43,19 +50,7 @@ export class TestServer {
   async start(): Promise<void> {
     this.process = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
       cwd: join(repo, 'server'),
-      env: {
-        ...process.env,
-        NODE_ENV: 'test',
-        PORT: String(this.port),
-        HOST: '127.0.0.1',
-        DATABASE_URL: `sqlite:${join(this.dir, 'pralvo.db')}`,
-        PRALVO_SECRET: 'e2e-secret-not-for-production-0123456789',
-        CODE_SENDER: 'file',
-        CODE_SENDER_FILE: this.codesFile,
-        PRALVO_DEMO: '0',
-        STATIC_DIR: join(repo, 'app', 'dist'),
-        LOG_LEVEL: 'warn',
-      },
+      env: this.env(),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const collect = (chunk: Buffer) => {
@@ -64,6 +59,23 @@ export class TestServer {
     this.process.stdout?.on('data', collect);
     this.process.stderr?.on('data', collect);
     await this.waitUntilReady();
+  }
+
+  private env(): NodeJS.ProcessEnv {
+    return {
+      ...process.env,
+      NODE_ENV: 'test',
+      PORT: String(this.port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${join(this.dir, 'pralvo.db')}`,
+      PRALVO_SECRET: 'e2e-secret-not-for-production-0123456789',
+      CODE_SENDER: 'file',
+      CODE_SENDER_FILE: this.codesFile,
+      PRALVO_DEMO: this.demo ? '1' : '0',
+      PRALVO_DEMO_PASSWORD: demoPassword,
+      STATIC_DIR: join(repo, 'app', 'dist'),
+      LOG_LEVEL: 'warn',
+    };
   }
 
   async stop(): Promise<void> {
@@ -83,8 +95,10 @@ export class TestServer {
 
   /** The last code the file sender wrote for a phone. */
   lastCode(phone: string): string {
-    const lines = readFileSync(this.codesFile, 'utf8').trim().split('\n');
-    const codes = lines.map((line) => JSON.parse(line) as { phone: string; code: string });
+    const lines = existsSync(this.codesFile) ? readFileSync(this.codesFile, 'utf8').trim().split('\n') : [];
+    const codes = lines
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as { phone: string; code: string });
     const found = codes.filter((entry) => entry.phone === phone).at(-1);
     if (!found) throw new Error(`no code was sent to ${phone}`);
     return found.code;

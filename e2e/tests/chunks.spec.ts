@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { newPhone } from '../support/people';
@@ -5,7 +8,10 @@ import { newPhone } from '../support/people';
 const roleChunk =
   /\/assets\/(customer_screens|vendor_screens|account_screen|router_shell|map_engine|leaflet_map_view)-[^/]*\.js$/;
 
-test('"/login" downloads no screen of either role', async ({ page }) => {
+const built = join(import.meta.dirname, '..', '..', 'app', 'dist');
+const gzipBytes = (path: string) => gzipSync(readFileSync(join(built, path)), { level: 9 }).length;
+
+test('"/login" downloads no screen of either role, and at most 40 kB of script (gzip)', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
@@ -13,8 +19,14 @@ test('"/login" downloads no screen of either role', async ({ page }) => {
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible({ timeout: 8000 });
   await page.waitForLoadState('networkidle');
-  expect(scripts.some((path) => /sign_in_screens/.test(path))).toBe(true);
+  expect(scripts.some((path) => /phone_login_screen/.test(path))).toBe(true);
   expect(scripts.filter((path) => roleChunk.test(path))).toEqual([]);
+  const total = scripts.reduce((sum, path) => sum + gzipBytes(path), 0);
+  expect(total).toBeLessThanOrEqual(40 * 1024);
+
+  // The rest of the sign-in flow comes at the first touch, before it is needed.
+  await page.getByLabel('Seu telefone com DDD').click();
+  await expect.poll(() => scripts.some((path) => /sign_in_screens/.test(path))).toBe(true);
 });
 
 test('a reload keeps the place, and a screen whose download failed offers a retry that works', async ({

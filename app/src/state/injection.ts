@@ -9,6 +9,7 @@ import type { OrdersProvider } from './orders_provider';
 import type { ProductsProvider } from './products_provider';
 import type { RouteStopsProvider } from './route_stops_provider';
 import type { VendorAreaProvider } from './vendor_area_provider';
+import type { VendorOrdersProvider } from './vendor_orders_provider';
 import type { VendorProfileProvider } from './vendor_profile_provider';
 import type { VendorReportProvider } from './vendor_report_provider';
 
@@ -25,6 +26,7 @@ export interface Injection {
   readonly customerProvider: CustomerProvider;
   readonly ordersProvider: OrdersProvider;
   readonly routeStopsProvider: RouteStopsProvider;
+  readonly vendorOrdersProvider: VendorOrdersProvider;
   readonly vendorReportProvider: VendorReportProvider;
   readonly vendorProfileProvider: VendorProfileProvider;
 }

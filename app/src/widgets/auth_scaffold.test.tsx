@@ -20,9 +20,8 @@ describe('AuthScaffold', () => {
     const page = screen.getByRole('region', { name: 'Entrar' });
     expect(screen.getByRole('heading', { level: 1, name: 'Entrar' })).toBeInTheDocument();
     expect(screen.getByText('um código').tagName).toBe('STRONG');
-    expect(screen.getByRole('img', { name: 'Pralvo' })).toBeInTheDocument();
-    // The wordmark repeats the logo's name and is not read twice.
-    expect(screen.queryByText('PRALVO')).toHaveAttribute('aria-hidden', 'true');
+    // Logo and wordmark are one logotype, announced once.
+    expect(screen.getByRole('img', { name: 'Pralvo' })).toContainElement(screen.getByText('PRALVO'));
     const footer = screen.getByRole('button', { name: 'Criar conta' });
     expect(page.lastElementChild).toContainElement(footer);
     expect(page.style.getPropertyValue('--scaffold-top')).toBe('40px');

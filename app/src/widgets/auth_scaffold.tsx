@@ -1,6 +1,7 @@
 import ChevronLeftIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?react';
 import { type CSSProperties, createContext, type ReactNode, useContext, useId } from 'react';
-import logoUrl from '../assets/brand/logo.svg';
+// A file of its own rather than inlined: an image request costs nothing of the first download's script.
+import logoUrl from '../assets/brand/logo.svg?no-inline';
 import styles from './auth_scaffold.module.css';
 
 /** The page's title id, so that the page is announced as a region named by its header's title. */
@@ -46,15 +47,19 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: React
   );
 }
 
-/** The brand logo over the wordmark. */
+/**
+ * The brand logo over the wordmark: together one logotype, announced once as "Pralvo". The wordmark is drawn
+ * as part of that picture; like any logotype it carries the brand's grey, not the contrast asked of text.
+ */
 export function AuthLogo() {
   return (
-    <div className={styles.logo}>
-      <img src={logoUrl} alt="Pralvo" width={96} height={96} />
-      {/* The logo already says the name; the wordmark is its drawing. */}
-      <span className={styles.wordmark} aria-hidden="true">
-        PRALVO
-      </span>
+    <div className={styles.logo} role="img" aria-label="Pralvo">
+      <img src={logoUrl} alt="" width={96} height={96} />
+      <svg className={styles.wordmark} width="100%" height={18} aria-hidden="true">
+        <text x="50%" y={14} textAnchor="middle">
+          PRALVO
+        </text>
+      </svg>
     </div>
   );
 }

@@ -1,17 +1,86 @@
-import { useNavigation } from '../../widgets/navigation';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
+import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
+import { useState } from 'react';
+import { UserRole } from '../../models/user';
+import { useWatch } from '../../state/change_notifier';
+import { useInjected } from '../../state/injection';
+import { InlineError, ShortcutCard, showConfirmDialog, TextLink } from '../../widgets/app_widgets';
+import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { useStillShown } from '../../widgets/still_shown';
+import styles from './account_screen.module.css';
 
-// Placeholder screen until its own issue builds it; the stand-alone form already offers its way back.
+/** Asks before signing out; true only when "Sair" was pressed. */
+export function _LogoutDialog(): Promise<boolean> {
+  return showConfirmDialog({
+    title: 'Sair da conta?',
+    message: 'Para entrar de novo, você vai precisar de internet e de um novo código.',
+    confirmLabel: 'Sair',
+    cancelLabel: 'Cancelar',
+  });
+}
+
+/**
+ * Who is signed in, the one shortcut each role needs, and sign-out: the vendor's "Conta" tab, and "/account"
+ * pushed over the resident's shell (stand-alone, with a way back).
+ */
 export function AccountScreen({ standAlone }: { standAlone: boolean }) {
+  const { authProvider } = useInjected();
+  const user = useWatch(authProvider, (auth) => auth.user);
   const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const [error, setError] = useState<string | null>(null);
+
+  const _logout = async () => {
+    const answer = await _LogoutDialog();
+    if (answer !== true || !stillShown()) return;
+    setError(null);
+    try {
+      await authProvider.logout();
+    } catch {
+      if (stillShown()) setError('Não deu para sair agora. Tente de novo.');
+    }
+  };
+
+  const vendor = user?.role === UserRole.vendor;
   return (
-    <>
+    <AuthScaffold
+      topPadding={standAlone ? 40 : 16}
+      footer={<TextLink text="Sair" onPress={() => void _logout()} />}
+    >
       {standAlone && (
-        <button type="button" onClick={() => navigation.back()}>
-          Voltar
-        </button>
+        <div className={styles.back}>
+          <AuthBackButton onPress={() => navigation.back()} />
+        </div>
       )}
-      <PlaceholderScreen title="Minha conta" />
-    </>
+      <AuthHeader title={user?.name ? user.name : 'Minha conta'} subtitle={vendor ? 'Vendedor' : 'Morador'} />
+      <div className={styles.shortcut}>
+        {vendor ? (
+          <ShortcutCard
+            icon={StorefrontIcon}
+            title="Minha banca"
+            subtitle="Nome e veículo"
+            onPress={() => navigation.push(AppRoutes.vendorProfile)}
+          />
+        ) : (
+          <AddressShortcut onPress={() => navigation.push(AppRoutes.customerAddress)} />
+        )}
+      </div>
+      <InlineError message={error} />
+    </AuthScaffold>
+  );
+}
+
+/** The resident's address shortcut, the only part that follows the customer store. */
+function AddressShortcut({ onPress }: { onPress: () => void }) {
+  const { customerProvider } = useInjected();
+  const profile = useWatch(customerProvider, (customer) => customer.profile);
+  return (
+    <ShortcutCard
+      icon={HomeIcon}
+      title="Meu endereço"
+      subtitle={profile?.shortAddress ?? 'Onde você recebe'}
+      onPress={onPress}
+    />
   );
 }

@@ -1,12 +1,85 @@
+import { useState } from 'react';
+import { userMessage } from '../../core/api_client';
+import { BrazilianPhone } from '../../core/phone_format';
+import { useWatch } from '../../state/change_notifier';
+import { useInjected } from '../../state/injection';
+import { InlineError, PrimaryButton, TextLink, useFormKey } from '../../widgets/app_widgets';
+import { AuthHeader, AuthLogo, AuthScaffold } from '../../widgets/auth_scaffold';
+import { useBusyFlag } from '../../widgets/busy_flag';
 import { InstallOffer } from '../../widgets/install_offer';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { useStillShown } from '../../widgets/still_shown';
+import styles from './auth_screens.module.css';
+import { PhoneField } from './phone_field';
 
-// Placeholder screen until its own issue builds it; the install offer already stands at its foot.
+/** "/login": a phone number, and a code sent to its WhatsApp. */
 export function PhoneLoginScreen() {
+  const { authProvider } = useInjected();
+  const sessionExpired = useWatch(authProvider, (auth) => auth.sessionExpired);
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const form = useFormKey();
+  const [phone, setPhone] = useState('');
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  const [error, setError] = useState<string | null>(null);
+
+  const _submit = async () => {
+    if (isBusy()) return;
+    const normalized = BrazilianPhone.normalize(phone);
+    // An incomplete number shows under the field; the last request's error line stays as it was.
+    if (!form.validate() || normalized === null) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await authProvider.requestCode(normalized);
+      if (stillShown()) navigation.go(AppRoutes.loginCode);
+    } catch (failure) {
+      if (stillShown()) setError(userMessage(failure));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const message = error ?? (sessionExpired ? 'Sua sessão acabou. Entre de novo.' : null);
   return (
-    <>
-      <PlaceholderScreen title="Entrar" />
+    <AuthScaffold
+      topPadding={40}
+      footer={
+        <TextLink
+          lead="Ainda não tem conta?"
+          text="Criar conta"
+          onPress={busy ? undefined : () => navigation.go(AppRoutes.loginRegister)}
+        />
+      }
+    >
+      <AuthLogo />
+      <div className={styles.above22}>
+        <AuthHeader title="Entrar" subtitle="Vamos mandar um código no seu WhatsApp" />
+      </div>
+      <form
+        className={`${styles.form} ${styles.above22}`}
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <PhoneField
+          label="Seu telefone com DDD"
+          value={phone}
+          onChange={setPhone}
+          form={form}
+          onSubmit={() => void _submit()}
+        />
+      </form>
+      <InlineError message={message} />
+      <div className={styles.above22}>
+        <PrimaryButton label="Receber código" onPress={() => void _submit()} busy={busy} />
+      </div>
+      <div className={styles.above12}>
+        <TextLink
+          text="Entrar com e-mail"
+          onPress={busy ? undefined : () => navigation.go(AppRoutes.loginEmail)}
+        />
+      </div>
       <InstallOffer />
-    </>
+    </AuthScaffold>
   );
 }

@@ -1,6 +1,16 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useWatch } from '../../state/change_notifier';
+import { useInjected } from '../../state/injection';
+import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { CustomerHomeSection } from './customer_home_section';
 
-// Placeholder screen until its own issue builds it.
+/** The resident's home: a greeting over the address and the vendors who serve it. */
 export function CustomerHomeScreen() {
-  return <PlaceholderScreen title="Início" />;
+  const { authProvider } = useInjected();
+  const firstName = useWatch(authProvider, (auth) => auth.user?.firstName ?? '');
+  return (
+    <AuthScaffold topPadding={16}>
+      <AuthHeader title={`Olá, ${firstName}`} subtitle="Veja quem passa na sua rua" />
+      <CustomerHomeSection />
+    </AuthScaffold>
+  );
 }

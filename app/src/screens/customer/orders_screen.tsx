@@ -1,6 +1,152 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
+import { useEffect, useId } from 'react';
+import { dayLabel, parseIsoDate } from '../../core/delivery_slots';
+import { formatQuantity } from '../../core/format';
+import { formatCents } from '../../core/money';
+import type { Order } from '../../models/order';
+import { OrderStatus } from '../../models/order_status';
+import { useWatch } from '../../state/change_notifier';
+import { useInjected } from '../../state/injection';
+import type { OrdersProvider } from '../../state/orders_provider';
+import {
+  AppCard,
+  EmptyMessage,
+  InlineError,
+  LoadingBlock,
+  RetryError,
+  StatusPill,
+  showConfirmDialog,
+  TextLink,
+} from '../../widgets/app_widgets';
+import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
+import { useStillShown } from '../../widgets/still_shown';
+import { LiveTracker } from './live_tracker';
+import styles from './orders_screen.module.css';
 
-// Placeholder screen until its own issue builds it.
+/** The resident's orders with their states; an order on its way shows where the vendor is. */
 export function OrdersScreen() {
-  return <PlaceholderScreen title="Pedidos" />;
+  const { ordersProvider: orders, customerProvider } = useInjected();
+  useWatch(orders);
+  const stillShown = useStillShown();
+
+  useEffect(() => {
+    void orders.load();
+    // The live map needs the home point.
+    if (!customerProvider.profileLoaded) void customerProvider.loadProfile();
+  }, [orders, customerProvider]);
+
+  const _cancel = async (order: Order) => {
+    const yes = await showConfirmDialog({
+      title: 'Cancelar o pedido?',
+      message: 'O vendedor vai ver que você desistiu.',
+      confirmLabel: 'Cancelar pedido',
+      cancelLabel: 'Manter pedido',
+    });
+    if (yes !== true || !stillShown()) return;
+    const message = await orders.cancel(order);
+    if (!stillShown()) return;
+    hideSnackBar();
+    showSnackBar(message ?? 'Pedido cancelado.');
+  };
+
+  return (
+    <AuthScaffold topPadding={16}>
+      <AuthHeader title="Meus pedidos" subtitle="Acompanhe quando o vendedor chega" />
+      <div className={styles.body}>
+        {orders.loaded &&
+          (orders.loading ? (
+            <TextLink text="Atualizando..." />
+          ) : (
+            <TextLink text="Atualizar" onPress={() => void orders.load()} />
+          ))}
+        <_OrderList orders={orders} onCancel={(order) => void _cancel(order)} />
+      </div>
+    </AuthScaffold>
+  );
+}
+
+function _OrderList({ orders, onCancel }: { orders: OrdersProvider; onCancel: (order: Order) => void }) {
+  if (orders.loaded && orders.orders.length === 0) {
+    return (
+      <EmptyMessage
+        icon={ReceiptIcon}
+        message="Você ainda não fez pedidos. Escolha um vendedor na tela inicial."
+      />
+    );
+  }
+  if (orders.loaded) {
+    const now = new Date();
+    return (
+      <>
+        <InlineError message={orders.error} />
+        <ul className={styles.list}>
+          {orders.orders.map((order) => (
+            <li key={order.id}>
+              <OrderCard
+                order={order}
+                now={now}
+                cancelling={orders.cancellingIds.has(order.id)}
+                onCancel={() => onCancel(order)}
+              />
+            </li>
+          ))}
+        </ul>
+      </>
+    );
+  }
+  if (orders.error === null) return <LoadingBlock />;
+  return <RetryError message={orders.error} onRetry={() => void orders.load()} />;
+}
+
+const _cancellable: ReadonlySet<OrderStatus> = new Set([OrderStatus.pending, OrderStatus.confirmed]);
+
+function OrderCard({
+  order,
+  now,
+  cancelling,
+  onCancel,
+}: {
+  order: Order;
+  now: Date;
+  cancelling: boolean;
+  onCancel: () => void;
+}) {
+  const items = order.items
+    .map((line) => `${formatQuantity(line.quantity)} ${line.unit} ${line.nameSnapshot}`)
+    .join(', ');
+  const notes = order.notes?.trim() ?? '';
+  const titleId = useId();
+  return (
+    <AppCard padding={16}>
+      <article className={styles.card} aria-labelledby={titleId}>
+        <h2 id={titleId} className={styles.title}>
+          {order.vendorName ?? 'Pedido'}
+        </h2>
+        <div>
+          <StatusPill status={order.status} />
+        </div>
+        <p className={styles.muted}>
+          {`${dayLabel(parseIsoDate(order.deliveryDate), now)} · ${order.window.label}`}
+        </p>
+        <p className={styles.items}>{items}</p>
+        {notes !== '' && <p className={styles.items}>{`Seu recado: ${notes}`}</p>}
+        <p className={styles.total}>{formatCents(order.totalCents)}</p>
+        {order.status === OrderStatus.onTheWay && (
+          <div className={styles.tracker}>
+            <LiveTracker orderId={order.id} />
+          </div>
+        )}
+        {_cancellable.has(order.status) && (
+          <div className={styles.cancel}>
+            {cancelling ? (
+              <TextLink text="Cancelando..." />
+            ) : (
+              <TextLink text="Cancelar pedido" onPress={onCancel} />
+            )}
+          </div>
+        )}
+      </article>
+    </AppCard>
+  );
 }

@@ -1,6 +1,54 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { userMessage } from '../../core/api_client';
+import type { VendorSummary } from '../../models/vendor_summary';
+import { useInjected } from '../../state/injection';
+import { LoadingBlock, RetryError } from '../../widgets/app_widgets';
+import { AuthBackButton, AuthScaffold } from '../../widgets/auth_scaffold';
+import { useNavigation } from '../../widgets/navigation';
+import { useStillShown } from '../../widgets/still_shown';
+import { OrderForm } from './order_form';
+import styles from './vendor_order_screen.module.css';
 
-// Placeholder screen until its own issue builds it.
+/** A vendor's page: the vendor is loaded once, then the order form takes the page. */
 export function VendorOrderScreen({ vendorId }: { vendorId: string }) {
-  return <PlaceholderScreen title={vendorId === '' ? 'Vendedor' : `Vendedor ${vendorId}`} />;
+  const { customerProvider } = useInjected();
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const [vendor, setVendor] = useState<VendorSummary | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const loading = useRef(false);
+
+  const _load = useCallback(async () => {
+    if (loading.current || !stillShown()) return;
+    loading.current = true;
+    setError(null);
+    try {
+      const loaded = await customerProvider.vendor(vendorId);
+      if (!stillShown()) return;
+      setVendor(loaded);
+    } catch (failure) {
+      if (stillShown()) setError(userMessage(failure));
+    } finally {
+      loading.current = false;
+    }
+  }, [customerProvider, vendorId, stillShown]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  return (
+    <AuthScaffold topPadding={40}>
+      <div className={styles.page}>
+        <AuthBackButton onPress={() => navigation.back()} />
+        {vendor !== null ? (
+          <OrderForm key={vendor.id} vendor={vendor} />
+        ) : error === null ? (
+          <LoadingBlock />
+        ) : (
+          <RetryError message={error} onRetry={() => void _load()} />
+        )}
+      </div>
+    </AuthScaffold>
+  );
 }

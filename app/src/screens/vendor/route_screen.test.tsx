@@ -117,7 +117,7 @@ describe('RouteScreen list', () => {
       await screen.findByText('Nenhuma parada ainda. Diga em que dia e bairro você passa.'),
     ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /Minha área/ }));
-    expect(router.state).toEqual({ location: '/vendor/area', background: '/vendor/route' });
+    expect(router.state).toEqual({ location: '/vendor/area', background: '/vendor/route', covered: [] });
   });
 });
 

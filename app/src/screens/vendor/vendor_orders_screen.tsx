@@ -1,6 +1,131 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import LocationOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?react';
+import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
+import SensorsIcon from '@material-symbols/svg-400/outlined/sensors.svg?react';
+import { useEffect, useState } from 'react';
+import { DeliveryWindow } from '../../models/delivery_window';
+import { OrderStatus } from '../../models/order_status';
+import { useWatch } from '../../state/change_notifier';
+import { useInjected } from '../../state/injection';
+import type { VendorOrdersProvider } from '../../state/vendor_orders_provider';
+import {
+  AppCard,
+  EmptyMessage,
+  InlineError,
+  LoadingBlock,
+  PrimaryButton,
+  RetryError,
+  SectionTitle,
+  TextLink,
+} from '../../widgets/app_widgets';
+import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { OrderCard } from './order_card';
+import { RouteMap } from './route_map';
+import styles from './vendor_orders_screen.module.css';
 
-// Placeholder screen until its own issue builds it.
+/** The vendor's working day: today's orders by window, in route order, with the planned path. */
 export function VendorOrdersScreen() {
-  return <PlaceholderScreen title="Pedidos" />;
+  const injected = useInjected();
+  // Looked up once: the screen works with the store it started with.
+  const [orders] = useState(() => injected.vendorOrdersProvider);
+  const { loaded, loading } = useWatch(orders);
+
+  useEffect(() => {
+    void orders.load();
+    // The position is shared only while the vendor keeps this screen open.
+    return () => orders.stopSharing();
+  }, [orders]);
+
+  return (
+    <AuthScaffold topPadding={8}>
+      <AuthHeader title="Pedidos do dia" subtitle="Quem pediu para você hoje" />
+      {loaded && (
+        <TextLink
+          text={loading ? 'Atualizando...' : 'Atualizar'}
+          onPress={loading ? undefined : () => void orders.load()}
+        />
+      )}
+      <Body orders={orders} />
+    </AuthScaffold>
+  );
+}
+
+function Body({ orders }: { orders: VendorOrdersProvider }) {
+  if (!orders.loaded) {
+    if (orders.error === null) return <LoadingBlock />;
+    return <RetryError message={orders.error} onRetry={() => void orders.load()} />;
+  }
+  if (orders.orders.length === 0) {
+    return (
+      <div className={styles.body}>
+        <EmptyMessage
+          icon={ReceiptIcon}
+          message="Nenhum pedido para hoje. Quando alguém pedir, aparece aqui."
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.body}>
+      <InlineError message={orders.error} />
+      <SharingNote orders={orders} />
+      <RouteMap orders={orders.orders} plan={orders.plan} />
+      {DeliveryWindow.values.map((window) =>
+        orders.inWindow(window).length === 0 ? null : (
+          <WindowSection key={window.apiValue} orders={orders} window={window} />
+        ),
+      )}
+    </div>
+  );
+}
+
+/** Tells the vendor that customers see the cart coming, or why they do not. */
+function SharingNote({ orders }: { orders: VendorOrdersProvider }) {
+  const located = orders.locationFailure === null;
+  return (
+    // The region stays in the page so that a change of the note is read out.
+    <div role="status">
+      {orders.sharing && (
+        <AppCard>
+          <p className={styles.note} data-warning={!located || undefined}>
+            {located ? <SensorsIcon aria-hidden="true" /> : <LocationOffIcon aria-hidden="true" />}
+            <span>
+              {located
+                ? 'Os moradores veem você chegando. Deixe esta tela aberta.'
+                : 'Sem a sua localização os moradores não veem você chegando. Ligue a localização do celular.'}
+            </span>
+          </p>
+        </AppCard>
+      )}
+    </div>
+  );
+}
+
+function _isWaiting(status: OrderStatus): boolean {
+  return status === OrderStatus.pending || status === OrderStatus.confirmed;
+}
+
+function WindowSection({ orders, window }: { orders: VendorOrdersProvider; window: DeliveryWindow }) {
+  const inWindow = orders.inWindow(window);
+  const stops = orders.plan.stops;
+  return (
+    <section className={styles.window} aria-label={window.label}>
+      <SectionTitle text={window.label} />
+      {inWindow.some((order) => _isWaiting(order.status)) && (
+        <PrimaryButton
+          label="Saí para a rota"
+          busy={orders.leaving}
+          onPress={() => void orders.leaveOnRoute(window)}
+        />
+      )}
+      {inWindow.map((order) => (
+        <OrderCard
+          key={order.id}
+          order={order}
+          stop={stops.find((stop) => stop.orderId === order.id) ?? null}
+          busy={orders.changingIds.has(order.id)}
+          onStatus={(status) => void orders.setStatus(order, status)}
+        />
+      ))}
+    </section>
+  );
 }

@@ -1,0 +1,94 @@
+import AddCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?react';
+import RemoveCircleIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?react';
+import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
+import { formatQuantity } from '../../core/format';
+import { formatCents } from '../../core/money';
+import type { Product } from '../../models/product';
+import { AppCard, EmptyMessage } from '../../widgets/app_widgets';
+import styles from './product_picker.module.css';
+
+/** The most of one product a single order may hold. */
+const _maxQuantity = 50;
+
+/** Half kilos for what is sold by the kilo, whole units for everything else. */
+export function _quantityStep(unit: string): number {
+  return unit === 'kg' ? 0.5 : 1;
+}
+
+export function _ProductPicker({
+  products,
+  quantities,
+  onQuantity,
+}: {
+  products: readonly Product[];
+  quantities: ReadonlyMap<string, number>;
+  onQuantity: (product: Product, quantity: number) => void;
+}) {
+  if (products.length === 0) {
+    return <EmptyMessage icon={ShoppingBasketIcon} message="Esse vendedor está sem produtos hoje." />;
+  }
+  return (
+    <ul className={styles.list}>
+      {products.map((product) => (
+        <li key={product.id}>
+          <_QuantityTile
+            product={product}
+            quantity={quantities.get(product.id) ?? 0}
+            onQuantity={(quantity) => onQuantity(product, quantity)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function _QuantityTile({
+  product,
+  quantity,
+  onQuantity,
+}: {
+  product: Product;
+  quantity: number;
+  onQuantity: (quantity: number) => void;
+}) {
+  const step = _quantityStep(product.unit);
+  const shown = quantity > 0 ? formatQuantity(quantity) : '0';
+  const less = `Menos ${product.name}`;
+  const more = `Mais ${product.name}`;
+  return (
+    <AppCard padding={16}>
+      <div className={styles.tile}>
+        <div className={styles.text}>
+          <span className={styles.name}>{product.name}</span>
+          <span className={styles.price}>{`${formatCents(product.priceCents)} / ${product.unit}`}</span>
+        </div>
+        <button
+          type="button"
+          className={styles.stepper}
+          aria-label={less}
+          title={less}
+          disabled={quantity <= 0}
+          onClick={() => onQuantity(quantity - step)}
+        >
+          <RemoveCircleIcon aria-hidden="true" />
+        </button>
+        <span className={styles.quantity}>
+          <span aria-hidden="true">{shown}</span>
+          <span className={styles.srOnly}>
+            {`${formatQuantity(quantity)} ${product.unit} de ${product.name}`}
+          </span>
+        </span>
+        <button
+          type="button"
+          className={styles.stepper}
+          aria-label={more}
+          title={more}
+          disabled={quantity + step > _maxQuantity}
+          onClick={() => onQuantity(quantity + step)}
+        >
+          <AddCircleIcon aria-hidden="true" />
+        </button>
+      </div>
+    </AppCard>
+  );
+}

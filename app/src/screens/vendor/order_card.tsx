@@ -1,0 +1,106 @@
+import ChatIcon from '@material-symbols/svg-400/outlined/chat.svg?react';
+import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
+import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
+import { useId } from 'react';
+import { openDirections } from '../../core/directions';
+import { formatEta, formatQuantity } from '../../core/format';
+import { formatCents } from '../../core/money';
+import { openWhatsAppChat } from '../../core/whatsapp';
+import { OrderStatus } from '../../models/order_status';
+import type { PlannedStop } from '../../models/route_plan';
+import type { VendorOrder } from '../../models/vendor_order';
+import { AppCard, PrimaryButton, SecondaryButton, StatusPill, TextLink } from '../../widgets/app_widgets';
+import styles from './order_card.module.css';
+
+const { pending, confirmed, onTheWay, delivered, notHome, canceled } = OrderStatus;
+
+/** Statuses after which the vendor no longer goes to the customer's door. */
+const _finished: readonly OrderStatus[] = [delivered, notHome, canceled];
+
+export function _isFinished(status: OrderStatus): boolean {
+  return _finished.includes(status);
+}
+
+/** "2 kg Tomate, 0,5 kg Cebola, 1 maço Alface". */
+function _itemsSummary(order: VendorOrder): string {
+  return order.items
+    .map((line) => `${formatQuantity(line.quantity)} ${line.unit} ${line.nameSnapshot}`)
+    .join(', ');
+}
+
+function _whatsAppMessage(order: VendorOrder): string {
+  return `Oi, ${order.customerName}! Aqui é do Pralvo, estou chegando com o seu pedido.`;
+}
+
+export interface OrderCardProps {
+  readonly order: VendorOrder;
+  /** The order's place in today's route, when the plan has one. */
+  readonly stop: PlannedStop | null;
+  /** A status change of this order is in flight. */
+  readonly busy: boolean;
+  readonly onStatus: (status: OrderStatus) => void;
+}
+
+/** One order of the day: who, where, what, how much, and what the vendor can do with it. */
+export function OrderCard({ order, stop, busy, onStatus }: OrderCardProps) {
+  const nameId = useId();
+  const reference = order.reference?.trim() ?? '';
+  const notes = order.notes?.trim() ?? '';
+  const location = order.location;
+  return (
+    <article aria-labelledby={nameId}>
+      <AppCard>
+        <div className={styles.card}>
+          <div className={styles.heading}>
+            <h3 id={nameId} className={styles.name}>
+              {order.customerName}
+            </h3>
+            <StatusPill status={order.status} />
+          </div>
+          <p className={styles.line}>{order.addressLine}</p>
+          {reference !== '' && <p className={styles.muted}>{reference}</p>}
+          {stop !== null && <p className={styles.eta}>{`Chega em cerca de ${formatEta(stop.etaSeconds)}`}</p>}
+          <p className={styles.line}>{_itemsSummary(order)}</p>
+          {notes !== '' && <p className={styles.muted}>{`Recado: ${notes}`}</p>}
+          <p className={styles.total}>{formatCents(order.totalCents)}</p>
+          {location !== null && !_isFinished(order.status) && (
+            <TextLink text="Abrir a rota no Google Maps" onPress={() => void openDirections(location)} />
+          )}
+          <Actions order={order} busy={busy} onStatus={onStatus} />
+        </div>
+      </AppCard>
+    </article>
+  );
+}
+
+/** The moves a vendor may make from each status; the departure to "on the way" belongs to the window. */
+const _moves: ReadonlyMap<OrderStatus, readonly OrderStatus[]> = new Map([
+  [pending, [confirmed, delivered, notHome]],
+  [confirmed, [delivered, notHome]],
+  [onTheWay, [delivered, notHome]],
+  [notHome, [delivered]],
+]);
+
+function Actions({ order, busy, onStatus }: Omit<OrderCardProps, 'stop'>) {
+  const moves = _moves.get(order.status);
+  if (moves === undefined) return null;
+  const press = (status: OrderStatus) => (busy ? undefined : () => onStatus(status));
+  return (
+    <div className={styles.actions}>
+      {moves.includes(confirmed) && (
+        <PrimaryButton label="Confirmar" busy={busy} onPress={press(confirmed)} />
+      )}
+      {moves.includes(delivered) && (
+        <SecondaryButton label="Entregue" icon={CheckIcon} busy={busy} onPress={press(delivered)} />
+      )}
+      {moves.includes(notHome) && (
+        <SecondaryButton label="Não estava" icon={HomeIcon} busy={busy} onPress={press(notHome)} />
+      )}
+      <SecondaryButton
+        label="Avisar no WhatsApp"
+        icon={ChatIcon}
+        onPress={() => void openWhatsAppChat(order.customerPhone, _whatsAppMessage(order))}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,223 @@
+import SearchIcon from '@material-symbols/svg-400/outlined/search.svg?react';
+import { useRef, useState } from 'react';
+import { userMessage } from '../core/api_client';
+import { GeoPoint } from '../core/geo';
+import { CustomerProfile } from '../models/customer_profile';
+import { useInjected } from '../state/injection';
+import styles from './address_form.module.css';
+import {
+  type FormKey,
+  InlineError,
+  LabeledField,
+  PrimaryButton,
+  SecondaryButton,
+  useFormKey,
+} from './app_widgets';
+import { LocationPicker } from './location_picker';
+import { useStillShown } from './still_shown';
+
+const _validStreet = (text: string) => (text.trim().length > 1 ? null : 'Escreva a rua');
+const _validNumber = (text: string) => (text.trim() !== '' ? null : 'Escreva o número');
+const _validNeighborhood = (text: string) => (text.trim().length > 1 ? null : 'Escreva o bairro');
+const _validReference = (text: string) => {
+  const length = text.trim().length;
+  return length === 0 || length >= 2 ? null : 'Escreva um pouco mais';
+};
+
+type _Setter = (update: (text: string) => string) => void;
+
+/** Only an empty field takes the geocoder's text: what the user typed is never overwritten. */
+function _fillIfEmpty(field: _Setter, value: string | null): void {
+  if (value === null) return;
+  field((text) => (text.trim() === '' ? value : text));
+}
+
+export interface AddressFormProps {
+  /** What the fields and the point start from; read once, when the form is first drawn. */
+  profile: CustomerProfile | null;
+  /** Runs after the address has been saved. */
+  onSaved?: () => void;
+}
+
+/**
+ * Where deliveries go: the written address and the point on the map. Moving the point fills the empty
+ * fields from the server's geocoder; "Achar pelo endereço escrito" moves the point to the written address.
+ */
+export function AddressForm({ profile, onSaved }: AddressFormProps) {
+  const { mapsProvider, customerProvider } = useInjected();
+  const stillShown = useStillShown();
+  const form = useFormKey();
+  const [street, setStreet] = useState(() => profile?.street ?? '');
+  const [number, setNumber] = useState(() => profile?.number ?? '');
+  const [neighborhood, setNeighborhood] = useState(() => profile?.neighborhood ?? '');
+  const [reference, setReference] = useState(() => profile?.reference ?? '');
+  const [point, setPoint] = useState<GeoPoint | null>(() => _startPoint(profile));
+  const [saving, setSaving] = useState(false);
+  const [finding, setFinding] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The flags as of this very moment, so that a second tap before the next drawing is refused too.
+  const busy = useRef({ saving: false, finding: false });
+
+  const _onPointChanged = async (next: GeoPoint) => {
+    setPoint(next);
+    setError(null);
+    try {
+      const found = await mapsProvider.reverse(next);
+      if (!stillShown()) return;
+      _fillIfEmpty(setStreet, found.street);
+      _fillIfEmpty(setNumber, found.number);
+      _fillIfEmpty(setNeighborhood, found.neighborhood);
+    } catch {
+      // The point is what counts; the fields simply stay as they are.
+    }
+  };
+
+  const _findByAddress = async () => {
+    if (busy.current.finding) return;
+    if (!form.validate()) return;
+    busy.current.finding = true;
+    setFinding(true);
+    setError(null);
+    try {
+      const found = await mapsProvider.search(`${street.trim()}, ${number.trim()}, ${neighborhood.trim()}`);
+      if (!stillShown()) return;
+      setPoint(found.point);
+    } catch (failure) {
+      if (stillShown()) setError(userMessage(failure));
+    } finally {
+      busy.current.finding = false;
+      if (stillShown()) setFinding(false);
+    }
+  };
+
+  const _save = async () => {
+    if (busy.current.saving) return;
+    if (!form.validate()) return;
+    if (point === null) {
+      setError('Toque em "Usar minha localização"');
+      return;
+    }
+    busy.current.saving = true;
+    setSaving(true);
+    setError(null);
+    const trimmedReference = reference.trim();
+    const saved = new CustomerProfile(
+      street.trim(),
+      number.trim(),
+      neighborhood.trim(),
+      trimmedReference === '' ? null : trimmedReference,
+      point.latitude,
+      point.longitude,
+    );
+    try {
+      await customerProvider.saveProfile(saved);
+      if (!stillShown()) return;
+      onSaved?.();
+    } catch (failure) {
+      if (stillShown()) setError(userMessage(failure));
+    } finally {
+      busy.current.saving = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
+      <LabeledField
+        label="Rua"
+        hint="Rua das Flores"
+        value={street}
+        onChange={setStreet}
+        capitalization="words"
+        autoComplete="address-line1"
+        keyboardAction="next"
+        validator={_validStreet}
+        form={form}
+      />
+      <_NumberAndNeighborhood
+        number={number}
+        onNumber={setNumber}
+        neighborhood={neighborhood}
+        onNeighborhood={setNeighborhood}
+        form={form}
+      />
+      <LabeledField
+        label="Ponto de referência (se quiser)"
+        hint="Portão verde, ao lado da mercearia"
+        value={reference}
+        onChange={setReference}
+        capitalization="sentences"
+        keyboardAction="done"
+        validator={_validReference}
+        form={form}
+      />
+      <SecondaryButton
+        label="Achar pelo endereço escrito"
+        icon={SearchIcon}
+        busy={finding}
+        onPress={() => void _findByAddress()}
+      />
+      <LocationPicker
+        label="Onde fica a sua casa"
+        point={point}
+        onChanged={(next) => void _onPointChanged(next)}
+        pinTitle="Sua casa"
+      />
+      {/* The error sits right above the button, and takes no room of its own while there is none. */}
+      <div>
+        <InlineError message={error} />
+        <div className={error === null ? undefined : styles.afterError}>
+          <PrimaryButton label="Salvar endereço" busy={saving} onPress={() => void _save()} />
+        </div>
+      </div>
+    </form>
+  );
+}
+
+function _NumberAndNeighborhood({
+  number,
+  onNumber,
+  neighborhood,
+  onNeighborhood,
+  form,
+}: {
+  number: string;
+  onNumber: (text: string) => void;
+  neighborhood: string;
+  onNeighborhood: (text: string) => void;
+  form: FormKey;
+}) {
+  return (
+    <div className={styles.row}>
+      <div className={styles.number}>
+        <LabeledField
+          label="Número"
+          hint="123"
+          value={number}
+          onChange={onNumber}
+          capitalization="none"
+          keyboardAction="next"
+          validator={_validNumber}
+          form={form}
+        />
+      </div>
+      <div className={styles.neighborhood}>
+        <LabeledField
+          label="Bairro"
+          hint="Centro"
+          value={neighborhood}
+          onChange={onNeighborhood}
+          capitalization="words"
+          keyboardAction="next"
+          validator={_validNeighborhood}
+          form={form}
+        />
+      </div>
+    </div>
+  );
+}
+
+function _startPoint(profile: CustomerProfile | null): GeoPoint | null {
+  if (profile?.lat == null || profile.lng == null) return null;
+  return new GeoPoint(profile.lat, profile.lng);
+}

@@ -1,0 +1,45 @@
+import { callAs } from './api_calls';
+import type { TestServer } from './server';
+
+export interface StallProduct {
+  readonly name: string;
+  readonly unit: string;
+  readonly priceCents: number;
+}
+
+/**
+ * A vendor of the town, set up through the API: a service area around a centre, products, and a pass in
+ * both windows of every weekday, so that slots are open whatever the day and hour of the test. Answers the
+ * vendor's token.
+ */
+export async function openStall(
+  server: TestServer,
+  options: {
+    readonly name: string;
+    readonly phone: string;
+    readonly centre: { readonly lat: number; readonly lng: number };
+    readonly radiusM: number;
+    readonly products: readonly StallProduct[];
+  },
+): Promise<string> {
+  const { accessToken } = await server.signUp('VENDOR', options.name, options.phone);
+  await callAs(server, accessToken, 'PUT', '/vendors/me', {
+    baseLat: options.centre.lat,
+    baseLng: options.centre.lng,
+    serviceRadiusM: options.radiusM,
+  });
+  for (const product of options.products) {
+    await callAs(server, accessToken, 'POST', '/vendors/me/products', product);
+  }
+  for (let weekday = 0; weekday < 7; weekday++) {
+    for (const window of ['MORNING', 'AFTERNOON']) {
+      await callAs(server, accessToken, 'POST', '/vendors/me/route-stops', {
+        weekday,
+        window,
+        neighborhood: 'Centro',
+        approxTime: window === 'MORNING' ? '08:30' : '15:00',
+      });
+    }
+  }
+  return accessToken;
+}

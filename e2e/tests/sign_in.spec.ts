@@ -1,0 +1,157 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { callAs } from '../support/api_calls';
+import { saveDeviceSession } from '../support/device_store';
+import { expect, test } from '../support/fixtures';
+import { newPhone } from '../support/people';
+import type { TestServer } from '../support/server';
+
+async function expectNoViolations(page: Page) {
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+}
+
+/** Registers through the app's own screens and stops on the code screen; answers the code that was sent. */
+async function registerInApp(page: Page, app: TestServer, phone: string, check = false) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await expect(page).toHaveURL(/\/login\/register$/);
+  await page.getByRole('textbox', { name: 'Seu nome' }).fill('Rita Alves');
+  await page.getByRole('textbox', { name: 'Seu telefone com DDD' }).fill(phone.slice(2));
+  await page.getByRole('button', { name: 'Sou morador. Quero pedir' }).click();
+  await page.getByRole('checkbox').check();
+  if (check) await expectNoViolations(page);
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await expect(page.getByText(`(${phone.slice(2, 4)}) 9 ****-${phone.slice(-4)}`)).toBeVisible();
+  let code = '';
+  await expect
+    .poll(() => {
+      try {
+        code = app.lastCode(phone);
+      } catch {
+        // not written yet
+      }
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** Starts the app signed in as a new user of the role; answers the session's token. */
+async function startSignedIn(page: Page, app: TestServer, role: 'CUSTOMER' | 'VENDOR') {
+  const { accessToken, user } = await app.signUp(role, 'Ana Lúcia', newPhone());
+  await page.goto('/favicon.svg');
+  await saveDeviceSession(page, accessToken, user);
+  return accessToken;
+}
+
+async function expectRevoked(page: Page, token: string) {
+  const me = await page.request.get('/api/auth/me', { headers: { Authorization: `Bearer ${token}` } });
+  expect(me.status()).toBe(401);
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Sair' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sair da conta?' });
+  await expect(dialog).toBeVisible();
+  await expectNoViolations(page);
+  await dialog.getByRole('button', { name: 'Sair' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+}
+
+test('a new resident registers, types the code from WhatsApp and lands on the home', async ({
+  page,
+  app,
+}) => {
+  const phone = newPhone();
+  const code = await registerInApp(page, app, phone, true);
+  const field = page.getByRole('textbox', { name: 'Código de 4 dígitos' });
+  await expect(field).toBeFocused();
+  await expectNoViolations(page);
+  await page.keyboard.type(code);
+  await expect(page).toHaveURL(/\/customer\/home$/);
+  await expect(page.getByRole('button', { name: 'Minha conta' })).toHaveText('R');
+});
+
+test("a wrong code shows the server's message, with four red boxes and the field emptied", async ({
+  page,
+  app,
+}) => {
+  const code = await registerInApp(page, app, newPhone());
+  const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+  const field = page.getByRole('textbox', { name: 'Código de 4 dígitos' });
+  await field.pressSequentially(wrong);
+  await expect(page.getByText('Código errado. Confira e tente de novo.')).toBeVisible();
+  await expect(field).toHaveValue('');
+  const boxes = field.locator('xpath=preceding-sibling::div[1]/span');
+  await expect(boxes).toHaveCount(4);
+  for (const box of await boxes.all()) await expect(box).toHaveCSS('border-top-color', 'rgb(229, 72, 77)');
+  await expectNoViolations(page);
+  await expect(page).toHaveURL(/\/login\/code$/);
+});
+
+test('a vendor signs out from the "Conta" tab, and the token no longer works', async ({ page, app }) => {
+  const token = await startSignedIn(page, app, 'VENDOR');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/vendor\/orders$/, { timeout: 8000 });
+  await page.getByRole('navigation').getByRole('button', { name: 'Conta' }).click();
+  await expect(page).toHaveURL(/\/vendor\/account$/);
+  await expect(page.getByRole('heading', { name: 'Ana Lúcia' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Minha banca/ })).toBeVisible();
+  await expectNoViolations(page);
+  await signOut(page);
+  await expectRevoked(page, token);
+});
+
+test('a resident signs out from "/account", opened from the avatar', async ({ page, app }) => {
+  const token = await startSignedIn(page, app, 'CUSTOMER');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/customer\/home$/, { timeout: 8000 });
+  await page.getByRole('button', { name: 'Minha conta' }).click();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByRole('button', { name: /Meu endereço/ })).toContainText('Onde você recebe');
+  await expectNoViolations(page);
+  await signOut(page);
+  await expectRevoked(page, token);
+});
+
+test('a session revoked on the server sends the user to the sign-in screen at the next call, which says so', async ({
+  page,
+  app,
+}) => {
+  const token = await startSignedIn(page, app, 'CUSTOMER');
+  // Start on the saved copy, so that the next call is the user's own retry.
+  await page.route('**/api/auth/me', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expect(page.getByText('Sem internet')).toBeVisible({ timeout: 8000 });
+
+  // Signed out elsewhere: the server forgets the token.
+  await callAs(app, token, 'POST', '/auth/logout');
+  await page.unroute('**/api/auth/me');
+  await page.getByRole('button', { name: 'Tentar de novo' }).click();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Sua sessão acabou. Entre de novo.')).toBeVisible();
+  await expectNoViolations(page);
+});
+
+test("the phone's back gesture on the registration and code screens stays in the app", async ({
+  page,
+  app,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await expect(page).toHaveURL(/\/login\/register$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+
+  // On the code screen, back means "Trocar número": the sign-in screen, with the pending phone forgotten.
+  await registerInApp(page, app, newPhone());
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+});
