@@ -37,17 +37,8 @@ export function weekdayIn(timeZone: string, now: Date = new Date()): number {
 export function morningTest(timeZone: string) {
   return base.extend<object, { server: TestServer }>({
     server: [
-      // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
-      async ({}, use) => {
-        const before = process.env.PRALVO_TIME_ZONE;
-        process.env.PRALVO_TIME_ZONE = timeZone;
-        let server: TestServer;
-        try {
-          server = await TestServer.start();
-        } finally {
-          if (before === undefined) delete process.env.PRALVO_TIME_ZONE;
-          else process.env.PRALVO_TIME_ZONE = before;
-        }
+      async ({ demo }, use) => {
+        const server = await TestServer.start({ demo, env: { PRALVO_TIME_ZONE: timeZone } });
         await use(server);
         await server.dispose();
       },

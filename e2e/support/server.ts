@@ -34,11 +34,21 @@ export class TestServer {
   private constructor(
     readonly port: number,
     private readonly demo: boolean,
+    private readonly settings: Readonly<Record<string, string>>,
   ) {}
 
-  /** With `demo`, the database starts as the demo town, its e-mail accounts' password being `demoPassword`. */
-  static async start({ demo = false } = {}): Promise<TestServer> {
-    const server = new TestServer(await freePort(), demo);
+  /**
+   * With `demo`, the database starts as the demo town, its e-mail accounts' password being `demoPassword`.
+   * `env` adds or overrides the server's settings (such as `PRALVO_TIME_ZONE`), also across restarts.
+   */
+  static async start({
+    demo = false,
+    env = {},
+  }: {
+    demo?: boolean;
+    env?: Readonly<Record<string, string>>;
+  } = {}): Promise<TestServer> {
+    const server = new TestServer(await freePort(), demo, env);
     await server.start();
     return server;
   }
@@ -75,6 +85,7 @@ export class TestServer {
       PRALVO_DEMO_PASSWORD: demoPassword,
       STATIC_DIR: join(repo, 'app', 'dist'),
       LOG_LEVEL: 'warn',
+      ...this.settings,
     };
   }
 

@@ -18,6 +18,13 @@ test('a map with one marker centres on it at zoom 16; a tap shows its title', as
   await pin.click();
   await expect(page.locator('.leaflet-popup')).toHaveText('Sua casa');
   expect(await harness.events()).toEqual([{ kind: 'tap', id: 'casa' }]);
+  // From the keyboard, Enter on the pin is the same tap.
+  await pin.focus();
+  await page.keyboard.press('Enter');
+  expect(await harness.events()).toEqual([
+    { kind: 'tap', id: 'casa' },
+    { kind: 'tap', id: 'casa' },
+  ]);
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });
 
@@ -113,6 +120,35 @@ test('adding a marker refits the camera; moving one does not', async ({ page, ha
   expect(Math.min(...gaps)).toBeCloseTo(40, 0);
 });
 
+test('a map out of sight (a hidden tab) frames its new shape once it is shown again', async ({
+  page,
+  harness,
+}) => {
+  await harness.open();
+  const a = { id: 'a', kind: 'stop', title: 'Pedido de Ana', at: [-5.8, -35.2] } as const;
+  const b = { id: 'b', kind: 'done', title: 'Pedido de Bia', at: [-5.81, -35.21] } as const;
+  const c = { id: 'c', kind: 'vendor', title: 'Seu Tião', at: [-5.7, -35.3] } as const;
+  await harness.showMap({ markers: [a, b] });
+  await page.waitForTimeout(afterTheFit);
+  const shown = (display: string) =>
+    page.evaluate((value) => {
+      document.querySelector('main')!.style.display = value;
+    }, display);
+
+  await shown('none');
+  await harness.showMap({ markers: [a, b, c] });
+  await page.waitForTimeout(afterTheFit);
+  await shown('');
+  await page.waitForTimeout(afterTheFit);
+  const frame = (await page.locator('.leaflet-container').boundingBox())!;
+  const gaps = [];
+  for (const { at } of [a, b, c]) {
+    const { x, y } = await harness.pageXY(at);
+    gaps.push(x - frame.x, frame.x + frame.width - x, y - frame.y, frame.y + frame.height - y);
+  }
+  expect(Math.min(...gaps)).toBeCloseTo(40, 0);
+});
+
 test('a route of two or more points draws one square-ended line; one point draws none', async ({
   page,
   harness,
@@ -174,26 +210,62 @@ test('gestures on the map move the map, not the page', async ({ page, harness })
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
 });
 
-test('a map chunk that fails to load offers a retry that works', async ({ page, harness }) => {
-  let failing = true;
-  await page.route(/\/assets\/(map_engine|leaflet_map_view)-[^/]+\.js$/, (route) =>
-    failing ? route.abort('internetdisconnected') : route.continue(),
-  );
+test('on a slow network the frame waits at its height, then the map opens and moves', async ({
+  page,
+  harness,
+}) => {
+  await page.route(/\/assets\/(map_engine|leaflet_map_view)-[^/]+\.(js|css)$/, async (route) => {
+    await new Promise((done) => setTimeout(done, 2500));
+    await route.continue();
+  });
   await harness.open();
   await harness.showMap({
     markers: [{ id: 'casa', at: [-5.8, -35.2], kind: 'home', title: 'Sua casa' }],
     height: 240,
   });
-  await expect(page.getByRole('alert')).toHaveText('O mapa não abriu. Confira a internet e tente de novo.');
-  expect(await harness.camera()).toBeNull();
-  const frame = page.getByRole('alert').locator('xpath=ancestor::div[contains(@style, "height")]').first();
+  const waiting = page.getByRole('progressbar', { name: 'Carregando' });
+  await expect(waiting).toBeVisible();
+  const frame = waiting.locator('xpath=ancestor::div[contains(@style, "height")]').first();
   expect((await frame.boundingBox())?.height).toBe(240);
 
-  failing = false;
-  await page.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(page.getByRole('button', { name: 'Sua casa' })).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(waiting).toHaveCount(0);
+  await expect(page.locator('.leaflet-map-pane')).toHaveCSS('position', 'absolute');
+  await page.waitForTimeout(afterTheFit);
+  const camera = (await harness.camera())!;
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  // Laid out at its full size, not at the size of the empty frame it replaced.
+  expect([camera.zoom, camera.width, camera.height]).toEqual([16, box.width, 240]);
+  expect(camera.lat).toBeCloseTo(-5.8, 4);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(async () => (await harness.camera())!.zoom).toBeLessThan(16);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
 });
+
+for (const failed of ['js', 'css'] as const) {
+  test(`a map chunk whose ${failed} fails to load offers a retry that works`, async ({ page, harness }) => {
+    let failing = true;
+    const files = new RegExp(`/assets/(map_engine|leaflet_map_view)-[^/]+\\.${failed}$`);
+    await page.route(files, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    await harness.open();
+    await harness.showMap({
+      markers: [{ id: 'casa', at: [-5.8, -35.2], kind: 'home', title: 'Sua casa' }],
+      height: 240,
+    });
+    await expect(page.getByRole('alert')).toHaveText('O mapa não abriu. Confira a internet e tente de novo.');
+    expect(await harness.camera()).toBeNull();
+    const frame = page.getByRole('alert').locator('xpath=ancestor::div[contains(@style, "height")]').first();
+    expect((await frame.boundingBox())?.height).toBe(240);
+
+    failing = false;
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(page.getByRole('button', { name: 'Sua casa' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // The engine's stylesheet came with it: panes are stacked over the frame, not laid out as blocks.
+    await expect(page.locator('.leaflet-map-pane')).toHaveCSS('position', 'absolute');
+  });
+}
 
 test('every kind of pin in its hue, with the area and the route, at a phone width', async ({
   page,

@@ -1,7 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { saveDeviceSession } from '../support/device_store';
-import { dayZone, expect, test, vendorWithOrderToday } from '../support/vendor_day';
+import { expect } from '../support/fixtures';
+import { morningTest, morningTimeZone } from '../support/morning_server';
+import { vendorWithOrderToday } from '../support/vendor_day';
+
+const zone = morningTimeZone();
+const test = morningTest(zone);
 
 // The vendor's cart, near the resident's home in the demo town.
 const cart = { latitude: -5.7952, longitude: -35.2098 };
@@ -15,7 +20,7 @@ const tile = Buffer.from(
 );
 
 test.use({
-  timezoneId: dayZone,
+  timezoneId: zone,
   geolocation: cart,
   permissions: ['geolocation'],
 });
@@ -40,7 +45,7 @@ test("a vendor works the day's order from confirmation to delivery, sharing the 
   page,
   app,
 }) => {
-  const { vendor, orderId, asResident } = await vendorWithOrderToday(app, base, home);
+  const { vendor, orderId, asResident } = await vendorWithOrderToday(app, zone, base, home);
   const uploads: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/vendors/me/location')) {

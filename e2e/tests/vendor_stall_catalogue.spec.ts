@@ -15,12 +15,6 @@ async function seriousViolations(page: Page) {
     );
 }
 
-interface NearbyVendor {
-  id: string;
-  products: { name: string; unit: string; priceCents: number }[];
-  routeStops: { weekday: number; window: string; neighborhood: string; approxTime: string | null }[];
-}
-
 test('a vendor keeps the catalogue and the weekly stops, and a resident nearby sees them', async ({
   page,
   app,
@@ -120,29 +114,36 @@ test('a vendor keeps the catalogue and the weekly stops, and a resident nearby s
   await page.getByRole('button', { name: /Minha área/ }).click();
   await expect(page).toHaveURL(/\/vendor\/area$/);
 
-  // A resident inside the vendor's area finds the vendor with what is for sale and when it passes.
+  // A resident whose home lies inside the vendor's area finds the vendor, with what is for sale and when
+  // it passes: only the Monday morning stop is left, so every slot offered is a Monday morning.
   await callAs(app, vendor.accessToken, 'PUT', '/vendors/me', {
     baseLat: -5.7945,
     baseLng: -35.211,
     serviceRadiusM: 2000,
   });
   const resident = await app.signUp('CUSTOMER', 'Seu Jorge', newPhone());
-  const nearby = (await callAs(
-    app,
-    resident.accessToken,
-    'GET',
-    '/vendors/nearby?lat=-5.8&lng=-35.215',
-  )) as NearbyVendor[];
-  const found = nearby.find((summary) => summary.id === vendor.user.id);
-  expect(found?.products.map(({ name, unit, priceCents }) => ({ name, unit, priceCents }))).toEqual([
-    { name: 'Tomate', unit: 'kg', priceCents: 700 },
-  ]);
-  expect(
-    found?.routeStops.map(({ weekday, window, neighborhood, approxTime }) => ({
-      weekday,
-      window,
-      neighborhood,
-      approxTime,
-    })),
-  ).toEqual([{ weekday: 1, window: 'MORNING', neighborhood: 'Centro', approxTime: '09:00' }]);
+  await callAs(app, resident.accessToken, 'PUT', '/customers/me', {
+    street: 'Rua das Flores',
+    number: '120',
+    neighborhood: 'Centro',
+    lat: -5.8,
+    lng: -35.215,
+  });
+  await page.goto('/favicon.svg');
+  await saveDeviceSession(page, resident.accessToken, resident.user);
+  await page.goto('/');
+  await page
+    .getByRole('list')
+    .getByRole('button', { name: /^Dona Rita/ })
+    .click({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Dona Rita' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mais Tomate' })).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Tomate' })).toContainText('R$ 7,00 / kg');
+  await expect(page.getByRole('button', { name: 'Mais Alface' })).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+  const slots = page.getByRole('group', { name: 'Quando quer receber' }).getByRole('button');
+  await expect(slots.first()).toHaveText(/^(Hoje|Amanhã|Seg \d{2}\/\d{2}) · Manhã$/);
+  for (const slot of await slots.allTextContents()) {
+    expect(slot).toMatch(/^(Hoje|Amanhã|Seg \d{2}\/\d{2}) · Manhã$/);
+  }
 });

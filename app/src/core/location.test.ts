@@ -3,12 +3,19 @@ import { LocationReader, type PositionDevice } from './location';
 
 type Answer = { at: readonly [number, number] } | { code: number } | { throws: Error };
 
-/** A browser whose permission query gives `state` and whose position service gives `answer`. */
-function device(state: PermissionState | 'no api' | 'query fails', answer: Answer) {
+type State = PermissionState | 'no api' | 'query fails';
+
+/**
+ * A browser whose permission query gives `state` (or, for a pair, the first state until the position
+ * service has answered and the second after it) and whose position service gives `answer`.
+ */
+function device(given: State | readonly [PermissionState, PermissionState], answer: Answer) {
+  let state: State = typeof given === 'string' ? given : given[0];
   const getCurrentPosition = vi.fn(
     (success: PositionCallback, failure?: PositionErrorCallback | null, _options?: PositionOptions) => {
       if ('throws' in answer) throw answer.throws;
       if ('code' in answer) {
+        if (typeof given !== 'string') state = given[1];
         failure?.({ code: answer.code, message: '' } as GeolocationPositionError);
         return;
       }
@@ -22,7 +29,7 @@ function device(state: PermissionState | 'no api' | 'query fails', answer: Answe
   });
   const browser: PositionDevice = {
     geolocation: { getCurrentPosition },
-    ...(state === 'no api' ? {} : { permissions: { query } }),
+    ...(given === 'no api' ? {} : { permissions: { query } }),
   };
   return { browser, getCurrentPosition };
 }
@@ -33,6 +40,8 @@ describe('LocationReader.current', () => {
     ['without the Permissions API', 'no api', { at: [1.5, 2.5] }, [1.5, 2.5, null]],
     ['with a permission query that fails', 'query fails', { at: [1.5, 2.5] }, [1.5, 2.5, null]],
     ['refused at the prompt', 'prompt', { code: 1 }, [null, null, 'denied']],
+    ['refused at the prompt for good', ['prompt', 'denied'], { code: 1 }, [null, null, 'deniedForever']],
+    ['refused without the Permissions API', 'no api', { code: 1 }, [null, null, 'denied']],
     ['switched off', 'granted', { code: 2 }, [null, null, 'serviceOff']],
     ['without a fix in time', 'granted', { code: 3 }, [null, null, 'unavailable']],
     [

@@ -65,7 +65,13 @@ export class LocationReader {
       );
       return { latitude: position.coords.latitude, longitude: position.coords.longitude, failure: null };
     } catch (error) {
-      return failed(_failureOf(error));
+      const failure = _failureOf(error);
+      // A refusal the browser keeps ("Block", "Never allow") leaves the permission denied: asking again
+      // would show nothing, so the user is sent to the settings at once.
+      if (failure === LocationFailure.denied && (await this._permissionState()) === 'denied') {
+        return failed(LocationFailure.deniedForever);
+      }
+      return failed(failure);
     }
   }
 

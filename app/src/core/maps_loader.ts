@@ -10,17 +10,20 @@ let _loading: Promise<boolean> | null = null;
  */
 export function loadMapEngine(): Promise<boolean> {
   if (_engine) return Promise.resolve(true);
-  _loading ??= import('./map_engine').then(
-    (engine) => {
-      _engine = engine;
-      return true;
-    },
-    () => {
-      _loading = null;
-      return false;
-    },
-  );
+  _loading ??= _load();
   return _loading;
+}
+
+// Awaited inside the try: the build wraps the import so that its stylesheet loads first, and a stylesheet
+// that fails rejects the wrapper, outside any handler chained on the import itself.
+async function _load(): Promise<boolean> {
+  try {
+    _engine = await import('./map_engine');
+    return true;
+  } catch {
+    _loading = null;
+    return false;
+  }
 }
 
 /** The loaded engine, or null before `loadMapEngine` has answered true. */

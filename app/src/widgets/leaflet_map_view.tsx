@@ -101,7 +101,10 @@ function CameraLink({ engine, fitter }: { engine: MapEngine; fitter: _MapFitter 
   useEffect(() => {
     fitter.attach(_cameraOf(engine, leaflet));
     // A map laid out again (a sheet growing, a tab shown) would otherwise draw tiles for its old size.
-    const resize = new ResizeObserver(() => leaflet.invalidateSize());
+    const resize = new ResizeObserver(() => {
+      leaflet.invalidateSize();
+      fitter.resized();
+    });
     resize.observe(leaflet.getContainer());
     return () => resize.disconnect();
   }, [engine, fitter, leaflet]);
@@ -109,7 +112,9 @@ function CameraLink({ engine, fitter }: { engine: MapEngine; fitter: _MapFitter 
 }
 
 function _cameraOf(engine: MapEngine, leaflet: LeafletMap): MapCamera {
+  const container = leaflet.getContainer();
   return {
+    hasSize: () => container.clientWidth > 0 && container.clientHeight > 0,
     moveTo: (target, zoom) => leaflet.setView(_toLatLng(engine, target), zoom, { animate: true }),
     frame: (box, padding) =>
       leaflet.fitBounds(
@@ -144,6 +149,10 @@ function Pin({
   const handlers = useMemo<LeafletEventHandlerFnMap>(
     () => ({
       click: () => latest.current.onTap?.(latest.current.id),
+      // The pin is a button for the keyboard too: Enter opens its info window, and is a tap like a click.
+      keypress: (event) => {
+        if (event.originalEvent.key === 'Enter') latest.current.onTap?.(latest.current.id);
+      },
       dragend: (event) => {
         const dropped = (event.target as LeafletMarker).getLatLng();
         latest.current.onDragEnd?.(latest.current.id, new GeoPoint(dropped.lat, dropped.lng));

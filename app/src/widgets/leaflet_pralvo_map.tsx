@@ -38,9 +38,15 @@ export function LeafletPralvoMap({ map }: { map: PralvoMap }) {
 
   useEffect(() => {
     let shown = true;
-    void ready.then((answer) => {
-      if (shown) setLoaded(answer ?? false);
-    });
+    // Whatever way the load ends, the frame stops waiting: a failure offers the retry.
+    void ready.then(
+      (answer) => {
+        if (shown) setLoaded(answer ?? false);
+      },
+      () => {
+        if (shown) setLoaded(false);
+      },
+    );
     return () => {
       shown = false;
     };

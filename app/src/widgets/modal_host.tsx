@@ -72,11 +72,18 @@ export function dismissOpenDialogs(): void {
   for (const dialog of document.querySelectorAll('dialog[open]')) (dialog as HTMLDialogElement).close('');
 }
 
+/**
+ * A tap on the backdrop this soon after opening is the second half of a double tap on whatever opened the
+ * dialog, not a wish to close it.
+ */
+const _doubleTapMs = 400;
+
 /** A native modal dialog: opens on mount; a tap on the backdrop closes it like Escape does. */
 export function ModalDialog({ className, style, labelledBy, onClosed, children }: ModalDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const closed = useRef(onClosed);
   closed.current = onClosed;
+  const openedAt = useRef(0);
 
   // Before the browser paints, so the dialog never shows as a plain box first.
   useLayoutEffect(() => {
@@ -84,6 +91,7 @@ export function ModalDialog({ className, style, labelledBy, onClosed, children }
     const onClose = () => closed.current(dialog.returnValue);
     dialog.addEventListener('close', onClose);
     dialog.showModal();
+    openedAt.current = performance.now();
     // The dialog itself takes the focus, not its first button, which may be the destructive one.
     dialog.focus();
     return () => dialog.removeEventListener('close', onClose);
@@ -100,7 +108,9 @@ export function ModalDialog({ className, style, labelledBy, onClosed, children }
       style={style}
       aria-labelledby={labelledBy}
       onClick={(event) => {
-        if (event.target === event.currentTarget) close('');
+        if (event.target !== event.currentTarget) return;
+        if (performance.now() - openedAt.current < _doubleTapMs) return;
+        close('');
       }}
     >
       {children(close)}

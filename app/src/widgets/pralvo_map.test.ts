@@ -24,7 +24,9 @@ function description(changes: Partial<PralvoMap> = {}): PralvoMap {
 
 function recordingCamera() {
   const moves: unknown[] = [];
-  const camera: MapCamera = {
+  const camera: MapCamera & { sized: boolean } = {
+    sized: true,
+    hasSize: () => camera.sized,
     moveTo: (target, zoom) => moves.push(['moveTo', target.latitude, target.longitude, zoom]),
     frame: (box, padding) =>
       moves.push([
@@ -206,9 +208,24 @@ describe('_MapFitter', () => {
     expect(moves).toEqual([]);
   });
 
+  it('keeps a fit that comes while the map takes no room until it is laid out again', () => {
+    const { camera, moves } = recordingCamera();
+    const fitter = new _MapFitter(() => description({ markers: [marker('a', at(1, 1))] }));
+    fitter.attach(camera);
+    camera.sized = false;
+    vi.advanceTimersByTime(300);
+    fitter.resized();
+    expect(moves).toEqual([]);
+    camera.sized = true;
+    fitter.resized();
+    fitter.resized();
+    expect(moves).toEqual([['moveTo', 1, 1, 16]]);
+  });
+
   it('ignores a camera move that fails', () => {
     const fitter = new _MapFitter(() => description());
     fitter.attach({
+      hasSize: () => true,
       moveTo: () => {
         throw new Error('map is gone');
       },

@@ -25,6 +25,8 @@ export interface MapBox {
 export interface MapCamera {
   moveTo(target: GeoPoint, zoom: number): void;
   frame(box: MapBox, padding: number): void;
+  /** False while the map takes no room on the page (in a hidden tab): there is nothing to frame in. */
+  hasSize(): boolean;
 }
 
 /** The points the camera keeps in view: every marker in order, then the circle's centre. The route never. */
@@ -107,6 +109,8 @@ export function _fit(camera: MapCamera, map: PralvoMapDescription): void {
 export class _MapFitter {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _camera: MapCamera | null = null;
+  /** A fit came while the map had no size; it runs when the map is laid out again. */
+  private _fitWhenSized = false;
 
   /** `current` gives the description shown when the fit runs. */
   constructor(private readonly current: () => PralvoMapDescription) {}
@@ -126,6 +130,9 @@ export class _MapFitter {
 
   _fit(): void {
     if (!this._camera) return;
+    // Framed in no room, the camera would end at the deepest zoom and stay there once shown.
+    this._fitWhenSized = !this._camera.hasSize();
+    if (this._fitWhenSized) return;
     try {
       _fit(this._camera, this.current());
     } catch {
@@ -133,10 +140,16 @@ export class _MapFitter {
     }
   }
 
+  /** The map's box changed size: a fit that waited for room runs now. */
+  resized(): void {
+    if (this._fitWhenSized) this._fit();
+  }
+
   /** The view is gone: no fit runs any more. */
   dispose(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     this._camera = null;
+    this._fitWhenSized = false;
   }
 }

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createContext, useContext } from 'react';
+import { movePageClock } from '../testing/page_clock';
 import { ModalHost } from './modal_host';
 import { showFormSheet } from './sheets';
 
@@ -17,6 +18,7 @@ describe('showFormSheet', () => {
 
     const dismissed = showFormSheet<number>(() => <p>Formulário</p>);
     await screen.findByText('Formulário');
+    movePageClock(1000);
     await user.click(screen.getByRole('dialog'));
     await expect(dismissed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
+import { deferred } from '../../testing/deferred';
 import { API, server } from '../../testing/http';
 import { reduceMotion, renderApp } from '../../testing/render_app';
 import { homeJson } from './customer_test_data';
@@ -43,5 +44,29 @@ describe('AddressScreen', () => {
     expect(saved).toEqual([
       { street: 'Rua das Acácias', number: '7', neighborhood: 'Centro', lat: -5.793, lng: -35.2118 },
     ]);
+  }, 20_000);
+
+  it('opened straight on its location, fetches the saved address before the form starts from it', async () => {
+    reduceMotion();
+    const answers = [deferred<Response>(), deferred<Response>()];
+    let asked = 0;
+    server.use(
+      http.get(`${API}/customers/me`, () => answers[asked++]!.promise),
+      http.get(`${API}/vendors/nearby`, () => HttpResponse.json([])),
+    );
+    const user = userEvent.setup();
+    renderApp({ at: '/customer/address', role: UserRole.customer, stores: fakeMaps().stores });
+    expect(
+      await screen.findByRole('heading', { name: 'Seu endereço' }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'Rua' })).not.toBeInTheDocument();
+
+    answers[0]!.resolve(HttpResponse.json({ message: 'Servidor em manutenção.' }, { status: 503 }));
+    expect(await screen.findByText('Servidor em manutenção.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    answers[1]!.resolve(HttpResponse.json({ customerProfile: homeJson }));
+    expect(await screen.findByRole('textbox', { name: 'Rua' })).toHaveValue('Rua das Acácias');
+    expect(screen.getByRole('textbox', { name: 'Número' })).toHaveValue('120');
+    expect(asked).toBe(2);
   }, 20_000);
 });

@@ -14,6 +14,8 @@ const opened = new Date(2025, 5, 13, 8, 0, 0);
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(opened);
+  // The page asks for the delivery address when nothing has loaded it yet.
+  server.use(http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: null })));
 });
 
 afterEach(() => {
@@ -246,15 +248,13 @@ describe('VendorOrderScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Hortifruti do Zé' })).toBeInTheDocument();
   });
 
-  it('shows where the order goes, once the address is known', async () => {
-    const { injection } = await openPage(vendorJson({ routeStops: [stopJson(5, 'AFTERNOON')] }));
-    expect(screen.queryByRole('button', { name: /Toque para trocar/ })).not.toBeInTheDocument();
+  it('shows where the order goes, asking for the address itself when opened from a link', async () => {
     server.use(
       http.get(`${API}/customers/me`, () =>
         HttpResponse.json({ customerProfile: { street: 'Rua A', number: '1', neighborhood: 'Centro' } }),
       ),
     );
-    await injection.customerProvider.loadProfile();
+    await openPage(vendorJson({ routeStops: [stopJson(5, 'AFTERNOON')] }));
     expect(await screen.findByRole('button', { name: /Rua A, 1 · Centro/ })).toBeInTheDocument();
   });
 });

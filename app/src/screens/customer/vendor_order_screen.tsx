@@ -35,7 +35,9 @@ export function VendorOrderScreen({ vendorId }: { vendorId: string }) {
 
   useEffect(() => {
     void _load();
-  }, [_load]);
+    // Opened from a link or a reload, the page is the first to need the delivery address.
+    if (!customerProvider.profileLoaded) void customerProvider.loadProfile();
+  }, [_load, customerProvider]);
 
   return (
     <AuthScaffold topPadding={40}>

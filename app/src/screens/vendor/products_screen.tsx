@@ -76,6 +76,7 @@ function ProductList({ store, onEdit }: { store: ProductsProvider; onEdit: (prod
           ))}
         </ul>
       )}
+      {/* Under the empty card too: a failed reload of an empty catalogue must not pass for an empty answer. */}
       <InlineError message={store.error} />
     </div>
   );

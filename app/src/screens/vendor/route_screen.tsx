@@ -126,6 +126,7 @@ function StopList({ store, onEdit, onRemove }: StopListProps) {
           ))}
         </div>
       )}
+      {/* Under the empty card too: a failed reload of an empty list of stops must not pass for an empty answer. */}
       <InlineError message={store.error} />
     </div>
   );
