@@ -126,8 +126,9 @@ test('a session revoked on the server sends the user to the sign-in screen at th
   await page.route('**/api/auth/me', (route) => route.abort('connectionrefused'));
   await page.goto('/');
   await expect(page.getByText('Sem internet')).toBeVisible({ timeout: 8000 });
-  // The home's own loads end first; made after the revocation, one of them would end the session before the retry.
-  await page.waitForLoadState('networkidle');
+  // The home's own load ends first (it asks where the new resident lives); made after the revocation, it
+  // would end the session before the retry.
+  await expect(page.getByRole('heading', { name: 'Onde você mora?' })).toBeVisible();
 
   // Signed out elsewhere: the server forgets the token.
   await callAs(app, token, 'POST', '/auth/logout');
