@@ -16,11 +16,8 @@ import { customersRoutes } from './routes/customers.js';
 import { mapsRoutes } from './routes/maps.js';
 import { ordersRoutes } from './routes/orders.js';
 import { vendorsRoutes } from './routes/vendors.js';
-import { BODY_INVALID, issueTexts } from './validation.js';
-
-export const NOT_FOUND = 'Não encontrado.';
-export const SOMETHING_WENT_WRONG = 'Algo deu errado. Tente de novo.';
-const REQUEST_INVALID = 'Requisição inválida.';
+import { BODY_INVALID, NOT_FOUND, REQUEST_INVALID, SOMETHING_WENT_WRONG } from './texts.js';
+import { issueTexts } from './validation.js';
 
 export interface AppOptions {
   logger?: boolean | object;

@@ -133,10 +133,20 @@ function readGeocoder(env: Env): GeocoderConfig {
   throw new ConfigError(`GEOCODER inválido: "${kind}" (use demo ou nominatim).`);
 }
 
-/** Reads the secret from the environment, or from the data folder, making it there on the first start. */
-function readSecret(env: Env, dataDir: string): string {
+/**
+ * Reads the secret from the environment or, outside production, from the data folder, making it there on
+ * the first start. Production runs several processes that must check each other's codes, so one secret
+ * made by one machine would not do.
+ */
+function readSecret(env: Env, dataDir: string, production: boolean): string {
   const given = value(env, 'PRALVO_SECRET');
   if (given !== undefined) return given;
+  if (production) {
+    throw new ConfigError(
+      'PRALVO_SECRET é obrigatório com NODE_ENV=production: todos os processos do servidor precisam do ' +
+        'mesmo segredo (por exemplo, gere um com "openssl rand -base64 32").',
+    );
+  }
   const file = resolve(dataDir, 'secret');
   try {
     writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
@@ -169,7 +179,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
 
   const dataDir = database.kind === 'sqlite' ? dirname(database.path) : resolve(cwd, 'data');
   mkdirSync(dataDir, { recursive: true });
-  const secret = readSecret(env, dataDir);
+  const secret = readSecret(env, dataDir, production);
 
   return {
     port,

@@ -1,4 +1,5 @@
 import { ZodError, type ZodType, z } from 'zod';
+import { BODY_INVALID, fieldInvalid, fieldMissing } from './texts.js';
 
 const MISSING = '@missing';
 const INVALID = '@invalid';
@@ -9,15 +10,13 @@ z.config({
   customError: (issue) => (issue.input === undefined ? MISSING : INVALID),
 });
 
-export const BODY_INVALID = 'Corpo da requisição inválido.';
-
 /** One Portuguese text per problem, naming the key ("Campo obrigatório: phone", "Valor inválido: items.0.quantity"). */
 export function issueTexts(error: ZodError): string[] {
   return error.issues.map((issue) => {
     const path = issue.path.map(String).join('.');
     if (issue.message !== MISSING && issue.message !== INVALID) return issue.message;
     if (path === '') return BODY_INVALID;
-    return issue.message === MISSING ? `Campo obrigatório: ${path}` : `Valor inválido: ${path}`;
+    return issue.message === MISSING ? fieldMissing(path) : fieldInvalid(path);
   });
 }
 

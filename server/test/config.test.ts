@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -69,6 +69,22 @@ describe('settings', () => {
   ])('stops on %s', (_case, env, message) => {
     expect(() => load(env)).toThrow(ConfigError);
     expect(() => load(env)).toThrow(message);
+  });
+
+  it('requires the secret in production and makes no file for it there', () => {
+    const production = {
+      NODE_ENV: 'production',
+      CODE_SENDER: 'whatsapp',
+      WHATSAPP_TOKEN: 't',
+      WHATSAPP_PHONE_NUMBER_ID: '42',
+      WHATSAPP_TEMPLATE: 'codigo',
+    };
+    expect(() => load({ ...production, PRALVO_SECRET: ' ' })).toThrow(ConfigError);
+    expect(() => load({ ...production, PRALVO_SECRET: '' })).toThrow(
+      'PRALVO_SECRET é obrigatório com NODE_ENV=production',
+    );
+    expect(existsSync(join(dir, 'data/secret'))).toBe(false);
+    expect(load(production)).toMatchObject({ production: true, secret: 'x'.repeat(40), demo: false });
   });
 
   it('makes the secret once, readable only by its owner, and keeps it', () => {

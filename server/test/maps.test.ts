@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoGeocoder } from '../src/geocoding/demo.js';
-import { GEOCODER_UNAVAILABLE } from '../src/geocoding/nominatim.js';
 import { HttpError } from '../src/http_error.js';
+import { GEOCODER_UNAVAILABLE } from '../src/texts.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;

@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { codeMatches, hashCode, newCode } from '../crypto/codes.js';
 import type { Database } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
 import { HttpError } from '../http_error.js';
@@ -10,13 +11,12 @@ import {
   latestOpenCode,
   takeCodeTry,
 } from '../repositories/codes.js';
-import { createToken } from '../repositories/tokens.js';
 import { findUserByPhone, markCodeRequest, type UserRecord } from '../repositories/users.js';
 import { CodeSendError } from '../senders/code_sender.js';
-import { CODE_LIFETIME_MS, CODE_MAX_TRIES, codeMatches, hashCode, newCode } from './codes.js';
-import { DAY, PHONE_SENDS } from './limits.js';
-import { CODE_EXPIRED, CODE_NOT_SENT, TOO_MANY_ATTEMPTS, WRONG_CODE } from './messages.js';
+import { CODE_EXPIRED, CODE_NOT_SENT, TOO_MANY_ATTEMPTS, WRONG_CODE } from '../texts.js';
+import { CODE_LIFETIME_MS, CODE_MAX_TRIES, DAY, PHONE_SENDS } from './limits.js';
 import { maskPhone } from './phone.js';
+import { createToken } from './sessions.js';
 
 export interface PreparedCode {
   id: string;

@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import { hashPassword } from '../crypto/passwords.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { Database } from '../db/schema.js';
 import { createUser, type UserRecord } from '../repositories/users.js';
 import { createEmptyStall } from '../repositories/vendors.js';
 import { issueTexts } from '../validation.js';
-import { hashPassword } from './passwords.js';
 
 export const emailAccountSchema = z.object({
   email: z.string().trim().toLowerCase().pipe(z.email()),

@@ -1,10 +1,11 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { hashToken } from '../crypto/tokens.js';
 import type { AppDeps } from '../deps.js';
 import { HttpError } from '../http_error.js';
 import { deleteToken, findTokenOwner, touchToken } from '../repositories/tokens.js';
 import type { Role } from '../repositories/users.js';
-import { SESSION_ENDED, WRONG_ROLE } from './messages.js';
-import { hashToken, TOKEN_IDLE_DAYS } from './tokens.js';
+import { SESSION_ENDED, WRONG_ROLE } from '../texts.js';
+import { TOKEN_IDLE_MS } from './limits.js';
 
 export interface SessionUser {
   id: string;
@@ -20,7 +21,6 @@ declare module 'fastify' {
   }
 }
 
-const IDLE_MS = TOKEN_IDLE_DAYS * 24 * 60 * 60_000;
 // Writing the last use on every request would cost a write per call; the idle limit is in days.
 const TOUCH_AFTER_MS = 60 * 60_000;
 
@@ -39,7 +39,7 @@ export function requireUser(deps: AppDeps, role?: Role): preHandlerAsyncHookHand
     if (!owner) throw new HttpError(401, SESSION_ENDED);
     const now = deps.now();
     const idleMs = now.getTime() - Date.parse(owner.lastUsedAt);
-    if (idleMs > IDLE_MS) {
+    if (idleMs > TOKEN_IDLE_MS) {
       await deleteToken(deps.db, owner.tokenHash);
       throw new HttpError(401, SESSION_ENDED);
     }

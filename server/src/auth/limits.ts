@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http_error.js';
 import { countAttempt } from '../repositories/attempts.js';
-import { TOO_MANY_ATTEMPTS } from './messages.js';
+import { TOO_MANY_ATTEMPTS } from '../texts.js';
 
 export interface Limit {
   name: string;
@@ -13,6 +13,13 @@ export interface Limit {
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
+
+/** A sign-in code works this long, for this many checks, right or wrong. */
+export const CODE_LIFETIME_MS = 10 * MINUTE;
+export const CODE_MAX_TRIES = 3;
+
+/** A session token dies after this long without use. */
+export const TOKEN_IDLE_MS = 90 * DAY;
 
 /** Spacing and caps of the codes sent to one phone. */
 export const PHONE_SENDS = { minGapMs: MINUTE, perHour: 5, perDay: 10 };

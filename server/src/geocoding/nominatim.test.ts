@@ -2,7 +2,8 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpError } from '../http_error.js';
-import { GEOCODER_UNAVAILABLE, nominatimGeocoder } from './nominatim.js';
+import { GEOCODER_UNAVAILABLE } from '../texts.js';
+import { nominatimGeocoder } from './nominatim.js';
 
 type Reply = (res: ServerResponse) => void;
 

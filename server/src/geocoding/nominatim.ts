@@ -1,8 +1,7 @@
 import { z } from 'zod';
 import { HttpError } from '../http_error.js';
+import { GEOCODER_UNAVAILABLE } from '../texts.js';
 import type { GeocodedAddress, Geocoder } from './geocoder.js';
-
-export const GEOCODER_UNAVAILABLE = 'Não deu para buscar o endereço agora. Tente de novo.';
 
 export interface NominatimOptions {
   userAgent?: string;

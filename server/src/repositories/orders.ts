@@ -2,10 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { OrderLinesTable, OrdersTable } from '../db/marketplace_schema.js';
 import type { Database } from '../db/schema.js';
+import type { OrderStatus } from '../domain/order_status.js';
 import type { Window } from '../domain/slots.js';
 import type { CustomerProfile } from './customers.js';
-
-export type OrderStatus = 'PENDING' | 'CONFIRMED' | 'ON_THE_WAY' | 'DELIVERED' | 'NOT_HOME' | 'CANCELED';
 
 export interface OrderLine {
   productId: string;

@@ -1,5 +1,4 @@
 import type { Kysely, Transaction } from 'kysely';
-import { hashToken, newToken } from '../auth/tokens.js';
 import type { Database } from '../db/schema.js';
 import type { Role } from './users.js';
 
@@ -11,15 +10,12 @@ export interface TokenOwner {
   user: { id: string; name: string; role: Role; phone: string | null };
 }
 
-/** Makes a session token for the user; only its hash is kept, so the returned text is the only copy. */
-export async function createToken(db: Db, userId: string, now: Date): Promise<string> {
-  const token = newToken();
+export async function insertToken(db: Db, tokenHash: string, userId: string, now: Date): Promise<void> {
   const at = now.toISOString();
   await db
     .insertInto('auth_tokens')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: at, last_used_at: at })
+    .values({ token_hash: tokenHash, user_id: userId, created_at: at, last_used_at: at })
     .execute();
-  return token;
 }
 
 export async function findTokenOwner(db: Db, tokenHash: string): Promise<TokenOwner | undefined> {

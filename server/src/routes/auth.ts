@@ -3,16 +3,15 @@ import { z } from 'zod';
 import { deliverCode, prepareCode, sendCodeTo, verifyCode } from '../auth/code_flow.js';
 import { bearerToken, requireUser, type SessionUser } from '../auth/guard.js';
 import { enforceLimit, LIMITS } from '../auth/limits.js';
-import { PHONE_TAKEN, UNKNOWN_PHONE, WRONG_PASSWORD } from '../auth/messages.js';
-import { unknownUserHash, verifyPassword } from '../auth/passwords.js';
 import { phoneSchema } from '../auth/phone.js';
-import { hashToken } from '../auth/tokens.js';
+import { createToken, revokeToken } from '../auth/sessions.js';
+import { unknownUserHash, verifyPassword } from '../crypto/passwords.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AppDeps } from '../deps.js';
 import { HttpError } from '../http_error.js';
-import { createToken, deleteToken } from '../repositories/tokens.js';
 import { createUser, findUserByEmail, findUserByPhone, type UserRecord } from '../repositories/users.js';
 import { createEmptyStall } from '../repositories/vendors.js';
+import { PHONE_TAKEN, UNKNOWN_PHONE, WRONG_PASSWORD } from '../texts.js';
 import { parse } from '../validation.js';
 
 const codeRequestBody = z.object({ phone: phoneSchema });
@@ -84,7 +83,7 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
 
   app.post('/auth/logout', { preHandler: requireUser(deps) }, async (request, reply) => {
     const token = bearerToken(request);
-    if (token !== undefined) await deleteToken(deps.db, hashToken(token));
+    if (token !== undefined) await revokeToken(deps.db, token);
     return reply.code(204).send();
   });
 }

@@ -4,10 +4,9 @@ import { requireUser } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import type { GeocodedAddress } from '../geocoding/geocoder.js';
 import { HttpError } from '../http_error.js';
+import { ADDRESS_NOT_FOUND } from '../texts.js';
 import { parse } from '../validation.js';
 import { latSchema, lngSchema, queryNumber } from './schemas.js';
-
-export const ADDRESS_NOT_FOUND = 'Não achamos esse endereço. Confira e tente de novo.';
 
 const geocodeQuery = z.object({ q: z.string().trim().min(3).max(200) });
 const reverseQuery = z.object({ lat: queryNumber(latSchema), lng: queryNumber(lngSchema) });

@@ -1,10 +1,8 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AppDeps } from '../deps.js';
-import { withinCircle } from '../domain/geo.js';
-import { isValidQuantity, lineTotalCents, orderTotalCents } from '../domain/money.js';
-import { isUpcomingSlot } from '../domain/slots.js';
+import { type OrderRefusal, priceOrder, requestFingerprint } from '../domain/place_order.js';
 import { HttpError } from '../http_error.js';
 import { findCustomerProfile } from '../repositories/customers.js';
 import { claimIdempotencyKey, findIdempotencyKey } from '../repositories/idempotency.js';
@@ -22,7 +20,7 @@ import {
   REPEATED_PRODUCT,
   SLOT_NOT_OFFERED,
   VENDOR_NOT_FOUND,
-} from './messages.js';
+} from '../texts.js';
 import { isoDateSchema, windowSchema } from './schemas.js';
 
 export const newOrderBody = z.object({
@@ -44,16 +42,25 @@ export const newOrderBody = z.object({
 
 export type NewOrderBody = z.output<typeof newOrderBody>;
 
-/** What makes two requests with one key the same order. */
-function requestHash(body: NewOrderBody): string {
-  const content = [
-    body.vendorId,
-    body.deliveryDate,
-    body.window,
-    body.items.map((item) => [item.productId, item.quantity]),
-    body.notes,
-  ];
-  return createHash('sha256').update(JSON.stringify(content)).digest('hex');
+function refusalError(refusal: OrderRefusal): HttpError {
+  switch (refusal.kind) {
+    case 'needsAddress':
+      return new HttpError(400, NEEDS_ADDRESS);
+    case 'vendorNotFound':
+      return new HttpError(404, VENDOR_NOT_FOUND);
+    case 'outsideArea':
+      return new HttpError(409, OUTSIDE_AREA);
+    case 'slotNotOffered':
+      return new HttpError(409, SLOT_NOT_OFFERED);
+    case 'repeatedProduct':
+      return new HttpError(400, REPEATED_PRODUCT);
+    case 'productNotFound':
+      return new HttpError(400, PRODUCT_NOT_FOUND);
+    case 'soldOut':
+      return new HttpError(409, productSoldOut(refusal.name));
+    case 'invalidQuantity':
+      return new HttpError(400, invalidQuantity(refusal.name, refusal.unit));
+  }
 }
 
 /** The order already made with this key, or null; the key reused for other content is a conflict. */
@@ -61,64 +68,38 @@ async function earlierOrder(
   deps: AppDeps,
   customerId: string,
   key: string,
-  hash: string,
+  fingerprint: string,
 ): Promise<Order | null> {
   const earlier = await findIdempotencyKey(deps.db, customerId, key);
   if (!earlier) return null;
-  if (earlier.requestHash !== hash) throw new HttpError(409, IDEMPOTENCY_CONFLICT);
+  if (earlier.requestHash !== fingerprint) throw new HttpError(409, IDEMPOTENCY_CONFLICT);
   return findCustomerOrder(deps.db, customerId, earlier.orderId);
 }
 
-/** Checks the request against the saved address, the vendor's area, slots and products, and prices it. */
+/** Reads what the rules need and prices the request as a new order, or throws the rule it breaks. */
 async function draftOrder(deps: AppDeps, customerId: string, body: NewOrderBody): Promise<Order> {
   const home = await findCustomerProfile(deps.db, customerId);
-  if (!home || home.lat === null || home.lng === null) throw new HttpError(400, NEEDS_ADDRESS);
-  const point = { lat: home.lat, lng: home.lng };
-
   const vendor = await findVendor(deps.db, body.vendorId);
-  if (!vendor) throw new HttpError(404, VENDOR_NOT_FOUND);
-  const area = vendor.area;
-  if (!area || !withinCircle(point, { lat: area.baseLat, lng: area.baseLng }, area.serviceRadiusM)) {
-    throw new HttpError(409, OUTSIDE_AREA);
-  }
-
-  const now = deps.now();
-  const stops = await listStops(deps.db, [vendor.id]);
-  const slot = { date: body.deliveryDate, window: body.window };
-  if (!isUpcomingSlot(stops, slot, now, deps.config.timeZone)) throw new HttpError(409, SLOT_NOT_OFFERED);
-
+  const stops = vendor ? await listStops(deps.db, [vendor.id]) : [];
   const ids = body.items.map((item) => item.productId);
-  if (new Set(ids).size !== ids.length) throw new HttpError(400, REPEATED_PRODUCT);
-  const products = new Map((await findVendorProducts(deps.db, vendor.id, ids)).map((p) => [p.id, p]));
-  const items = body.items.map(({ productId, quantity }) => {
-    const product = products.get(productId);
-    if (!product) throw new HttpError(400, PRODUCT_NOT_FOUND);
-    if (!product.available) throw new HttpError(409, productSoldOut(product.name));
-    if (!isValidQuantity(product.unit, quantity))
-      throw new HttpError(400, invalidQuantity(product.name, product.unit));
-    return {
-      productId,
-      nameSnapshot: product.name,
-      unit: product.unit,
-      priceCents: product.priceCents,
-      quantity,
-      lineCents: lineTotalCents(product.priceCents, quantity),
-    };
-  });
-
+  const products = vendor ? await findVendorProducts(deps.db, vendor.id, ids) : [];
+  const now = deps.now();
+  const priced = priceOrder(body, { home, vendor, stops, products, now, timeZone: deps.config.timeZone });
+  if (!priced.ok) throw refusalError(priced.refusal);
+  const { order } = priced;
   return {
     id: randomUUID(),
     customerId,
-    vendorId: vendor.id,
-    vendorDisplayName: vendor.displayName,
+    vendorId: order.vendor.id,
+    vendorDisplayName: order.vendor.displayName,
     deliveryDate: body.deliveryDate,
     window: body.window,
     status: 'PENDING',
-    totalCents: orderTotalCents(items),
+    totalCents: order.totalCents,
     notes: body.notes,
-    address: home,
+    address: order.address,
     createdAt: now.toISOString(),
-    items,
+    items: order.items,
   };
 }
 
@@ -131,8 +112,8 @@ export async function placeOrder(
   customerId: string,
   body: NewOrderBody,
 ): Promise<{ order: Order; created: boolean }> {
-  const hash = requestHash(body);
-  const earlier = await earlierOrder(deps, customerId, body.idempotencyKey, hash);
+  const fingerprint = requestFingerprint(body);
+  const earlier = await earlierOrder(deps, customerId, body.idempotencyKey, fingerprint);
   if (earlier) return { order: earlier, created: false };
 
   const draft = await draftOrder(deps, customerId, body);
@@ -142,14 +123,14 @@ export async function placeOrder(
         trx,
         customerId,
         body.idempotencyKey,
-        { requestHash: hash, orderId: draft.id },
+        { requestHash: fingerprint, orderId: draft.id },
         deps.now(),
       );
       await insertOrder(trx, draft);
     });
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
-    const raced = await earlierOrder(deps, customerId, body.idempotencyKey, hash);
+    const raced = await earlierOrder(deps, customerId, body.idempotencyKey, fingerprint);
     if (!raced) throw error;
     return { order: raced, created: false };
   }

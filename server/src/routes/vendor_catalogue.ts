@@ -5,9 +5,9 @@ import type { AppDeps } from '../deps.js';
 import { HttpError } from '../http_error.js';
 import { createProduct, listProducts, updateProduct } from '../repositories/products.js';
 import { createStop, deleteStop, listStops, updateStop } from '../repositories/route_stops.js';
+import { PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from '../texts.js';
 import { parse } from '../validation.js';
 import { productAnswer, stopAnswer } from './answers.js';
-import { PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from './messages.js';
 import { idParams, windowSchema } from './schemas.js';
 
 const productFields = {

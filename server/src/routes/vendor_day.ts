@@ -2,19 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
+import { OPEN_STATUSES } from '../domain/order_status.js';
 import { buildReport } from '../domain/report.js';
 import { planRoute } from '../domain/route_plan.js';
 import { addDays, localToday } from '../domain/slots.js';
 import { HttpError } from '../http_error.js';
-import { listVendorOrdersOn, type OrderStatus } from '../repositories/orders.js';
+import { listVendorOrdersOn } from '../repositories/orders.js';
 import { listDeliveredOrders } from '../repositories/reports.js';
 import { findVendor } from '../repositories/vendors.js';
+import { VENDOR_NOT_FOUND } from '../texts.js';
 import { parse } from '../validation.js';
 import { vendorOrderAnswer } from './answers.js';
-import { VENDOR_NOT_FOUND } from './messages.js';
 import { isoDateSchema, queryNumber } from './schemas.js';
-
-const OPEN_STATUSES: readonly OrderStatus[] = ['PENDING', 'CONFIRMED', 'ON_THE_WAY'];
 
 const ordersQuery = z.object({ date: isoDateSchema });
 const reportQuery = z.object({ days: queryNumber(z.number().int().min(1).max(366)) });

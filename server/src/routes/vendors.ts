@@ -15,9 +15,9 @@ import {
   updateVendorProfile,
   type Vendor,
 } from '../repositories/vendors.js';
+import { VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
 import { parse } from '../validation.js';
 import { vendorSummary } from './answers.js';
-import { VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from './messages.js';
 import { idParams, latSchema, lngSchema, MAX_SERVICE_RADIUS_M, queryNumber } from './schemas.js';
 import { vendorCatalogueRoutes } from './vendor_catalogue.js';
 import { vendorDayRoutes } from './vendor_day.js';

@@ -1,8 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-export const CODE_LIFETIME_MS = 10 * 60_000;
-export const CODE_MAX_TRIES = 3;
-
 export function newCode(): string {
   return String(randomInt(0, 10_000)).padStart(4, '0');
 }

@@ -1,7 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-export const TOKEN_IDLE_DAYS = 90;
-
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }

@@ -1,9 +1,0 @@
-export const SESSION_ENDED = 'Sua sessão acabou. Entre de novo.';
-export const WRONG_ROLE = 'Essa área não é para o seu perfil.';
-export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Espere um pouco e tente de novo.';
-export const UNKNOWN_PHONE = 'Não achamos conta com esse número. Toque em Criar conta.';
-export const PHONE_TAKEN = 'Esse número já tem conta. Entre com ele.';
-export const WRONG_CODE = 'Código errado. Confira e tente de novo.';
-export const CODE_EXPIRED = 'Esse código venceu. Peça outro.';
-export const WRONG_PASSWORD = 'E-mail ou senha errados.';
-export const CODE_NOT_SENT = 'Não conseguimos mandar o código agora. Tente de novo em instantes.';

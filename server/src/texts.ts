@@ -1,0 +1,45 @@
+// Every text the API answers with, as the user reads it in the app. Operator-facing texts (settings, the
+// account command, the demo's start message) stay beside the code that prints them.
+
+// Requests and failures in general.
+export const NOT_FOUND = 'Não encontrado.';
+export const SOMETHING_WENT_WRONG = 'Algo deu errado. Tente de novo.';
+export const REQUEST_INVALID = 'Requisição inválida.';
+export const BODY_INVALID = 'Corpo da requisição inválido.';
+export const fieldMissing = (path: string) => `Campo obrigatório: ${path}`;
+export const fieldInvalid = (path: string) => `Valor inválido: ${path}`;
+export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Espere um pouco e tente de novo.';
+
+// Sign-in and sessions.
+export const SESSION_ENDED = 'Sua sessão acabou. Entre de novo.';
+export const WRONG_ROLE = 'Essa área não é para o seu perfil.';
+export const UNKNOWN_PHONE = 'Não achamos conta com esse número. Toque em Criar conta.';
+export const PHONE_TAKEN = 'Esse número já tem conta. Entre com ele.';
+export const WRONG_CODE = 'Código errado. Confira e tente de novo.';
+export const CODE_EXPIRED = 'Esse código venceu. Peça outro.';
+export const WRONG_PASSWORD = 'E-mail ou senha errados.';
+export const CODE_NOT_SENT = 'Não conseguimos mandar o código agora. Tente de novo em instantes.';
+
+// The marketplace.
+export const ORDER_NOT_FOUND = 'Pedido não encontrado.';
+export const PRODUCT_NOT_FOUND = 'Produto não encontrado.';
+export const STOP_NOT_FOUND = 'Parada não encontrada.';
+export const VENDOR_NOT_FOUND = 'Vendedor não encontrado.';
+export const NOT_CANCELLABLE = 'Esse pedido não pode mais ser cancelado.';
+export const STATUS_MOVE_REFUSED = 'Esse pedido não pode ir para esse estado.';
+export const IDEMPOTENCY_CONFLICT = 'Esse pedido já foi feito com outros dados.';
+export const VENDOR_PUT_ONE_GROUP =
+  'Envie o perfil (nome e veículo) ou a área (centro e raio), um de cada vez.';
+export const NEEDS_ADDRESS = 'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.';
+export const OUTSIDE_AREA = 'Esse vendedor não atende o seu endereço.';
+export const SLOT_NOT_OFFERED = 'Esse vendedor não passa nesse dia e turno. Escolha outro horário.';
+export const REPEATED_PRODUCT = 'Cada produto só pode aparecer uma vez no pedido.';
+export const productSoldOut = (name: string) => `${name} acabou. Tire do pedido e tente de novo.`;
+export const invalidQuantity = (name: string, unit: string) =>
+  unit === 'kg'
+    ? `Quantidade inválida para ${name}: use de 0,5 em 0,5 kg, até 50 kg.`
+    : `Quantidade inválida para ${name}: use números inteiros, até 50.`;
+
+// Places.
+export const ADDRESS_NOT_FOUND = 'Não achamos esse endereço. Confira e tente de novo.';
+export const GEOCODER_UNAVAILABLE = 'Não deu para buscar o endereço agora. Tente de novo.';
