@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { type Kysely, Migrator } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import type { SessionUser } from '../src/auth/guard.js';
@@ -11,6 +11,7 @@ import { createToken } from '../src/auth/sessions.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import { migrate } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
 import type { Database } from '../src/db/schema.js';
 import type { AppDeps } from '../src/deps.js';
 import type { Geocoder } from '../src/geocoding/geocoder.js';
@@ -43,10 +44,14 @@ export interface SignInOptions {
 export interface TestApp {
   app: FastifyInstance;
   db: Kysely<Database>;
+  /** Moves the schema to the named migration, back or forth ('latest' for the newest). */
+  migrateTo(name: string): Promise<void>;
   deps: AppDeps;
   clock: TestClock;
   /** Codes handed to the recording sender, oldest first. */
   sentCodes: Array<{ phone: string; code: string }>;
+  /** Another server process on the same database: its own connections and its own app, same clock. */
+  anotherProcess(): Promise<{ app: FastifyInstance; close(): Promise<void> }>;
   /** A user with a session made through the server's own repositories, without the code flow. */
   signIn(role: Role, options?: SignInOptions): Promise<{ token: string; user: SessionUser }>;
   close(): Promise<void>;
@@ -85,8 +90,16 @@ async function underSchemaLock<T>(url: string, work: (client: pg.Client) => Prom
   }
 }
 
+interface TestDatabase {
+  db: Kysely<Database>;
+  migrateTo(name: string): Promise<void>;
+  /** One more connection (pool) to the same database. */
+  open(): Kysely<Database>;
+  drop(): Promise<void>;
+}
+
 /** A fresh, migrated schema on TEST_DATABASE_URL, dropped at close. */
-async function freshPostgresDatabase(url: string): Promise<{ db: Kysely<Database>; drop(): Promise<void> }> {
+async function freshPostgresDatabase(url: string): Promise<TestDatabase> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const db = openDatabase({ kind: 'postgres', url }, { searchPath: schema });
   await underSchemaLock(url, async (client) => {
@@ -95,6 +108,8 @@ async function freshPostgresDatabase(url: string): Promise<{ db: Kysely<Database
   });
   return {
     db,
+    migrateTo: (name) => underSchemaLock(url, () => migrateTo(db, name, schema)),
+    open: () => openDatabase({ kind: 'postgres', url }, { searchPath: schema }),
     async drop() {
       await db.destroy();
       await underSchemaLock(url, (client) => client.query(`drop schema ${schema} cascade`));
@@ -102,10 +117,25 @@ async function freshPostgresDatabase(url: string): Promise<{ db: Kysely<Database
   };
 }
 
-async function freshSqliteDatabase(path: string): Promise<{ db: Kysely<Database>; drop(): Promise<void> }> {
+async function freshSqliteDatabase(path: string): Promise<TestDatabase> {
   const db = openDatabase({ kind: 'sqlite', path });
   await migrate(db);
-  return { db, drop: () => db.destroy() };
+  return {
+    db,
+    migrateTo: (name) => migrateTo(db, name),
+    open: () => openDatabase({ kind: 'sqlite', path }),
+    drop: () => db.destroy(),
+  };
+}
+
+async function migrateTo(db: Kysely<Database>, name: string, schema?: string): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error } = name === 'latest' ? await migrator.migrateToLatest() : await migrator.migrateTo(name);
+  if (error) throw error;
 }
 
 let phoneCounter = 0;
@@ -156,9 +186,22 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   return {
     app,
     db,
+    migrateTo: database.migrateTo,
     deps,
     clock,
     sentCodes,
+    async anotherProcess() {
+      const otherDb = database.open();
+      const other = await buildApp({ ...deps, db: otherDb });
+      await other.ready();
+      return {
+        app: other,
+        async close() {
+          await other.close();
+          await otherDb.destroy();
+        },
+      };
+    },
     async signIn(role, signInOptions = {}) {
       const now = clock.now();
       const name = signInOptions.name ?? (role === 'VENDOR' ? 'Vendedor Teste' : 'Morador Teste');

@@ -21,6 +21,12 @@ export const CODE_MAX_TRIES = 3;
 /** A session token dies after this long without use. */
 export const TOKEN_IDLE_MS = 90 * DAY;
 
+/**
+ * A token's last use is written only when the recorded one is older than this, so the hot calls cost no
+ * write; a token may therefore die up to this much before 90 days after its true last use.
+ */
+export const TOKEN_TOUCH_AFTER_MS = HOUR;
+
 /** Spacing and caps of the codes sent to one phone. */
 export const PHONE_SENDS = { minGapMs: MINUTE, perHour: 5, perDay: 10 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundingBox, distanceMeters, EARTH_RADIUS_M, type LatLng, withinCircle } from './geo.js';
+import { boundingBox, distanceMeters, EARTH_RADIUS_M, type LatLng, serviceBox, withinCircle } from './geo.js';
 
 const HALF_CIRCUMFERENCE = Math.PI * EARTH_RADIUS_M;
 
@@ -124,6 +124,49 @@ describe('boundingBox', () => {
     });
     expect(boundingBox({ lat: 0, lng: 179.99 }, 5000)).toMatchObject({ minLng: -180, maxLng: 180 });
   });
+});
+
+/** The farthest point along the bearing that the exact test still finds inside the circle. */
+function edgePoint(center: LatLng, bearingDeg: number, radiusM: number): LatLng {
+  let inside = 0;
+  let outside = radiusM + 1;
+  for (let i = 0; i < 80; i++) {
+    const middle = (inside + outside) / 2;
+    if (withinCircle(destination(center, bearingDeg, middle), center, radiusM)) inside = middle;
+    else outside = middle;
+  }
+  return destination(center, bearingDeg, inside);
+}
+
+describe('serviceBox', () => {
+  const centers: LatLng[] = [
+    { lat: -5.7945, lng: -35.211 },
+    { lat: 0, lng: 0 },
+    { lat: 70.5, lng: 25 },
+    { lat: -89.9, lng: 0 },
+    { lat: 12, lng: 179.6 },
+  ];
+  const circles = [
+    ...centers.flatMap((center) => [100, 50_000].map((radiusM) => ({ center, radiusM }))),
+    // Circles whose northern or southern edge point the exact box misses by one rounding step.
+    { center: { lat: 0.01784703896326789, lng: 126.6085718985284 }, radiusM: 1047 },
+    { center: { lat: 0.22454356660983876, lng: -170.28359196201595 }, radiusM: 26665 },
+    { center: { lat: 0.9520958994894642, lng: -60.05766050403099 }, radiusM: 43508 },
+  ];
+  it.each(circles)(
+    'holds the exact edge of the circle around ($center.lat, $center.lng) r=$radiusM',
+    ({ center, radiusM }) => {
+      const box = serviceBox({ baseLat: center.lat, baseLng: center.lng, serviceRadiusM: radiusM });
+      for (let bearing = 0; bearing < 360; bearing += 15) {
+        const point = edgePoint(center, bearing, radiusM);
+        expect(distanceMeters(point, center)).toBeGreaterThan(radiusM - 1e-6);
+        expect(point.lat).toBeGreaterThanOrEqual(box.minLat);
+        expect(point.lat).toBeLessThanOrEqual(box.maxLat);
+        expect(point.lng).toBeGreaterThanOrEqual(box.minLng);
+        expect(point.lng).toBeLessThanOrEqual(box.maxLng);
+      }
+    },
+  );
 });
 
 describe('withinCircle', () => {

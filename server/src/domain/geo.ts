@@ -3,6 +3,13 @@ export interface LatLng {
   lng: number;
 }
 
+export interface LatLngBox {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+}
+
 export const EARTH_RADIUS_M = 6371008.8;
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
@@ -22,10 +29,7 @@ export function distanceMeters(a: LatLng, b: LatLng): number {
  * A latitude/longitude box that holds the whole circle, for an indexed prefilter before the exact test.
  * When the circle reaches a pole or crosses the antimeridian the box spans every longitude.
  */
-export function boundingBox(
-  center: LatLng,
-  radiusM: number,
-): { minLat: number; maxLat: number; minLng: number; maxLng: number } {
+export function boundingBox(center: LatLng, radiusM: number): LatLngBox {
   const angular = radiusM / EARTH_RADIUS_M;
   const dLat = toDegrees(angular);
   const minLat = center.lat - dLat;
@@ -43,4 +47,15 @@ export function boundingBox(
 
 export function withinCircle(point: LatLng, center: LatLng, radiusM: number): boolean {
   return distanceMeters(point, center) <= radiusM;
+}
+
+// Rounding may put a home that the exact test finds on the circle's edge a hair outside the exact box.
+const BOX_MARGIN_M = 1;
+
+/**
+ * The box the spatial index keeps for a vendor's service circle: every home the circle serves lies in it,
+ * so "which boxes hold this point" followed by the exact test answers "who serves this point".
+ */
+export function serviceBox(area: { baseLat: number; baseLng: number; serviceRadiusM: number }): LatLngBox {
+  return boundingBox({ lat: area.baseLat, lng: area.baseLng }, area.serviceRadiusM + BOX_MARGIN_M);
 }

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { CustomerProfilesTable } from '../db/marketplace_schema.js';
+import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 
 export interface CustomerProfile {
@@ -22,15 +23,16 @@ function toProfile(row: Selectable<CustomerProfilesTable>): CustomerProfile {
   };
 }
 
+// The app reads the profile at every start.
+const profileOf = prepared((db: Kysely<Database>, v: { userId: string }) =>
+  db.selectFrom('customer_profiles').selectAll().where('user_id', '=', v.userId),
+);
+
 export async function findCustomerProfile(
   db: Kysely<Database>,
   userId: string,
 ): Promise<CustomerProfile | null> {
-  const row = await db
-    .selectFrom('customer_profiles')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [row] = (await profileOf(db, { userId })).rows;
   return row ? toProfile(row) : null;
 }
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
+import { readInChunks } from '../db/chunks.js';
 import type { ProductsTable } from '../db/marketplace_schema.js';
 import type { Database } from '../db/schema.js';
 
@@ -38,10 +39,11 @@ export async function listProducts(
   vendorIds: readonly string[],
   options: { availableOnly: boolean },
 ): Promise<Product[]> {
-  if (vendorIds.length === 0) return [];
-  let query = db.selectFrom('products').selectAll().where('vendor_id', 'in', vendorIds);
-  if (options.availableOnly) query = query.where('available', '=', 1);
-  const rows = await query.execute();
+  const rows = await readInChunks(vendorIds, (chunk) => {
+    let query = db.selectFrom('products').selectAll().where('vendor_id', 'in', chunk);
+    if (options.availableOnly) query = query.where('available', '=', 1);
+    return query.execute();
+  });
   // Sorted here so both databases give the same order, whatever their collation.
   return rows.map(toProduct).sort((a, b) => byName.compare(a.name, b.name) || (a.id < b.id ? -1 : 1));
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
+import { readInChunks } from '../db/chunks.js';
 import type { RouteStopsTable } from '../db/marketplace_schema.js';
 import type { Database } from '../db/schema.js';
 import type { Window } from '../domain/slots.js';
@@ -40,8 +41,9 @@ export function compareStops(a: RouteStopFields, b: RouteStopFields): number {
 
 /** The stops of the given vendors, sorted. */
 export async function listStops(db: Kysely<Database>, vendorIds: readonly string[]): Promise<RouteStop[]> {
-  if (vendorIds.length === 0) return [];
-  const rows = await db.selectFrom('route_stops').selectAll().where('vendor_id', 'in', vendorIds).execute();
+  const rows = await readInChunks(vendorIds, (chunk) =>
+    db.selectFrom('route_stops').selectAll().where('vendor_id', 'in', chunk).execute(),
+  );
   return rows.map(toStop).sort(compareStops);
 }
 

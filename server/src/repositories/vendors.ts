@@ -1,6 +1,11 @@
-import type { Kysely, Selectable } from 'kysely';
+import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { VendorsTable } from '../db/marketplace_schema.js';
+import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import { type LatLng, type LatLngBox, serviceBox } from '../domain/geo.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
 
 export interface VendorArea {
   baseLat: number;
@@ -22,11 +27,12 @@ export interface Vendor {
   lastPosition: VendorPosition | null;
 }
 
-export interface LatLngBox {
-  minLat: number;
-  maxLat: number;
-  minLng: number;
-  maxLng: number;
+/** What residents see of a vendor with an area. */
+export interface ServingVendor {
+  id: string;
+  displayName: string;
+  vehicle: string | null;
+  area: VendorArea;
 }
 
 function toVendor(row: Selectable<VendorsTable>): Vendor {
@@ -42,11 +48,7 @@ function toVendor(row: Selectable<VendorsTable>): Vendor {
 }
 
 /** A new vendor's stall: named after the user, with no area, stops or products yet. */
-export async function createEmptyStall(
-  db: Kysely<Database>,
-  userId: string,
-  displayName: string,
-): Promise<void> {
+export async function createEmptyStall(db: Db, userId: string, displayName: string): Promise<void> {
   await db
     .insertInto('vendors')
     .values({
@@ -64,27 +66,39 @@ export async function createEmptyStall(
     .execute();
 }
 
-export async function findVendor(db: Kysely<Database>, id: string): Promise<Vendor | null> {
+export async function findVendor(db: Db, id: string): Promise<Vendor | null> {
   const row = await db.selectFrom('vendors').selectAll().where('id', '=', id).executeTakeFirst();
   return row ? toVendor(row) : null;
 }
 
-/** Vendors with an area whose centre lies in the box. */
-export async function findVendorsCentredIn(db: Kysely<Database>, box: LatLngBox): Promise<Vendor[]> {
-  const rows = await db
-    .selectFrom('vendors')
-    .selectAll()
-    .where('base_lat', '>=', box.minLat)
-    .where('base_lat', '<=', box.maxLat)
-    .where('base_lng', '>=', box.minLng)
-    .where('base_lng', '<=', box.maxLng)
-    .where('service_radius_m', 'is not', null)
-    .execute();
-  return rows.map(toVendor);
+type ServingRow = Pick<
+  Selectable<VendorsTable>,
+  'id' | 'display_name' | 'vehicle' | 'base_lat' | 'base_lng' | 'service_radius_m'
+>;
+
+/**
+ * The vendors whose service box holds the point, read from the spatial index (SQLite's R*Tree, a GiST
+ * index on PostgreSQL): a superset of those whose circle holds it, for the exact test to follow.
+ */
+export async function findVendorsBoxing(db: Db, point: LatLng): Promise<ServingVendor[]> {
+  const { lat, lng } = point;
+  const query = isPostgres(db)
+    ? sql<ServingRow>`select id, display_name, vehicle, base_lat, base_lng, service_radius_m from vendors
+        where service_box @> box(point(${lng}, ${lat}), point(${lng}, ${lat}))`
+    : sql<ServingRow>`select v.id, v.display_name, v.vehicle, v.base_lat, v.base_lng, v.service_radius_m
+        from vendor_service_boxes b join vendors v on v.box_key = b.key
+        where b.min_lat <= ${lat} and b.max_lat >= ${lat} and b.min_lng <= ${lng} and b.max_lng >= ${lng}`;
+  const { rows } = await query.execute(db);
+  return rows.map((row) => ({
+    id: row.id,
+    displayName: row.display_name,
+    vehicle: row.vehicle,
+    area: { baseLat: row.base_lat!, baseLng: row.base_lng!, serviceRadiusM: row.service_radius_m! },
+  }));
 }
 
 export async function updateVendorProfile(
-  db: Kysely<Database>,
+  db: Db,
   id: string,
   profile: { displayName: string; vehicle: string },
 ): Promise<void> {
@@ -95,22 +109,48 @@ export async function updateVendorProfile(
     .execute();
 }
 
-export async function updateVendorArea(db: Kysely<Database>, id: string, area: VendorArea): Promise<void> {
-  await db
-    .updateTable('vendors')
-    .set({ base_lat: area.baseLat, base_lng: area.baseLng, service_radius_m: area.serviceRadiusM })
-    .where('id', '=', id)
-    .execute();
+/** PostgreSQL's text form of a box, longitude as x. */
+function boxText(box: LatLngBox): string {
+  return `(${box.minLng},${box.minLat}),(${box.maxLng},${box.maxLat})`;
 }
+
+async function writeArea(db: Db, id: string, area: VendorArea): Promise<void> {
+  const box = serviceBox(area);
+  const set = sql`base_lat = ${area.baseLat}, base_lng = ${area.baseLng}, service_radius_m = ${area.serviceRadiusM}`;
+  if (isPostgres(db)) {
+    await sql`update vendors set ${set}, service_box = cast(${boxText(box)} as box) where id = ${id}`.execute(
+      db,
+    );
+    return;
+  }
+  // A vendor's R*Tree key is given with its first area and kept; the write lock makes max() safe.
+  const { rows } = await sql<{ box_key: number }>`update vendors set ${set},
+      box_key = coalesce(box_key, (select coalesce(max(box_key), 0) + 1 from vendors))
+      where id = ${id} returning box_key`.execute(db);
+  const key = rows[0]?.box_key;
+  if (key === undefined) return;
+  await sql`insert or replace into vendor_service_boxes (key, min_lat, max_lat, min_lng, max_lng)
+      values (${key}, ${box.minLat}, ${box.maxLat}, ${box.minLng}, ${box.maxLng})`.execute(db);
+}
+
+/** Sets the vendor's area and its box in the spatial index together, in one transaction. */
+export async function updateVendorArea(db: Db, id: string, area: VendorArea): Promise<void> {
+  // On PostgreSQL the area and its box are one row's columns, written by one statement.
+  if (db.isTransaction || isPostgres(db)) await writeArea(db, id, area);
+  else await db.transaction().execute((trx) => writeArea(trx, id, area));
+}
+
+const writePosition = prepared((db: Kysely<Database>, v: { id: string } & VendorPosition) =>
+  db
+    .updateTable('vendors')
+    .set({ last_lat: v.lat, last_lng: v.lng, last_position_at: v.at })
+    .where('id', '=', v.id),
+);
 
 export async function updateVendorPosition(
   db: Kysely<Database>,
   id: string,
   position: VendorPosition,
 ): Promise<void> {
-  await db
-    .updateTable('vendors')
-    .set({ last_lat: position.lat, last_lng: position.lng, last_position_at: position.at })
-    .where('id', '=', id)
-    .execute();
+  await writePosition(db, { id, ...position });
 }

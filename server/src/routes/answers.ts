@@ -38,7 +38,7 @@ export function profileAnswer(profile: CustomerProfile) {
 
 /** A vendor as residents see it; `products` must hold only the available ones. */
 export function vendorSummary(
-  vendor: Vendor,
+  vendor: Pick<Vendor, 'id' | 'displayName' | 'vehicle' | 'area'>,
   distanceM: number | null,
   stops: readonly RouteStop[],
   products: readonly Product[],

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireUser } from '../auth/guard.js';
+import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import {
   CANCELLABLE_STATUSES,
@@ -9,13 +9,13 @@ import {
   statusesMovableTo,
 } from '../domain/order_status.js';
 import { HttpError } from '../http_error.js';
+import { findSessionAndTrackedOrder } from '../repositories/live_position.js';
 import {
   findCustomerOrder,
   findVendorOrder,
   listCustomerOrders,
   moveOrderStatus,
 } from '../repositories/orders.js';
-import { findVendor } from '../repositories/vendors.js';
 import { NOT_CANCELLABLE, ORDER_NOT_FOUND, STATUS_MOVE_REFUSED } from '../texts.js';
 import { parse } from '../validation.js';
 import { orderAnswer } from './answers.js';
@@ -49,15 +49,17 @@ export async function ordersRoutes(app: FastifyInstance, deps: AppDeps): Promise
     return orderAnswer(order);
   });
 
-  app.get('/orders/:id/vendor-location', { preHandler: customer }, async (request) => {
-    const { id } = parse(idParams, request.params);
-    const order = await findCustomerOrder(deps.db, request.user.id, id);
+  // The resident's app polls this every few seconds while an order is on its way: the session, the order
+  // and the vendor's position come from one statement.
+  app.get('/orders/:id/vendor-location', async (request) => {
+    const { tokenHash, input } = await sessionAndInput(deps, request, 'CUSTOMER', () =>
+      parse(idParams, request.params),
+    );
+    const found = await findSessionAndTrackedOrder(deps.db, tokenHash, input.id);
+    await admit(deps, tokenHash, found?.owner, 'CUSTOMER');
+    const order = found?.order;
     if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
-    const position =
-      order.status === 'ON_THE_WAY' ? (await findVendor(deps.db, order.vendorId))?.lastPosition : null;
-    const { lat, lng } = order.address;
-    const point = lat !== null && lng !== null ? { lat, lng } : null;
-    return liveLocation(order.status, position ?? null, point, deps.now());
+    return liveLocation(order.status, order.vendorPosition, order.deliveryPoint, deps.now());
   });
 
   app.patch('/orders/:id/status', { preHandler: vendor }, async (request) => {

@@ -18,7 +18,7 @@ export function queryNumber(inner: z.ZodNumber) {
 
 export const isoDateSchema = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 
-/** The widest service circle a vendor may draw; the nearby search's prefilter box relies on it. */
+/** The widest service circle a vendor may draw. */
 export const MAX_SERVICE_RADIUS_M = 50000;
 
 export const idParams = z.object({ id: z.string().min(1) });

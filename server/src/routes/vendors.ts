@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireUser } from '../auth/guard.js';
+import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
+import { TOKEN_TOUCH_AFTER_MS } from '../auth/limits.js';
 import type { AppDeps } from '../deps.js';
-import { boundingBox, distanceMeters } from '../domain/geo.js';
+import { distanceMeters } from '../domain/geo.js';
 import { HttpError } from '../http_error.js';
 import { findCustomerProfile } from '../repositories/customers.js';
+import { writePositionForRecentSession } from '../repositories/live_position.js';
 import { listProducts } from '../repositories/products.js';
 import { listStops } from '../repositories/route_stops.js';
+import { findTokenOwner } from '../repositories/tokens.js';
 import {
   findVendor,
-  findVendorsCentredIn,
+  findVendorsBoxing,
   updateVendorArea,
   updateVendorPosition,
   updateVendorProfile,
@@ -41,23 +44,30 @@ function hasAnyKey(body: unknown, keys: readonly string[]): boolean {
   return typeof body === 'object' && body !== null && keys.some((key) => key in body);
 }
 
+function byVendor<T extends { vendorId: string }>(items: readonly T[]): Map<string, T[]> {
+  const grouped = new Map<string, T[]>();
+  for (const item of items) {
+    const list = grouped.get(item.vendorId);
+    if (list) list.push(item);
+    else grouped.set(item.vendorId, [item]);
+  }
+  return grouped;
+}
+
 /** Summaries of the vendors with their stops and available products, in the order given. */
 async function summaries(
   deps: AppDeps,
-  vendors: ReadonlyArray<{ vendor: Vendor; distanceM: number | null }>,
+  vendors: ReadonlyArray<{
+    vendor: Pick<Vendor, 'id' | 'displayName' | 'vehicle' | 'area'>;
+    distanceM: number | null;
+  }>,
 ) {
   const ids = vendors.map(({ vendor }) => vendor.id);
-  const [stops, products] = await Promise.all([
-    listStops(deps.db, ids),
-    listProducts(deps.db, ids, { availableOnly: true }),
-  ]);
+  // Sorted lists stay sorted within each vendor's group.
+  const stops = byVendor(await listStops(deps.db, ids));
+  const products = byVendor(await listProducts(deps.db, ids, { availableOnly: true }));
   return vendors.map(({ vendor, distanceM }) =>
-    vendorSummary(
-      vendor,
-      distanceM,
-      stops.filter((stop) => stop.vendorId === vendor.id),
-      products.filter((product) => product.vendorId === vendor.id),
-    ),
+    vendorSummary(vendor, distanceM, stops.get(vendor.id) ?? [], products.get(vendor.id) ?? []),
   );
 }
 
@@ -67,15 +77,15 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
 
   app.get('/vendors/nearby', { preHandler: customer }, async (request) => {
     const point = parse(nearbyQuery, request.query);
-    // The indexed box holds every circle that could reach the point; the exact test follows.
-    const candidates = await findVendorsCentredIn(deps.db, boundingBox(point, MAX_SERVICE_RADIUS_M));
+    // The index gives the vendors whose service box holds the point; the exact test follows.
+    const candidates = await findVendorsBoxing(deps.db, point);
     const serving = candidates
       .flatMap((candidate) => {
-        const area = candidate.area!;
+        const { area } = candidate;
         const distanceM = distanceMeters(point, { lat: area.baseLat, lng: area.baseLng });
         return distanceM <= area.serviceRadiusM ? [{ vendor: candidate, distanceM }] : [];
       })
-      .sort((a, b) => a.distanceM - b.distanceM);
+      .sort((a, b) => a.distanceM - b.distanceM || (a.vendor.id < b.vendor.id ? -1 : 1));
     return summaries(deps, serving);
   });
 
@@ -106,9 +116,19 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
     return reply.code(204).send();
   });
 
-  app.post('/vendors/me/location', { preHandler: vendor }, async (request, reply) => {
-    const position = parse(positionBody, request.body);
-    await updateVendorPosition(deps.db, request.user.id, { ...position, at: deps.now().toISOString() });
+  // Every vendor on the street sends this every few seconds. A session used within the touch interval is
+  // checked by the very statement that writes the position; any other goes through the full check.
+  app.post('/vendors/me/location', async (request, reply) => {
+    const { tokenHash, input } = await sessionAndInput(deps, request, 'VENDOR', () =>
+      parse(positionBody, request.body),
+    );
+    const now = deps.now();
+    const position = { lat: input.lat, lng: input.lng, at: now.toISOString() };
+    const usedSince = new Date(now.getTime() - TOKEN_TOUCH_AFTER_MS);
+    if (!(await writePositionForRecentSession(deps.db, tokenHash, position, usedSince))) {
+      const user = await admit(deps, tokenHash, await findTokenOwner(deps.db, tokenHash), 'VENDOR');
+      await updateVendorPosition(deps.db, user.id, position);
+    }
     return reply.code(204).send();
   });
 
