@@ -6,7 +6,7 @@
 // time or count, and the whole run takes a few minutes.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +16,7 @@ import pg from 'pg';
 import { openDatabase } from '../server/src/db/index.js';
 import { migrations } from '../server/src/db/migrations/index.js';
 import type { Database } from '../server/src/db/schema.js';
-import { type LoadResult, type RequestSpec, runLoad } from './load.mjs';
+import { type LoadJob, type LoadResult, type RequestSpec, runLoad } from './load.mjs';
 import { METRO, pointIn, type Seeded, seed, TOWN } from './seed.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -155,6 +155,7 @@ function nearbyRequests(
 
 interface Measured extends LoadResult {
   ofHelloWorld?: number;
+  cpuUsPerAnswer?: number;
 }
 
 interface DatabaseRun {
@@ -187,10 +188,37 @@ function expectOk(name: string, result: LoadResult, ok: string): void {
   }
 }
 
-async function hot(url: string, requests: RequestSpec[], name: string, ok = '200'): Promise<LoadResult> {
+/** The process's CPU time so far (user and system), in ms; undefined where /proc is missing. */
+function cpuMs(pid: number | undefined): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, the 14th and 15th fields, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A load with the server's CPU time per answer: on a shared machine a steadier figure than req/s. */
+async function measured(job: LoadJob, processes: number, server: ChildProcess): Promise<Measured> {
+  const before = cpuMs(server.pid);
+  const result = await runLoad(job, processes);
+  const after = cpuMs(server.pid);
+  const cpuUsPerAnswer =
+    before !== undefined && after !== undefined ? ((after - before) * 1000) / result.responses : undefined;
+  return { ...result, ...(cpuUsPerAnswer !== undefined ? { cpuUsPerAnswer } : {}) };
+}
+
+async function hot(
+  server: ChildProcess,
+  url: string,
+  requests: RequestSpec[],
+  name: string,
+  ok = '200',
+): Promise<Measured> {
   const job = { url, connections: HOT_CONNECTIONS, requests };
   await runLoad({ ...job, durationS: WARM_UP_SECONDS }, LOAD_PROCESSES);
-  const result = await runLoad({ ...job, durationS: HOT_SECONDS }, LOAD_PROCESSES);
+  const result = await measured({ ...job, durationS: HOT_SECONDS }, LOAD_PROCESSES, server);
   expectOk(name, result, ok);
   return result;
 }
@@ -231,7 +259,7 @@ async function benchDatabase(target: Target, dir: string): Promise<DatabaseRun> 
     const residentTokens = residents.map((resident) => resident.token);
 
     console.log(`${target.name}: hot calls, ${HOT_CONNECTIONS} connections, ${HOT_SECONDS} s each…`);
-    const helloWorld = await hot(helloUrl, [{ method: 'GET', path: '/', headers: {} }], 'hello-world');
+    const helloWorld = await hot(hello, helloUrl, [{ method: 'GET', path: '/', headers: {} }], 'hello-world');
     const polls = residents.map(
       (resident): RequestSpec => ({
         method: 'GET',
@@ -239,7 +267,7 @@ async function benchDatabase(target: Target, dir: string): Promise<DatabaseRun> 
         headers: bearer(resident.token),
       }),
     );
-    const poll = await hot(base, polls, 'poll');
+    const poll = await hot(server, base, polls, 'poll');
     const positions = vendorTokens.map(
       (token, i): RequestSpec => ({
         method: 'POST',
@@ -248,20 +276,28 @@ async function benchDatabase(target: Target, dir: string): Promise<DatabaseRun> 
         body: JSON.stringify({ lat: TOWN.center.lat + (i % 100) / 10_000, lng: TOWN.center.lng }),
       }),
     );
-    const positionPost = await hot(base, positions, 'position post', '204');
+    const positionPost = await hot(server, base, positions, 'position post', '204');
     const profiles = residentTokens.map(
       (token): RequestSpec => ({ method: 'GET', path: '/api/customers/me', headers: bearer(token) }),
     );
-    const customersMe = await hot(base, profiles, 'GET /customers/me');
+    const customersMe = await hot(server, base, profiles, 'GET /customers/me');
 
     console.log(`${target.name}: nearby searches, one at a time…`);
     const town = nearbyRequests(TOWN.center, 10_000, residentTokens, 2_000);
     const metro = nearbyRequests(METRO.center, 35_000, residentTokens, 400);
     await runLoad({ url: base, connections: 1, amount: 200, requests: town });
     await runLoad({ url: base, connections: 1, amount: 20, requests: metro });
-    const nearby1k = await runLoad({ url: base, connections: 1, amount: town.length, requests: town });
+    const nearby1k = await measured(
+      { url: base, connections: 1, amount: town.length, requests: town },
+      1,
+      server,
+    );
     expectOk('nearby at 1,000', nearby1k, '200');
-    const nearby100k = await runLoad({ url: base, connections: 1, amount: metro.length, requests: metro });
+    const nearby100k = await measured(
+      { url: base, connections: 1, amount: metro.length, requests: metro },
+      1,
+      server,
+    );
     expectOk('nearby at 100,000', nearby100k, '200');
 
     console.log(`${target.name}: the poll beside ${NEARBY_BESIDE_PER_SECOND} nearby searches a second…`);
@@ -300,7 +336,7 @@ async function benchDatabase(target: Target, dir: string): Promise<DatabaseRun> 
     );
     const orderJob = { url: base, connections: ORDER_CLIENTS, requests: orders, idReplacement: true };
     await runLoad({ ...orderJob, durationS: WARM_UP_SECONDS }, 2);
-    const ordersPerSecond = await runLoad({ ...orderJob, durationS: HOT_SECONDS }, 2);
+    const ordersPerSecond = await measured({ ...orderJob, durationS: HOT_SECONDS }, 2, server);
     expectOk('orders', ordersPerSecond, '201');
 
     const ratio = (result: LoadResult) => ({
@@ -345,6 +381,14 @@ interface Row {
 
 const ROWS: Row[] = [
   { measure: 'hello-world req/s', budget: '', cell: (r) => count(r.helloWorld.reqPerSec) },
+  {
+    measure: 'server CPU µs per answer: hello / poll / post / me',
+    budget: '',
+    cell: (r) =>
+      [r.helloWorld, r.poll, r.positionPost, r.customersMe]
+        .map((m) => (m.cpuUsPerAnswer === undefined ? '?' : count(m.cpuUsPerAnswer)))
+        .join(' / '),
+  },
   {
     measure: 'poll req/s (of hello-world)',
     budget: '≥ 50 %',

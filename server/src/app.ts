@@ -41,12 +41,24 @@ function isApiPath(url: string): boolean {
 export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger, deps.config.logLevel),
+    // One line per request, written when it is answered (below), instead of one when it comes and one when
+    // it goes: the hot calls come thousands of times a second (see HOT_CALL).
+    disableRequestLogging: true,
     // A URL the router cannot even read (a broken percent escape) gets the same JSON answer as any bad request.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: REQUEST_INVALID });
     },
   });
   app.decorateRequest('user', null as never);
+  if (options.logger) {
+    app.addHook('onResponse', (request, reply, done) => {
+      const quiet = request.routeOptions.config.hotCall === true && reply.statusCode < 400;
+      const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+      if (quiet) request.log.debug(line, 'request completed');
+      else request.log.info(line, 'request completed');
+      done();
+    });
+  }
 
   // The app sends "Content-Type: application/json" on every request, bodiless POSTs and DELETEs too.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

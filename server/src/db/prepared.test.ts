@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import { expect, it, vi } from 'vitest';
+import { openDatabase } from './index.js';
 import { prepared } from './prepared.js';
 
 interface Db {
@@ -44,4 +48,41 @@ it('compiles a query once and runs it with each call’s values in their places'
   expect((await rename(db, { from: 'caju', to: 'cajá' })).numAffectedRows).toBe(1n);
   expect((await rename(db, { from: 'caju', to: 'cajá' })).numAffectedRows).toBe(0n);
   await db.destroy();
+});
+
+it('runs at once outside a transaction, never inside another request’s open one', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'pralvo-prepared-'));
+  const db = openDatabase({ kind: 'sqlite', path: join(dir, 'x.db') }) as unknown as Kysely<Db>;
+  try {
+    await sql`create table fruit (name text, kilos real, kind text)`.execute(db);
+    const names = prepared((q: Kysely<Db>, _v: Record<string, never>) =>
+      q.selectFrom('fruit').select('name'),
+    );
+    const add = prepared(
+      (q: Kysely<Db>, v: { name: string }) =>
+        q.insertInto('fruit').values({ name: v.name, kilos: 1, kind: 'fruta' }),
+      { flush: false },
+    );
+    await add(db, { name: 'manga' });
+    expect((await sql<{ synchronous: number }>`pragma synchronous`.execute(db)).rows[0]!.synchronous).toBe(2);
+
+    let commit!: () => void;
+    const held = new Promise<void>((resolve) => {
+      commit = resolve;
+    });
+    const writing = db.transaction().execute(async (trx) => {
+      await sql`insert into fruit values ('caju', 1, 'fruta')`.execute(trx);
+      await held;
+      throw new Error('changed my mind');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    // The transaction is open: the read waits for it instead of seeing a row that is never committed.
+    const reading = names(db, {});
+    commit();
+    await expect(writing).rejects.toThrow('changed my mind');
+    expect((await reading).rows.map((row) => row.name)).toEqual(['manga']);
+  } finally {
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

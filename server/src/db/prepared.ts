@@ -1,34 +1,55 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { withoutDiskFlush } from './light_writes.js';
+import { runNow } from './sqlite_direct.js';
 
 // A text no caller sends: it marks where a named value goes in the compiled parameters.
 const MARK = '\u0000prepared:';
 
+export interface PreparedOptions {
+  /** A write whose loss to a power cut does no harm (see withoutDiskFlush): committed without a flush. */
+  flush?: boolean;
+}
+
 /**
  * A query built and compiled once per database, then run with new values: building and compiling a
  * Kysely query costs more than running a point query on SQLite, and the hot calls run the same few
- * queries thousands of times a second. `build` must only place the given values in the query (as
- * compared or written values), never compute with them.
+ * queries thousands of times a second. On SQLite it runs at once when no transaction is open (see
+ * runNow). `build` must only place the given values in the query (as compared or written values), never
+ * compute with them.
  */
 export function prepared<Db, Values extends object, Row>(
   build: (db: Kysely<Db>, values: Values) => Compilable<Row>,
+  options: PreparedOptions = {},
 ): (db: Kysely<Db>, values: Values) => Promise<QueryResult<Row>> {
-  const compiledFor = new WeakMap<Kysely<Db>, { query: CompiledQuery<Row>; names: (string | null)[] }>();
+  const flush = options.flush ?? true;
+  // Keyed by the dialect's adapter, which a database shares with its transactions and held connections.
+  const compiledFor = new WeakMap<object, { query: CompiledQuery<Row>; names: (string | null)[] }>();
   const marks = new Proxy({} as Values, { get: (_target, name) => MARK + String(name) });
 
   return (db, values) => {
-    let compiled = compiledFor.get(db);
+    const adapter = db.getExecutor().adapter;
+    let compiled = compiledFor.get(adapter);
     if (!compiled) {
       const query = build(db, marks).compile();
       const names = query.parameters.map((value) =>
         typeof value === 'string' && value.startsWith(MARK) ? value.slice(MARK.length) : null,
       );
       compiled = { query, names };
-      compiledFor.set(db, compiled);
+      compiledFor.set(adapter, compiled);
     }
     const { query, names } = compiled;
     const parameters = names.map((name, i) =>
       name === null ? query.parameters[i] : (values as Record<string, unknown>)[name],
     );
-    return db.executeQuery<Row>({ ...query, parameters });
+    try {
+      const now = runNow<Row>(db, query.sql, parameters, flush);
+      if (now) return Promise.resolve(now);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const compiledQuery = { ...query, parameters };
+    if (flush) return db.executeQuery<Row>(compiledQuery);
+    // biome-ignore lint/suspicious/noExplicitAny: the light write runs on whatever schema the caller's has
+    return withoutDiskFlush(db as Kysely<any>, (connection) => connection.executeQuery<Row>(compiledQuery));
   };
 }

@@ -67,6 +67,7 @@ export async function findSessionAndTrackedOrder(
   };
 }
 
+// A live position is soon replaced, so it is written without waiting for the disk.
 const positionForSession = prepared(
   (db: Kysely<Database>, v: VendorPosition & { tokenHash: string; usedSince: string }) =>
     db
@@ -81,6 +82,7 @@ const positionForSession = prepared(
           .where('users.role', '=', 'VENDOR')
           .where('auth_tokens.last_used_at', '>=', v.usedSince),
       ),
+  { flush: false },
 );
 
 /**
@@ -93,6 +95,7 @@ export async function writePositionForRecentSession(
   position: VendorPosition,
   usedSince: Date,
 ): Promise<boolean> {
-  const result = await positionForSession(db, { ...position, tokenHash, usedSince: usedSince.toISOString() });
+  const values = { ...position, tokenHash, usedSince: usedSince.toISOString() };
+  const result = await positionForSession(db, values);
   return (result.numAffectedRows ?? 0n) > 0n;
 }

@@ -140,11 +140,14 @@ export async function updateVendorArea(db: Db, id: string, area: VendorArea): Pr
   else await db.transaction().execute((trx) => writeArea(trx, id, area));
 }
 
-const writePosition = prepared((db: Kysely<Database>, v: { id: string } & VendorPosition) =>
-  db
-    .updateTable('vendors')
-    .set({ last_lat: v.lat, last_lng: v.lng, last_position_at: v.at })
-    .where('id', '=', v.id),
+// A live position is soon replaced, so it is written without waiting for the disk.
+const writePosition = prepared(
+  (db: Kysely<Database>, v: { id: string } & VendorPosition) =>
+    db
+      .updateTable('vendors')
+      .set({ last_lat: v.lat, last_lng: v.lng, last_position_at: v.at })
+      .where('id', '=', v.id),
+  { flush: false },
 );
 
 export async function updateVendorPosition(

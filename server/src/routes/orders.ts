@@ -19,6 +19,7 @@ import {
 import { NOT_CANCELLABLE, ORDER_NOT_FOUND, STATUS_MOVE_REFUSED } from '../texts.js';
 import { parse } from '../validation.js';
 import { orderAnswer } from './answers.js';
+import { HOT_CALL } from './hot_call.js';
 import { newOrderBody, placeOrder } from './place_order.js';
 import { idParams } from './schemas.js';
 
@@ -51,7 +52,7 @@ export async function ordersRoutes(app: FastifyInstance, deps: AppDeps): Promise
 
   // The resident's app polls this every few seconds while an order is on its way: the session, the order
   // and the vendor's position come from one statement.
-  app.get('/orders/:id/vendor-location', async (request) => {
+  app.get('/orders/:id/vendor-location', HOT_CALL, async (request) => {
     const { tokenHash, input } = await sessionAndInput(deps, request, 'CUSTOMER', () =>
       parse(idParams, request.params),
     );

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
+import { commitDurably } from '../db/commit_groups.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AppDeps } from '../deps.js';
 import { type OrderRefusal, priceOrder, requestFingerprint } from '../domain/place_order.js';
@@ -104,8 +105,9 @@ async function draftOrder(deps: AppDeps, customerId: string, body: NewOrderBody)
 }
 
 /**
- * Places the order once per idempotency key. The key's row is written first in the order's transaction, so
- * of two racing requests one commits and the other meets the unique index and answers the first's order.
+ * Places the order once per idempotency key. The key's row is written first with the order, so of two
+ * racing requests one commits and the other meets the unique index and answers the first's order; the answer
+ * waits for the commit to reach the disk.
  */
 export async function placeOrder(
   deps: AppDeps,
@@ -118,7 +120,7 @@ export async function placeOrder(
 
   const draft = await draftOrder(deps, customerId, body);
   try {
-    await deps.db.transaction().execute(async (trx) => {
+    await commitDurably(deps.db, async (trx) => {
       await claimIdempotencyKey(
         trx,
         customerId,

@@ -21,6 +21,7 @@ import {
 import { VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
 import { parse } from '../validation.js';
 import { vendorSummary } from './answers.js';
+import { HOT_CALL } from './hot_call.js';
 import { idParams, latSchema, lngSchema, MAX_SERVICE_RADIUS_M, queryNumber } from './schemas.js';
 import { vendorCatalogueRoutes } from './vendor_catalogue.js';
 import { vendorDayRoutes } from './vendor_day.js';
@@ -118,7 +119,7 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
 
   // Every vendor on the street sends this every few seconds. A session used within the touch interval is
   // checked by the very statement that writes the position; any other goes through the full check.
-  app.post('/vendors/me/location', async (request, reply) => {
+  app.post('/vendors/me/location', HOT_CALL, async (request, reply) => {
     const { tokenHash, input } = await sessionAndInput(deps, request, 'VENDOR', () =>
       parse(positionBody, request.body),
     );
