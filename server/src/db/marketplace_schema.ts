@@ -85,6 +85,17 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/**
+ * Each vendor's stops and available products as JSON texts, in the form and order a vendor summary carries
+ * them, rewritten in the same transaction as every change to them: the nearby search reads one row per
+ * vendor instead of all of their stops and products.
+ */
+export interface VendorCatalogsTable {
+  vendor_id: string;
+  route_stops: string;
+  products: string;
+}
+
 export interface MarketplaceTables {
   customer_profiles: CustomerProfilesTable;
   vendors: VendorsTable;
@@ -93,4 +104,5 @@ export interface MarketplaceTables {
   orders: OrdersTable;
   order_lines: OrderLinesTable;
   idempotency_keys: IdempotencyKeysTable;
+  vendor_catalogs: VendorCatalogsTable;
 }

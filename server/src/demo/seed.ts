@@ -7,6 +7,7 @@ import { createProduct } from '../repositories/products.js';
 import { createStop } from '../repositories/route_stops.js';
 import { createUser } from '../repositories/users.js';
 import { createEmptyStall, updateVendorArea, updateVendorProfile } from '../repositories/vendors.js';
+import { rebuildCatalogs } from '../routes/vendor_catalogs.js';
 import { DEMO_ADDRESS, DEMO_RESIDENTS, DEMO_VENDORS } from './town.js';
 
 /** "5584999990001" → "(84) 9 9999-0001", as the app shows it. */
@@ -49,6 +50,7 @@ export async function seedDemo(
         await updateVendorArea(trx, user.id, vendor.area);
         for (const product of vendor.products) await createProduct(trx, user.id, product, now);
         for (const stop of vendor.stops) await createStop(trx, user.id, stop, now);
+        await rebuildCatalogs(trx, [user.id]);
       }
       for (const resident of DEMO_RESIDENTS) {
         const user = await createUser(

@@ -27,12 +27,14 @@ export interface Vendor {
   lastPosition: VendorPosition | null;
 }
 
-/** What residents see of a vendor with an area. */
+/** What residents see of a vendor with an area, with its kept catalog (see vendor_catalogs). */
 export interface ServingVendor {
   id: string;
   displayName: string;
   vehicle: string | null;
   area: VendorArea;
+  routeStopsJson: string;
+  productsJson: string;
 }
 
 function toVendor(row: Selectable<VendorsTable>): Vendor {
@@ -74,7 +76,7 @@ export async function findVendor(db: Db, id: string): Promise<Vendor | null> {
 type ServingRow = Pick<
   Selectable<VendorsTable>,
   'id' | 'display_name' | 'vehicle' | 'base_lat' | 'base_lng' | 'service_radius_m'
->;
+> & { route_stops: string | null; products: string | null };
 
 /**
  * The vendors whose service box holds the point, read from the spatial index (SQLite's R*Tree, a GiST
@@ -83,10 +85,14 @@ type ServingRow = Pick<
 export async function findVendorsBoxing(db: Db, point: LatLng): Promise<ServingVendor[]> {
   const { lat, lng } = point;
   const query = isPostgres(db)
-    ? sql<ServingRow>`select id, display_name, vehicle, base_lat, base_lng, service_radius_m from vendors
-        where service_box @> box(point(${lng}, ${lat}), point(${lng}, ${lat}))`
-    : sql<ServingRow>`select v.id, v.display_name, v.vehicle, v.base_lat, v.base_lng, v.service_radius_m
+    ? sql<ServingRow>`select v.id, v.display_name, v.vehicle, v.base_lat, v.base_lng, v.service_radius_m,
+          c.route_stops, c.products
+        from vendors v left join vendor_catalogs c on c.vendor_id = v.id
+        where v.service_box @> box(point(${lng}, ${lat}), point(${lng}, ${lat}))`
+    : sql<ServingRow>`select v.id, v.display_name, v.vehicle, v.base_lat, v.base_lng, v.service_radius_m,
+          c.route_stops, c.products
         from vendor_service_boxes b join vendors v on v.box_key = b.key
+        left join vendor_catalogs c on c.vendor_id = v.id
         where b.min_lat <= ${lat} and b.max_lat >= ${lat} and b.min_lng <= ${lng} and b.max_lng >= ${lng}`;
   const { rows } = await query.execute(db);
   return rows.map((row) => ({
@@ -94,6 +100,9 @@ export async function findVendorsBoxing(db: Db, point: LatLng): Promise<ServingV
     displayName: row.display_name,
     vehicle: row.vehicle,
     area: { baseLat: row.base_lat!, baseLng: row.base_lng!, serviceRadiusM: row.service_radius_m! },
+    // A vendor who never had a stop or a product has no catalog yet.
+    routeStopsJson: row.route_stops ?? '[]',
+    productsJson: row.products ?? '[]',
   }));
 }
 

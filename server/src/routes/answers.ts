@@ -3,7 +3,7 @@ import type { CustomerProfile } from '../repositories/customers.js';
 import type { Order, OrderLine, VendorOrder } from '../repositories/orders.js';
 import type { Product } from '../repositories/products.js';
 import type { RouteStop } from '../repositories/route_stops.js';
-import type { Vendor } from '../repositories/vendors.js';
+import type { ServingVendor, Vendor } from '../repositories/vendors.js';
 
 export function productAnswer(product: Product) {
   return {
@@ -54,6 +54,17 @@ export function vendorSummary(
     routeStops: stops.map(stopAnswer),
     products: products.map(productAnswer),
   };
+}
+
+/**
+ * The same summary as JSON text, from the vendor's kept catalog texts (see vendor_catalogs): the nearby
+ * search may answer hundreds of vendors, and their stops and products are already written out.
+ */
+export function vendorSummaryJson(vendor: ServingVendor, distanceM: number): string {
+  const head = JSON.stringify(vendorSummary(vendor, distanceM, [], []));
+  const emptyLists = '"routeStops":[],"products":[]}';
+  const lists = `"routeStops":${vendor.routeStopsJson},"products":${vendor.productsJson}}`;
+  return head.slice(0, -emptyLists.length) + lists;
 }
 
 function lineAnswer(line: OrderLine) {

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { Transaction } from 'kysely';
 import { z } from 'zod';
 import { requireUser } from '../auth/guard.js';
+import { isPostgres } from '../db/dialect.js';
+import type { Database } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
 import { HttpError } from '../http_error.js';
 import { createProduct, listProducts, updateProduct } from '../repositories/products.js';
@@ -9,6 +12,7 @@ import { PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from '../texts.js';
 import { parse } from '../validation.js';
 import { productAnswer, stopAnswer } from './answers.js';
 import { idParams, windowSchema } from './schemas.js';
+import { rebuildCatalogs } from './vendor_catalogs.js';
 
 const productFields = {
   name: z.string().trim().min(2).max(60),
@@ -40,6 +44,24 @@ const stopChangesBody = z.object({
   approxTime: stopFields.approxTime.optional(),
 });
 
+/** Runs a change to the vendor's products or stops and rewrites the kept catalog with it, in one transaction. */
+function changingCatalog<T>(
+  deps: AppDeps,
+  vendorId: string,
+  change: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  return deps.db.transaction().execute(async (trx) => {
+    // Two changes of one vendor's catalog at once must not each rewrite it without the other's row:
+    // PostgreSQL locks the vendor's row for it; SQLite takes the database's write lock with the change.
+    if (isPostgres(trx)) {
+      await trx.selectFrom('vendors').select('id').where('id', '=', vendorId).forUpdate().execute();
+    }
+    const result = await change(trx);
+    await rebuildCatalogs(trx, [vendorId]);
+    return result;
+  });
+}
+
 /** The vendor's own catalogue and weekly stops. */
 export async function vendorCatalogueRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const vendor = requireUser(deps, 'VENDOR');
@@ -51,14 +73,18 @@ export async function vendorCatalogueRoutes(app: FastifyInstance, deps: AppDeps)
 
   app.post('/vendors/me/products', { preHandler: vendor }, async (request, reply) => {
     const body = parse(newProductBody, request.body);
-    const product = await createProduct(deps.db, request.user.id, body, deps.now());
+    const product = await changingCatalog(deps, request.user.id, (trx) =>
+      createProduct(trx, request.user.id, body, deps.now()),
+    );
     return reply.code(201).send(productAnswer(product));
   });
 
   app.patch('/vendors/me/products/:id', { preHandler: vendor }, async (request) => {
     const { id } = parse(idParams, request.params);
     const changes = parse(productChangesBody, request.body);
-    const product = await updateProduct(deps.db, request.user.id, id, changes);
+    const product = await changingCatalog(deps, request.user.id, (trx) =>
+      updateProduct(trx, request.user.id, id, changes),
+    );
     if (!product) throw new HttpError(404, PRODUCT_NOT_FOUND);
     return productAnswer(product);
   });
@@ -70,11 +96,8 @@ export async function vendorCatalogueRoutes(app: FastifyInstance, deps: AppDeps)
 
   app.post('/vendors/me/route-stops', { preHandler: vendor }, async (request, reply) => {
     const body = parse(newStopBody, request.body);
-    const stop = await createStop(
-      deps.db,
-      request.user.id,
-      { ...body, approxTime: body.approxTime ?? null },
-      deps.now(),
+    const stop = await changingCatalog(deps, request.user.id, (trx) =>
+      createStop(trx, request.user.id, { ...body, approxTime: body.approxTime ?? null }, deps.now()),
     );
     return reply.code(201).send(stopAnswer(stop));
   });
@@ -82,14 +105,19 @@ export async function vendorCatalogueRoutes(app: FastifyInstance, deps: AppDeps)
   app.patch('/vendors/me/route-stops/:id', { preHandler: vendor }, async (request) => {
     const { id } = parse(idParams, request.params);
     const changes = parse(stopChangesBody, request.body);
-    const stop = await updateStop(deps.db, request.user.id, id, changes);
+    const stop = await changingCatalog(deps, request.user.id, (trx) =>
+      updateStop(trx, request.user.id, id, changes),
+    );
     if (!stop) throw new HttpError(404, STOP_NOT_FOUND);
     return stopAnswer(stop);
   });
 
   app.delete('/vendors/me/route-stops/:id', { preHandler: vendor }, async (request, reply) => {
     const { id } = parse(idParams, request.params);
-    if (!(await deleteStop(deps.db, request.user.id, id))) throw new HttpError(404, STOP_NOT_FOUND);
+    const deleted = await changingCatalog(deps, request.user.id, (trx) =>
+      deleteStop(trx, request.user.id, id),
+    );
+    if (!deleted) throw new HttpError(404, STOP_NOT_FOUND);
     return reply.code(204).send();
   });
 }

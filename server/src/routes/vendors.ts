@@ -7,8 +7,6 @@ import { distanceMeters } from '../domain/geo.js';
 import { HttpError } from '../http_error.js';
 import { findCustomerProfile } from '../repositories/customers.js';
 import { writePositionForRecentSession } from '../repositories/live_position.js';
-import { listProducts } from '../repositories/products.js';
-import { listStops } from '../repositories/route_stops.js';
 import { findTokenOwner } from '../repositories/tokens.js';
 import {
   findVendor,
@@ -16,13 +14,13 @@ import {
   updateVendorArea,
   updateVendorPosition,
   updateVendorProfile,
-  type Vendor,
 } from '../repositories/vendors.js';
 import { VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
 import { parse } from '../validation.js';
-import { vendorSummary } from './answers.js';
+import { vendorSummary, vendorSummaryJson } from './answers.js';
 import { HOT_CALL } from './hot_call.js';
 import { idParams, latSchema, lngSchema, MAX_SERVICE_RADIUS_M, queryNumber } from './schemas.js';
+import { liveCatalogs } from './vendor_catalogs.js';
 import { vendorCatalogueRoutes } from './vendor_catalogue.js';
 import { vendorDayRoutes } from './vendor_day.js';
 
@@ -45,38 +43,11 @@ function hasAnyKey(body: unknown, keys: readonly string[]): boolean {
   return typeof body === 'object' && body !== null && keys.some((key) => key in body);
 }
 
-function byVendor<T extends { vendorId: string }>(items: readonly T[]): Map<string, T[]> {
-  const grouped = new Map<string, T[]>();
-  for (const item of items) {
-    const list = grouped.get(item.vendorId);
-    if (list) list.push(item);
-    else grouped.set(item.vendorId, [item]);
-  }
-  return grouped;
-}
-
-/** Summaries of the vendors with their stops and available products, in the order given. */
-async function summaries(
-  deps: AppDeps,
-  vendors: ReadonlyArray<{
-    vendor: Pick<Vendor, 'id' | 'displayName' | 'vehicle' | 'area'>;
-    distanceM: number | null;
-  }>,
-) {
-  const ids = vendors.map(({ vendor }) => vendor.id);
-  // Sorted lists stay sorted within each vendor's group.
-  const stops = byVendor(await listStops(deps.db, ids));
-  const products = byVendor(await listProducts(deps.db, ids, { availableOnly: true }));
-  return vendors.map(({ vendor, distanceM }) =>
-    vendorSummary(vendor, distanceM, stops.get(vendor.id) ?? [], products.get(vendor.id) ?? []),
-  );
-}
-
 export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const customer = requireUser(deps, 'CUSTOMER');
   const vendor = requireUser(deps, 'VENDOR');
 
-  app.get('/vendors/nearby', { preHandler: customer }, async (request) => {
+  app.get('/vendors/nearby', { preHandler: customer }, async (request, reply) => {
     const point = parse(nearbyQuery, request.query);
     // The index gives the vendors whose service box holds the point; the exact test follows.
     const candidates = await findVendorsBoxing(deps.db, point);
@@ -87,7 +58,8 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
         return distanceM <= area.serviceRadiusM ? [{ vendor: candidate, distanceM }] : [];
       })
       .sort((a, b) => a.distanceM - b.distanceM || (a.vendor.id < b.vendor.id ? -1 : 1));
-    return summaries(deps, serving);
+    const answer = serving.map(({ vendor, distanceM }) => vendorSummaryJson(vendor, distanceM));
+    return reply.type('application/json; charset=utf-8').send(`[${answer.join(',')}]`);
   });
 
   app.get('/vendors/me', { preHandler: vendor }, async (request) => {
@@ -148,7 +120,7 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
             { lat: found.area.baseLat, lng: found.area.baseLng },
           )
         : null;
-    const [summary] = await summaries(deps, [{ vendor: found, distanceM }]);
-    return summary;
+    const { stops, products } = await liveCatalogs(deps.db, [found.id]);
+    return vendorSummary(found, distanceM, stops.get(found.id) ?? [], products.get(found.id) ?? []);
   });
 }

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as auth from './001_auth.js';
 import * as marketplace from './002_marketplace.js';
 import * as serviceBoxes from './003_service_boxes.js';
+import * as vendorCatalogs from './004_vendor_catalogs.js';
 
 /** Every schema version, in order; the names sort as they must run. */
 export const migrations: Record<string, Migration> = {
   '001_auth': auth,
   '002_marketplace': marketplace,
   '003_service_boxes': serviceBoxes,
+  '004_vendor_catalogs': vendorCatalogs,
 };
