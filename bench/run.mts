@@ -4,7 +4,7 @@
 // SQLite always; PostgreSQL too when BENCH_DATABASE_URL names a database the bench may use (it works in
 // a schema of its own and drops it afterwards). Every request goes to 127.0.0.1, each load is bounded in
 // time or count, and the whole run takes a few minutes.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -499,7 +499,10 @@ async function main(): Promise<void> {
       budgets: Object.fromEntries(ROWS.filter((row) => row.met).map((row) => [row.measure, row.met!(run)])),
     })),
   };
-  writeFileSync(join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  const file = join(ROOT, 'bench/results.json');
+  writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+  // Written as the linter formats it, so that a committed result passes `npm run lint`.
+  spawnSync(join(ROOT, 'node_modules/.bin/biome'), ['format', '--write', file], { stdio: 'ignore' });
   console.log('Written to bench/results.json.');
 }
 
