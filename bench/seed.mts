@@ -4,8 +4,9 @@
 import type { Insertable, Kysely } from 'kysely';
 import { hashToken, newToken } from '../server/src/crypto/tokens.js';
 import type { Database } from '../server/src/db/schema.js';
-import { EARTH_RADIUS_M, type LatLng } from '../server/src/domain/geo.js';
+import type { LatLng } from '../server/src/domain/geo.js';
 import { addDays, localToday, weekdayOf } from '../server/src/domain/slots.js';
+import { destination } from '../server/test/geo_points.js';
 
 export const TOWN = {
   center: { lat: -5.7945, lng: -35.211 },
@@ -54,25 +55,9 @@ const stopId = idMaker(3);
 const orderId = idMaker(4);
 const lineId = idMaker(5);
 
-/** A point `metres` away from `from` along the bearing (degrees), on the sphere the server measures on. */
-export function offset(from: LatLng, bearingDeg: number, metres: number): LatLng {
-  const rad = Math.PI / 180;
-  const d = metres / EARTH_RADIUS_M;
-  const lat1 = from.lat * rad;
-  const bearing = bearingDeg * rad;
-  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(bearing));
-  const lng2 =
-    from.lng * rad +
-    Math.atan2(
-      Math.sin(bearing) * Math.sin(d) * Math.cos(lat1),
-      Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
-    );
-  return { lat: lat2 / rad, lng: lng2 / rad };
-}
-
 /** Uniformly inside a disc of the given radius. */
 export function pointIn(center: LatLng, radiusM: number, next: () => number): LatLng {
-  return offset(center, next() * 360, radiusM * Math.sqrt(next()));
+  return destination(center, next() * 360, radiusM * Math.sqrt(next()));
 }
 
 const PRODUCTS = [
@@ -226,7 +211,7 @@ export async function seed(db: Kysely<Database>, now: Date): Promise<Seeded> {
       const id = userId(n);
       const vendor = town[i % town.length]!;
       const vendorNumber = i % town.length;
-      const home = offset(
+      const home = destination(
         { lat: vendor.base_lat, lng: vendor.base_lng },
         next() * 360,
         vendor.service_radius_m * 0.8 * next(),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { destination, edgePoint } from '../../test/geo_points.js';
 import { boundingBox, distanceMeters, EARTH_RADIUS_M, type LatLng, serviceBox, withinCircle } from './geo.js';
 
 const HALF_CIRCUMFERENCE = Math.PI * EARTH_RADIUS_M;
@@ -60,23 +61,6 @@ describe('distanceMeters', () => {
   });
 });
 
-/** The point reached from `from` after `metres` along the initial bearing (degrees). */
-function destination(from: LatLng, bearingDeg: number, metres: number): LatLng {
-  const rad = Math.PI / 180;
-  const d = metres / EARTH_RADIUS_M;
-  const lat1 = from.lat * rad;
-  const bearing = bearingDeg * rad;
-  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(bearing));
-  const lng2 =
-    from.lng * rad +
-    Math.atan2(
-      Math.sin(bearing) * Math.sin(d) * Math.cos(lat1),
-      Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
-    );
-  const lng = ((((lng2 / rad + 540) % 360) + 360) % 360) - 180;
-  return { lat: lat2 / rad, lng };
-}
-
 describe('boundingBox', () => {
   const centers: LatLng[] = [
     { lat: -5.7945, lng: -35.211 },
@@ -125,18 +109,6 @@ describe('boundingBox', () => {
     expect(boundingBox({ lat: 0, lng: 179.99 }, 5000)).toMatchObject({ minLng: -180, maxLng: 180 });
   });
 });
-
-/** The farthest point along the bearing that the exact test still finds inside the circle. */
-function edgePoint(center: LatLng, bearingDeg: number, radiusM: number): LatLng {
-  let inside = 0;
-  let outside = radiusM + 1;
-  for (let i = 0; i < 80; i++) {
-    const middle = (inside + outside) / 2;
-    if (withinCircle(destination(center, bearingDeg, middle), center, radiusM)) inside = middle;
-    else outside = middle;
-  }
-  return destination(center, bearingDeg, inside);
-}
 
 describe('serviceBox', () => {
   const centers: LatLng[] = [

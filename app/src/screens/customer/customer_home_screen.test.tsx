@@ -7,35 +7,12 @@ import { UserRole } from '../../models/user';
 import { VendorSummary } from '../../models/vendor_summary';
 import { deferred } from '../../testing/deferred';
 import { API, server } from '../../testing/http';
+import { type Answer, answer, down, json, profileOf } from '../../testing/profile_answers';
 import { renderScreen } from '../../testing/render_app';
 import { CustomerHomeScreen } from './customer_home_screen';
 import { _vendorCaption } from './customer_home_section';
 import { homeJson, stopJson, vendorJson } from './customer_test_data';
 import { FixedReader, fakeMaps } from './customer_test_fakes';
-
-type Answer = () => Response | Promise<Response>;
-
-function answer({ profile, vendors }: { profile: Answer; vendors?: Answer }) {
-  const asked = { profile: 0, vendors: 0 };
-  server.use(
-    http.get(`${API}/customers/me`, () => {
-      asked.profile += 1;
-      return profile();
-    }),
-    http.get(`${API}/vendors/nearby`, () => {
-      asked.vendors += 1;
-      return (vendors ?? (() => HttpResponse.json([])))();
-    }),
-  );
-  return asked;
-}
-
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    HttpResponse.json(body as never, { status });
-const profileOf = (profile: unknown) => json({ customerProfile: profile });
-const down = json({ message: 'Servidor em manutenção.' }, 503);
 
 async function openHome(reader?: FixedReader) {
   const maps = fakeMaps(reader);

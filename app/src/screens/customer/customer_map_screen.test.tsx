@@ -1,39 +1,14 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { GeoPoint } from '../../core/geo';
 import { MapMarkerKind } from '../../models/map_models';
 import { UserRole } from '../../models/user';
-import { API, server } from '../../testing/http';
+import { answer, down, json, profileOf } from '../../testing/profile_answers';
 import { renderScreen } from '../../testing/render_app';
 import { CustomerMapScreen } from './customer_map_screen';
 import { homeJson, vendorJson } from './customer_test_data';
 import { fakeMaps } from './customer_test_fakes';
-
-type Answer = () => Response;
-
-function answer({ profile, vendors }: { profile: Answer; vendors?: Answer }) {
-  const asked = { profile: 0, vendors: 0 };
-  server.use(
-    http.get(`${API}/customers/me`, () => {
-      asked.profile += 1;
-      return profile();
-    }),
-    http.get(`${API}/vendors/nearby`, () => {
-      asked.vendors += 1;
-      return (vendors ?? (() => HttpResponse.json([])))();
-    }),
-  );
-  return asked;
-}
-
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    HttpResponse.json(body as never, { status });
-const profileOf = (profile: unknown) => json({ customerProfile: profile });
-const down = json({ message: 'Servidor em manutenção.' }, 503);
 
 async function openMap() {
   const maps = fakeMaps();
