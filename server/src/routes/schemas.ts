@@ -1,4 +1,5 @@
 // Request pieces shared by the marketplace routes.
+import { SERVICE_RADIUS_M } from '@pralvo/limits';
 import { z } from 'zod';
 
 export const windowSchema = z.enum(['MORNING', 'AFTERNOON']);
@@ -19,6 +20,6 @@ export function queryNumber(inner: z.ZodNumber) {
 export const isoDateSchema = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 
 /** The widest service circle a vendor may draw. */
-export const MAX_SERVICE_RADIUS_M = 50000;
+export const MAX_SERVICE_RADIUS_M = SERVICE_RADIUS_M.max;
 
 export const idParams = z.object({ id: z.string().min(1) });

@@ -1,5 +1,6 @@
 import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
+import { PRICE_CENTS } from '@pralvo/limits';
 import { useEffect, useId, useRef, useState } from 'react';
 import { userMessage } from '../../core/api_client';
 import { centsToInput, formatCents, parseCents } from '../../core/money';
@@ -157,7 +158,7 @@ function _nameError(text: string): string | null {
 function _priceError(text: string): string | null {
   const cents = parseCents(text);
   if (cents === null || cents <= 0) return 'Escreva o preço, ex.: 4,50';
-  if (cents > 100_000) return 'Preço máximo: R$ 1.000,00';
+  if (cents > PRICE_CENTS.max) return 'Preço máximo: R$ 1.000,00';
   return null;
 }
 

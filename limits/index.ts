@@ -1,0 +1,37 @@
+// What a user may send, in one place: the server's schemas refuse past these bounds and the app's fields stop
+// at them, so the two never disagree. Plain constants only: both sides import this file as it is.
+
+/** Lengths of the free texts, in characters after trimming. */
+export const TEXT = {
+  personName: { min: 2, max: 80 },
+  displayName: { min: 2, max: 60 },
+  vehicle: { min: 2, max: 60 },
+  productName: { min: 2, max: 60 },
+  productUnit: { min: 1, max: 20 },
+  neighborhood: { min: 2, max: 60 },
+  street: { min: 2, max: 120 },
+  houseNumber: { min: 1, max: 20 },
+  reference: { min: 2, max: 120 },
+  orderNotes: { min: 0, max: 300 },
+  geocodeQuery: { min: 3, max: 200 },
+  email: { min: 3, max: 254 },
+  password: { min: 8, max: 200 },
+} as const;
+
+/** A product's price, in cents. */
+export const PRICE_CENTS = { min: 1, max: 100_000 } as const;
+
+/** A line's quantity: at most this much of one product, in steps of half a kilo or whole units. */
+export const QUANTITY = { max: 50, kgStep: 0.5, unitStep: 1 } as const;
+
+/** Lines of one order: far beyond any street order, and every total stays within the money column. */
+export const ORDER_LINES = { min: 1, max: 100 } as const;
+
+/** A vendor's service circle, in metres. */
+export const SERVICE_RADIUS_M = { min: 100, max: 50_000 } as const;
+
+/** Days a sales report may cover. */
+export const REPORT_DAYS = { min: 1, max: 366 } as const;
+
+/** A sign-in code's digits. */
+export const CODE_DIGITS = 4;
