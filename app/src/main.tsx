@@ -16,7 +16,7 @@ import { type Injection, InjectionContext } from './state/injection';
 import { InstallProvider } from './state/install_provider';
 import { type RoleFactories, RoleStores } from './state/role_stores';
 import type { UserBoundStore } from './state/user_bound_store';
-import './styles/fonts';
+import './styles/fonts.css';
 import './styles/global.css';
 
 /** What the app needs from the device and the page; tests hand in their own. */
