@@ -16,20 +16,27 @@ function advance(ms: number) {
 /** What the user sees of each layer; null for a layer that is not drawn. */
 function picture(container: HTMLElement) {
   const layer = (name: string) => container.querySelector<HTMLImageElement>(`img[data-layer="${name}"]`);
+  const shown = (element: HTMLElement | null | undefined) =>
+    element && element.style.display !== 'none' ? element : null;
+  const look = (element: HTMLElement | null) =>
+    element && { opacity: element.style.opacity, transform: element.style.transform };
+  const bee = shown(layer('bee-body')?.parentElement);
   return {
-    frame: layer('frame')?.style.cssText ?? null,
-    leaves: layer('leaves')?.style.cssText ?? null,
-    bee: layer('bee-body')?.parentElement?.style.transform ?? null,
-    leftWing: layer('wing-left')?.style.transform ?? null,
+    frame: look(layer('frame')),
+    leaves: look(layer('leaves')),
+    bee: bee?.style.transform ?? null,
+    leftWing: bee ? layer('wing-left')!.style.transform : null,
+    rightWing: bee ? layer('wing-right')!.style.transform : null,
     wordmark: screen.getByText('PRALVO').style.opacity,
   };
 }
 
 const finalPicture = {
-  frame: 'opacity: 1; transform: scale(1);',
-  leaves: 'opacity: 1; transform: scale(1); transform-origin: 50% 100%;',
+  frame: { opacity: '1', transform: 'scale(1)' },
+  leaves: { opacity: '1', transform: 'scale(1)' },
   bee: 'translate(0%, 0%) rotate(0rad) scale(1)',
   leftWing: 'rotate(0rad)',
+  rightWing: 'rotate(0rad)',
   wordmark: '1',
 };
 

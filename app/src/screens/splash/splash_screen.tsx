@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import beeBodyUrl from '../../assets/brand/bee-body.svg';
 import frameUrl from '../../assets/brand/frame.svg';
 import leavesUrl from '../../assets/brand/leaves.svg';
@@ -74,61 +74,75 @@ function useScreenWidth(): number {
 }
 
 /** One drawing at the artwork box's size; `name` tells the layers apart, since small files are inlined. */
-function _Layer({ name, src, style }: { name: string; src: string; style?: CSSProperties }) {
-  return <img className={styles.layer} data-layer={name} src={src} alt="" draggable={false} style={style} />;
+const _Layer = forwardRef<HTMLImageElement, { name: string; src: string; className?: string }>(
+  function _Layer({ name, src, className }, ref) {
+    return (
+      <img
+        ref={ref}
+        className={className ? `${styles.layer} ${className}` : styles.layer}
+        data-layer={name}
+        src={src}
+        alt=""
+        draggable={false}
+      />
+    );
+  },
+);
+
+/** The drawn elements, moved straight from the frame callback: the picture changes without a render. */
+interface _Drawn {
+  readonly frame: HTMLElement;
+  readonly leaves: HTMLElement;
+  readonly bee: HTMLElement;
+  readonly wingLeft: HTMLElement;
+  readonly wingRight: HTMLElement;
+  readonly wordmark: HTMLElement;
 }
 
-function _Frame({ t }: { t: number }) {
-  const { opacity, scale } = SplashMotion.frameAt(t);
-  return <_Layer name="frame" src={frameUrl} style={{ opacity, transform: `scale(${scale})` }} />;
-}
-
-function _Leaves({ t }: { t: number }) {
-  const { opacity, scale } = SplashMotion.leavesAt(t);
-  return (
-    <_Layer
-      name="leaves"
-      src={leavesUrl}
-      style={{ opacity, transform: `scale(${scale})`, transformOrigin: '50% 100%' }}
-    />
-  );
-}
-
-function _Bee({ t }: { t: number }) {
+/** Sets every part of the picture for progress t; only opacity and transforms change, nothing is laid out. */
+function _paint(drawn: _Drawn, t: number): void {
+  const frame = SplashMotion.frameAt(t);
+  drawn.frame.style.opacity = String(frame.opacity);
+  drawn.frame.style.transform = `scale(${frame.scale})`;
+  const leaves = SplashMotion.leavesAt(t);
+  drawn.leaves.style.opacity = String(leaves.opacity);
+  drawn.leaves.style.transform = `scale(${leaves.scale})`;
   const pose = SplashMotion.beeAt(t, aspect);
-  if (!pose.visible) return null;
-  // Percentages of the bee's own box, which is the artwork box, so the move is in W and H.
-  const move = `translate(${(pose.x - 0.5) * 100}%, ${(pose.y - 0.562) * 100}%)`;
-  return (
-    <div
-      className={styles.bee}
-      style={{ transform: `${move} rotate(${pose.heading}rad) scale(${pose.scale})` }}
-    >
-      <_Layer
-        name="wing-left"
-        src={wingLeftUrl}
-        style={{ transform: `rotate(${pose.wing}rad)`, transformOrigin: '40.4% 45.8%' }}
-      />
-      <_Layer
-        name="wing-right"
-        src={wingRightUrl}
-        style={{ transform: `rotate(${-pose.wing}rad)`, transformOrigin: '59.4% 45.8%' }}
-      />
-      <_Layer name="bee-body" src={beeBodyUrl} />
-    </div>
-  );
+  drawn.bee.style.display = pose.visible ? '' : 'none';
+  if (pose.visible) {
+    // Percentages of the bee's own box, which is the artwork box, so the move is in W and H.
+    const move = `translate(${(pose.x - 0.5) * 100}%, ${(pose.y - 0.562) * 100}%)`;
+    drawn.bee.style.transform = `${move} rotate(${pose.heading}rad) scale(${pose.scale})`;
+    drawn.wingLeft.style.transform = `rotate(${pose.wing}rad)`;
+    drawn.wingRight.style.transform = `rotate(${-pose.wing}rad)`;
+  }
+  drawn.wordmark.style.opacity = String(SplashMotion.wordmarkOpacity(t));
 }
 
 /** The opening animation; calls `onFinish` once, after its last picture has been shown. */
 export function SplashScreen({ onFinish }: { onFinish: () => void }) {
-  const [t, setT] = useState(() => (prefersReducedMotion() ? 1 : 0));
   const controller = useRef<_Progress | null>(null);
   const hurried = useRef(false);
   const finishRef = useRef(onFinish);
   finishRef.current = onFinish;
   const box = SplashMotion.boxSize(useScreenWidth());
+  const frameRef = useRef<HTMLImageElement>(null);
+  const leavesRef = useRef<HTMLImageElement>(null);
+  const beeRef = useRef<HTMLDivElement>(null);
+  const wingLeftRef = useRef<HTMLImageElement>(null);
+  const wingRightRef = useRef<HTMLImageElement>(null);
+  const wordmarkRef = useRef<HTMLParagraphElement>(null);
 
-  useEffect(() => {
+  // Before the first paint, so that the first picture shown is already the one for its t.
+  useLayoutEffect(() => {
+    const drawn: _Drawn = {
+      frame: frameRef.current!,
+      leaves: leavesRef.current!,
+      bee: beeRef.current!,
+      wingLeft: wingLeftRef.current!,
+      wingRight: wingRightRef.current!,
+      wordmark: wordmarkRef.current!,
+    };
     let finished = false;
     let frame: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -142,8 +156,9 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
         }, 0);
       });
     };
-    const progress = new _Progress(0, setT, _finish);
+    const progress = new _Progress(0, (t) => _paint(drawn, t), _finish);
     controller.current = progress;
+    _paint(drawn, 0);
     if (prefersReducedMotion()) progress.jumpToEnd();
     else progress.animateToEnd(duration, (x) => x);
     return () => {
@@ -165,11 +180,15 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap only hurries the animation, which ends by itself.
     <main className={styles.screen} onClick={_skip}>
       <div className={styles.box} style={{ width: box.width, height: box.height }}>
-        <_Frame t={t} />
-        <_Leaves t={t} />
-        <_Bee t={t} />
+        <_Layer ref={frameRef} name="frame" src={frameUrl} />
+        <_Layer ref={leavesRef} name="leaves" src={leavesUrl} className={styles.leaves} />
+        <div ref={beeRef} className={styles.bee}>
+          <_Layer ref={wingLeftRef} name="wing-left" src={wingLeftUrl} className={styles.wingLeft} />
+          <_Layer ref={wingRightRef} name="wing-right" src={wingRightUrl} className={styles.wingRight} />
+          <_Layer name="bee-body" src={beeBodyUrl} />
+        </div>
       </div>
-      <p className={styles.wordmark} style={{ opacity: SplashMotion.wordmarkOpacity(t) }}>
+      <p ref={wordmarkRef} className={styles.wordmark}>
         PRALVO
       </p>
     </main>
