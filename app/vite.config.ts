@@ -6,7 +6,10 @@ import { offlineShell } from './build/offline_shell';
 import { keptFilesCache } from './src/core/pwa/keep_loaded_files';
 
 // The sign-in screens start offline for someone signed out; every other screen is kept once it is used.
-const shell = offlineShell(/\/src\/screens\/auth\/(phone_login_screen|sign_in_screens)\.tsx?$/);
+const shell = offlineShell({
+  signIn: /\/src\/screens\/auth\/(phone_login_screen|sign_in_screens)\.tsx?$/,
+  firstScreen: /\/src\/screens\/auth\/phone_login_screen\.tsx$/,
+});
 
 export default defineConfig({
   plugins: [
