@@ -22,7 +22,6 @@ export default defineConfig({
       registerType: 'prompt',
       // start.ts registers the worker itself.
       injectRegister: false,
-      includeAssets: ['favicon.svg'],
       // The browser fetches the manifest's icons itself when it installs the app.
       includeManifestIcons: false,
       manifest: {
