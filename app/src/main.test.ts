@@ -7,7 +7,7 @@ import { makeCustomerStores } from './state/customer_stores';
 import { OrdersProvider } from './state/orders_provider';
 import { API, server } from './testing/http';
 import { makeSession, seedDevice, userJson } from './testing/session';
-import { makeMapValues } from './widgets/map_values';
+import { makeMapValues } from './widgets/map/map_values';
 
 const order = (id: string) => ({
   id,

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { saveDeviceSession } from '../../e2e/support/device_store.js';
-import { freePort } from '../../e2e/support/server.js';
+import { freePort } from '../../server/testing/server_process.js';
 import type { Screen } from './page_metrics.mjs';
 import { keepNames } from './phone.mjs';
 

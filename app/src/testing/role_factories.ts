@@ -2,7 +2,7 @@ import { makeCustomerStores } from '../state/customer_stores';
 import type { Injection } from '../state/injection';
 import type { RoleFactories } from '../state/role_stores';
 import { makeVendorStores } from '../state/vendor_stores';
-import { makeMapValues } from '../widgets/map_values';
+import { makeMapValues } from '../widgets/map/map_values';
 
 /** Both roles' stores at once, for a screen drawn without its chunk. */
 export const bothRoles: RoleFactories = { makeMapValues, makeCustomerStores, makeVendorStores };

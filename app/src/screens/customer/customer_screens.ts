@@ -1,6 +1,6 @@
 import { makeCustomerStores } from '../../state/customer_stores';
 import type { RoleFactories } from '../../state/role_stores';
-import { makeMapValues } from '../../widgets/map_values';
+import { makeMapValues } from '../../widgets/map/map_values';
 
 // The resident's screens, downloaded together as one chunk.
 export { AddressScreen } from './address_screen';

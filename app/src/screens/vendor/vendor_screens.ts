@@ -1,6 +1,6 @@
 import type { RoleFactories } from '../../state/role_stores';
 import { makeVendorStores } from '../../state/vendor_stores';
-import { makeMapValues } from '../../widgets/map_values';
+import { makeMapValues } from '../../widgets/map/map_values';
 
 // The vendor's screens, downloaded together as one chunk.
 export { AreaScreen } from './area_screen';

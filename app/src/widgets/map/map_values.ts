@@ -1,8 +1,8 @@
-import type { ApiClient } from '../core/api_client';
-import { LocationReader } from '../core/location';
-import { MapsService } from '../services/maps_service';
-import { MapsProvider } from '../state/maps_provider';
-import type { MapValues } from '../state/role_stores';
+import type { ApiClient } from '../../core/api_client';
+import { LocationReader } from '../../core/location';
+import { MapsService } from '../../services/maps_service';
+import { MapsProvider } from '../../state/maps_provider';
+import type { MapValues } from '../../state/role_stores';
 import { leafletPralvoMapBuilder } from './leaflet_pralvo_map';
 import { showLocationSettingsHelp } from './location_settings_help';
 
