@@ -9,6 +9,9 @@ import { keptFilesCache } from './src/core/pwa/keep_loaded_files';
 const shell = offlineShell({
   signIn: /\/src\/screens\/auth\/(phone_login_screen|sign_in_screens)\.tsx?$/,
   firstScreen: /\/src\/screens\/auth\/phone_login_screen\.tsx$/,
+  // Every weight of the latin variable face, and the splash's drawings.
+  firstPaint:
+    /^assets\/(hanken-grotesk-latin-wght-normal|frame|leaves|bee-body|wing-left|wing-right)-[^/]*\.(woff2|svg)$/,
 });
 
 export default defineConfig({

@@ -2,29 +2,36 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { ManifestTransform } from 'workbox-build';
 
-/** The one font file the first screen paints with: every weight of the latin variable face. */
-const firstFont = /hanken-grotesk-latin-wght-normal-[^/]*\.woff2$/;
-
 export interface OfflineShell {
-  /** Collects the shell's files from the bundle and preloads the first screen's font. */
+  /** Collects the shell's files from the bundle and asks for the first screen's with the page. */
   readonly plugin: Plugin;
-  /** Keeps in the precache only the shell: the page, its entry, the sign-in screens and the first font. */
+  /** Keeps in the precache only the shell: the page, its entry, the sign-in screens and the first paint. */
   readonly keepShell: ManifestTransform;
 }
+
+export interface ShellFiles {
+  /** The chunks of the sign-in screens, which a signed-out start needs offline. */
+  readonly signIn: RegExp;
+  /** The chunk of the screen a first visit (always signed out) shows. */
+  readonly firstScreen: RegExp;
+  /** The files the first picture is painted with: the font and the splash's drawings. */
+  readonly firstPaint: RegExp;
+}
+
+const preloadKind = (file: string) => (file.endsWith('.woff2') ? 'font' : 'image');
 
 /**
  * A first visit precaches only what an offline start needs before anyone signs in; a role's screens, the map
  * engine and latin-ext are kept by the service worker the first time they are used.
  */
-export function offlineShell({ signIn, firstScreen }: { signIn: RegExp; firstScreen: RegExp }): OfflineShell {
+export function offlineShell({ signIn, firstScreen, firstPaint }: ShellFiles): OfflineShell {
   const shell = new Set<string>();
   // A first visit is always signed out: its screen's files are asked for with the page, not a round trip later.
   const firstScreenFiles = new Set<string>();
-  let font: string | null = null;
+  const firstPaintFiles = new Set<string>();
 
   const collect = (bundle: OutputBundle) => {
-    shell.clear();
-    firstScreenFiles.clear();
+    for (const set of [shell, firstScreenFiles, firstPaintFiles]) set.clear();
     const chunks = new Map<string, OutputChunk>();
     for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
     const add = (into: Set<string>, fileName: string) => {
@@ -33,6 +40,10 @@ export function offlineShell({ signIn, firstScreen }: { signIn: RegExp; firstScr
       into.add(fileName);
       if (!chunk) return;
       for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
+      // Drawings such as the logo; of the fonts only the first paint's: latin-ext waits for a text needing it.
+      for (const asset of chunk.viteMetadata?.importedAssets ?? []) {
+        if (!asset.endsWith('.woff2') || firstPaint.test(asset)) into.add(asset);
+      }
       for (const imported of chunk.imports) add(into, imported);
     };
     for (const chunk of chunks.values()) {
@@ -40,9 +51,34 @@ export function offlineShell({ signIn, firstScreen }: { signIn: RegExp; firstScr
       if (chunk.isEntry || signIn.test(module)) add(shell, chunk.fileName);
       if (firstScreen.test(module)) add(firstScreenFiles, chunk.fileName);
     }
-    font = Object.keys(bundle).find((fileName) => firstFont.test(fileName)) ?? null;
-    if (font) shell.add(font);
+    for (const fileName of Object.keys(bundle)) {
+      if (!firstPaint.test(fileName)) continue;
+      firstPaintFiles.add(fileName);
+      shell.add(fileName);
+    }
   };
+
+  const links = (): HtmlTagDescriptor[] => [
+    ...[...firstScreenFiles].sort().map(
+      (file): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs: file.endsWith('.js')
+          ? { rel: 'modulepreload', href: `/${file}`, crossorigin: '' }
+          : { rel: 'preload', href: `/${file}`, as: file.endsWith('.css') ? 'style' : 'image' },
+        injectTo: 'head',
+      }),
+    ),
+    ...[...firstPaintFiles].sort().map(
+      (file): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs:
+          preloadKind(file) === 'font'
+            ? { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' }
+            : { rel: 'preload', href: `/${file}`, as: 'image' },
+        injectTo: 'head',
+      }),
+    ),
+  ];
 
   return {
     plugin: {
@@ -55,21 +91,7 @@ export function offlineShell({ signIn, firstScreen }: { signIn: RegExp; firstScr
         order: 'post',
         handler: (_html, context) => {
           if (context.bundle) collect(context.bundle);
-          const links: HtmlTagDescriptor[] = [...firstScreenFiles].sort().map((file) => ({
-            tag: 'link',
-            attrs: file.endsWith('.css')
-              ? { rel: 'preload', href: `/${file}`, as: 'style' }
-              : { rel: 'modulepreload', href: `/${file}`, crossorigin: '' },
-            injectTo: 'head',
-          }));
-          if (font) {
-            links.push({
-              tag: 'link',
-              attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-              injectTo: 'head',
-            });
-          }
-          return links;
+          return links();
         },
       },
     },

@@ -38,6 +38,10 @@ test('signed out, the sign-in screen opens with the network cut', async ({ page,
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible({ timeout: 8000 });
   await expect(page.getByLabel('Seu telefone com DDD')).toBeEditable();
+  // Its drawings (the logo) come from the cache too.
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].map((image) => image.naturalWidth > 0)))
+    .not.toContain(false);
 });
 
 test('signed in, the resident starts on the saved data; an order sent offline is refused and never queued', async ({
@@ -46,10 +50,11 @@ test('signed in, the resident starts on the saved data; an order sent offline is
   app,
 }) => {
   test.setTimeout(90_000);
+  // Far from the other files' town: this worker's server is shared with them.
   await openStall(app, {
     name: 'José Ribamar',
     phone: newPhone(),
-    centre: { lat: -5.7945, lng: -35.211 },
+    centre: { lat: -8.0476, lng: -34.877 },
     radiusM: 3000,
     products: [{ name: 'Tomate', unit: 'kg', priceCents: 450 }],
   });
@@ -58,8 +63,8 @@ test('signed in, the resident starts on the saved data; an order sent offline is
     street: 'Rua das Flores',
     number: '120',
     neighborhood: 'Centro',
-    lat: -5.795,
-    lng: -35.212,
+    lat: -8.048,
+    lng: -34.878,
   });
   await page.goto('/favicon.svg');
   await saveDeviceSession(page, resident.accessToken, resident.user);

@@ -1,9 +1,11 @@
 import { createRef, forwardRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import beeBodyUrl from '../../assets/brand/bee-body.svg';
-import frameUrl from '../../assets/brand/frame.svg';
-import leavesUrl from '../../assets/brand/leaves.svg';
-import wingLeftUrl from '../../assets/brand/wing-left.svg';
-import wingRightUrl from '../../assets/brand/wing-right.svg';
+// The drawings are files of their own, asked for with the page: as images rather than text inside the
+// first script, they cost that script nothing to parse and are decoded off the main thread.
+import beeBodyUrl from '../../assets/brand/bee-body.svg?no-inline';
+import frameUrl from '../../assets/brand/frame.svg?no-inline';
+import leavesUrl from '../../assets/brand/leaves.svg?no-inline';
+import wingLeftUrl from '../../assets/brand/wing-left.svg?no-inline';
+import wingRightUrl from '../../assets/brand/wing-right.svg?no-inline';
 import { Curves, SplashMotion } from '../../core/splash_motion';
 import { type SplashPart, splashKeyframes } from './splash_picture';
 import styles from './splash_screen.module.css';
