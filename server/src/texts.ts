@@ -41,6 +41,8 @@ export const UNKNOWN_PHONE = 'Não achamos conta com esse número. Toque em Cria
 export const PHONE_TAKEN = 'Esse número já tem conta. Entre com ele.';
 export const WRONG_CODE = 'Código errado. Confira e tente de novo.';
 export const CODE_EXPIRED = 'Esse código venceu. Peça outro.';
+export const PHONE_LOCKED =
+  'Esse número errou o código vezes demais e foi bloqueado por segurança. Fale com o suporte do Pralvo para liberar.';
 export const WRONG_PASSWORD = 'E-mail ou senha errados.';
 export const CODE_NOT_SENT = 'Não conseguimos mandar o código agora. Tente de novo em instantes.';
 

@@ -8,15 +8,23 @@ export interface Limit {
   name: string;
   max: number;
   windowMs: number;
+  /** What the refusal says; the general "too many attempts" when absent. */
+  refusal?: string;
 }
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
+export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
 /** A sign-in code works this long, for this many checks, right or wrong. */
 export const CODE_LIFETIME_MS = 10 * MINUTE;
 export const CODE_MAX_TRIES = 3;
+
+/**
+ * Code checks a phone may fail in a row: past them it signs in with a code no more until an operator
+ * clears it, so that over weeks a guesser's odds stay at 100 in 10,000.
+ */
+export const PHONE_CODE_CHECKS = 100;
 
 /** A session token dies after this long without use. */
 export const TOKEN_IDLE_MS = 90 * DAY;
@@ -34,10 +42,13 @@ export const LIMITS = {
   codeSendsPerAddress: { name: 'code-send-address', max: 30, windowMs: HOUR },
   codeChecksPerAddress: { name: 'code-check-address', max: 30, windowMs: HOUR },
   passwordPerAddress: { name: 'password-address', max: 20, windowMs: 15 * MINUTE },
-  passwordPerEmail: { name: 'password-email', max: 10, windowMs: 15 * MINUTE },
+  // Counted per e-mail from each address, so that a guesser elsewhere cannot lock the owner out; the
+  // e-mail's daily ceiling still bounds guessers who keep changing address.
+  passwordPerEmailAndAddress: { name: 'password-email-address', max: 10, windowMs: 15 * MINUTE },
+  passwordPerEmailPerDay: { name: 'password-email-day', max: 100, windowMs: DAY },
 } satisfies Record<string, Limit>;
 
-/** Counts one attempt of `subject` (a client address, an e-mail) and refuses it past the limit. */
+/** Counts one attempt of `subject` (a client's key, an e-mail) and refuses it past the limit. */
 export async function enforceLimit(
   db: Kysely<Database>,
   limit: Limit,
@@ -45,5 +56,5 @@ export async function enforceLimit(
   now: Date,
 ): Promise<void> {
   const count = await countAttempt(db, `${limit.name}:${subject}`, limit.windowMs, now);
-  if (count > limit.max) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+  if (count > limit.max) throw new HttpError(429, limit.refusal ?? TOO_MANY_ATTEMPTS);
 }
