@@ -59,6 +59,7 @@ export const VENDOR_PUT_ONE_GROUP =
 export const NEEDS_ADDRESS = 'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.';
 export const OUTSIDE_AREA = 'Esse vendedor não atende o seu endereço.';
 export const SLOT_NOT_OFFERED = 'Esse vendedor não passa nesse dia e turno. Escolha outro horário.';
+export const TOO_MANY_ORDERS = 'Você fez muitos pedidos em pouco tempo. Espere um pouco e tente de novo.';
 export const REPEATED_PRODUCT = 'Cada produto só pode aparecer uma vez no pedido.';
 export const productSoldOut = (name: string) => `${name} acabou. Tire do pedido e tente de novo.`;
 export const invalidQuantity = (name: string, unit: string) =>

@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http_error.js';
-import { countAttempt } from '../repositories/attempts.js';
+import { countAttempt, forgetExpiredAttempts } from '../repositories/attempts.js';
 import { TOO_MANY_ATTEMPTS } from '../texts.js';
 
 export interface Limit {
@@ -51,6 +51,20 @@ export const LIMITS = {
 /** Counts one attempt of `subject` (a client's key, an e-mail) and refuses it past the limit. */
 export async function enforceLimit(
   db: Kysely<Database>,
+  limit: Limit,
+  subject: string,
+  now: Date,
+): Promise<void> {
+  await forgetExpiredAttempts(db, now);
+  await enforceLimitWithin(db, limit, subject, now);
+}
+
+/**
+ * The same inside the caller's transaction, whose rollback takes the attempt back; the sweep of expired
+ * counters is left to enforceLimit, so that the transaction writes its own counter only.
+ */
+export async function enforceLimitWithin(
+  db: Kysely<Database> | Transaction<Database>,
   limit: Limit,
   subject: string,
   now: Date,
