@@ -1,4 +1,4 @@
-import type { TextField } from '@pralvo/limits';
+import { QUANTITY, type TextField } from '@pralvo/limits';
 
 // Every text the API answers with, as the user reads it in the app. Operator-facing texts (settings, the
 // account command, the demo's start message) stay beside the code that prints them.
@@ -64,8 +64,8 @@ export const REPEATED_PRODUCT = 'Cada produto só pode aparecer uma vez no pedid
 export const productSoldOut = (name: string) => `${name} acabou. Tire do pedido e tente de novo.`;
 export const invalidQuantity = (name: string, unit: string) =>
   unit === 'kg'
-    ? `Quantidade inválida para ${name}: use de 0,5 em 0,5 kg, até 50 kg.`
-    : `Quantidade inválida para ${name}: use números inteiros, até 50.`;
+    ? `Quantidade inválida para ${name}: use de 0,5 em 0,5 kg, até ${QUANTITY.max} kg.`
+    : `Quantidade inválida para ${name}: use números inteiros, até ${QUANTITY.max}.`;
 
 // Places.
 export const ADDRESS_NOT_FOUND = 'Não achamos esse endereço. Confira e tente de novo.';
