@@ -6,6 +6,7 @@ export const NOT_FOUND = 'Não encontrado.';
 export const SOMETHING_WENT_WRONG = 'Algo deu errado. Tente de novo.';
 export const REQUEST_INVALID = 'Requisição inválida.';
 export const BODY_INVALID = 'Corpo da requisição inválido.';
+export const BODY_TOO_DEEP = 'Corpo da requisição com níveis demais uns dentro dos outros.';
 export const fieldMissing = (path: string) => `Campo obrigatório: ${path}`;
 export const fieldInvalid = (path: string) => `Valor inválido: ${path}`;
 export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Espere um pouco e tente de novo.';
