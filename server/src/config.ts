@@ -34,6 +34,8 @@ export class ConfigError extends Error {}
 
 const DEFAULT_WHATSAPP_API_URL = 'https://graph.facebook.com/v21.0';
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+/** Sign-in codes have four digits, so their stored hashes are only as safe as this key. */
+const MIN_PRODUCTION_SECRET_LENGTH = 32;
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 type Env = Record<string, string | undefined>;
@@ -140,6 +142,12 @@ function readGeocoder(env: Env): GeocoderConfig {
  */
 function readSecret(env: Env, dataDir: string, production: boolean): string {
   const given = value(env, 'PRALVO_SECRET');
+  if (given !== undefined && production && given.length < MIN_PRODUCTION_SECRET_LENGTH) {
+    throw new ConfigError(
+      `PRALVO_SECRET curto demais para NODE_ENV=production: use pelo menos ${MIN_PRODUCTION_SECRET_LENGTH} ` +
+        'caracteres (por exemplo, gere um com "openssl rand -base64 32").',
+    );
+  }
   if (given !== undefined) return given;
   if (production) {
     throw new ConfigError(
@@ -178,7 +186,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     staticDirText === undefined ? resolve(SERVER_DIR, '../app/dist') : resolve(cwd, staticDirText);
 
   const dataDir = database.kind === 'sqlite' ? dirname(database.path) : resolve(cwd, 'data');
-  mkdirSync(dataDir, { recursive: true });
+  // The database and the secret live here: nobody but the server's user reads them.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = readSecret(env, dataDir, production);
 
   return {
