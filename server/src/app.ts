@@ -12,6 +12,7 @@ import { ZodError } from 'zod';
 import type { AppDeps } from './deps.js';
 import { acceptJsonBodies } from './http/json_body.js';
 import { isApiPath } from './http/paths.js';
+import { addSecurityHeaders } from './http/security_headers.js';
 import { transportServer } from './http/transport.js';
 import { HttpError } from './http_error.js';
 import { authRoutes } from './routes/auth.js';
@@ -51,6 +52,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     // The servers made above answer Node's client errors themselves, also the extra ones of "localhost".
     clientErrorHandler: () => {},
   });
+  addSecurityHeaders(app, deps.config.headers);
   app.decorateRequest('user', null as never);
   if (options.logger) {
     app.addHook('onResponse', (request, reply, done) => {
