@@ -3,16 +3,20 @@ import { connect, type Socket } from 'node:net';
 
 export interface RawExchange {
   socket: Socket;
-  /** Settles when the server closes the socket: what it wrote, and when, from the connection. */
+  /** Settles when the server closes the socket: what it wrote, and when, from the connection made. */
   closed: Promise<{ text: string; afterMs: number }>;
 }
 
 /** Opens a socket from `from` (any 127.x address on Linux) and writes `data` once it is connected. */
 export function rawExchange(port: number, data: string, from = '127.0.0.1'): RawExchange {
-  const started = performance.now();
   const socket = connect({ port, host: '127.0.0.1', localAddress: from });
   const chunks: Buffer[] = [];
-  socket.on('connect', () => socket.write(data));
+  // A busy machine may take a while to accept; the server's clock starts once it has.
+  let started = performance.now();
+  socket.on('connect', () => {
+    started = performance.now();
+    socket.write(data);
+  });
   socket.on('data', (chunk) => chunks.push(chunk));
   // A reset after the answer is still an answer.
   socket.on('error', () => {});

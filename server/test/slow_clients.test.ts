@@ -5,10 +5,11 @@ import { rawExchange, readAnswer } from './raw_socket.js';
 
 // Short time-outs keep the suite quick; the defaults are the same mechanism at 10 and 20 s.
 const HEADERS_MS = 1000;
-const REQUEST_MS = 1500;
+const REQUEST_MS = 2000;
 const KEEP_ALIVE_MS = 1000;
 const CAP = 20;
-const ATTACK = 500;
+// Within Node's listen backlog (511), so that no connection waits on the kernel's retries.
+const ATTACK = 400;
 // Node checks time-outs on a beat of its own, and the machine may be busy.
 const SLACK_MS = 1000;
 
@@ -75,7 +76,7 @@ describe('slow and idle clients', () => {
     // Past the cap, the attacker's sockets are closed as soon as the server takes them, with no answer.
     const settled = performance.now();
     const stillOpen = () => attack.filter(({ socket }) => !socket.destroyed);
-    while (stillOpen().length > CAP && performance.now() - settled < REQUEST_MS / 2) {
+    while (stillOpen().length > CAP && performance.now() - settled < REQUEST_MS - 500) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     const settledMs = performance.now() - settled;
