@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { ZodError } from 'zod';
 import type { AppDeps } from './deps.js';
+import { acceptJsonBodies } from './http/json_body.js';
 import { HttpError } from './http_error.js';
 import { authRoutes } from './routes/auth.js';
 import { customersRoutes } from './routes/customers.js';
@@ -60,13 +61,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     });
   }
 
-  // The app sends "Content-Type: application/json" on every request, bodiless POSTs and DELETEs too.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else jsonParser(request, body as string, done);
-  });
+  acceptJsonBodies(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });

@@ -1,3 +1,5 @@
+import type { TextField } from '@pralvo/limits';
+
 // Every text the API answers with, as the user reads it in the app. Operator-facing texts (settings, the
 // account command, the demo's start message) stay beside the code that prints them.
 
@@ -6,9 +8,32 @@ export const NOT_FOUND = 'Não encontrado.';
 export const SOMETHING_WENT_WRONG = 'Algo deu errado. Tente de novo.';
 export const REQUEST_INVALID = 'Requisição inválida.';
 export const BODY_INVALID = 'Corpo da requisição inválido.';
+export const BODY_TOO_DEEP = 'Corpo da requisição com níveis demais uns dentro dos outros.';
 export const fieldMissing = (path: string) => `Campo obrigatório: ${path}`;
 export const fieldInvalid = (path: string) => `Valor inválido: ${path}`;
 export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Espere um pouco e tente de novo.';
+
+// Each free text by the name the app's form gives it, so a refusal says which field is too long.
+const FIELD_NAMES: Record<TextField, string> = {
+  personName: 'O nome',
+  displayName: 'O nome da banca',
+  vehicle: 'O veículo',
+  productName: 'O nome do produto',
+  productUnit: 'A unidade',
+  neighborhood: 'O bairro',
+  street: 'A rua',
+  houseNumber: 'O número',
+  reference: 'O ponto de referência',
+  orderNotes: 'O recado para o vendedor',
+  geocodeQuery: 'O endereço buscado',
+  email: 'O e-mail',
+  password: 'A senha',
+  signInCode: 'O código',
+  idempotencyKey: 'A chave do pedido',
+  id: 'O identificador',
+};
+export const textTooLong = (field: TextField, max: number) =>
+  `${FIELD_NAMES[field]} pode ter no máximo ${max} caracteres.`;
 
 // Sign-in and sessions.
 export const SESSION_ENDED = 'Sua sessão acabou. Entre de novo.';

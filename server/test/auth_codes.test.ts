@@ -112,7 +112,7 @@ describe('registration and code sign-in', () => {
     ['consent false', { consent: false }, 'Valor inválido: consent'],
     ['consent missing', { consent: undefined }, 'Campo obrigatório: consent'],
     ['a one-letter name', { name: ' A ' }, 'Valor inválido: name'],
-    ['an 81-letter name', { name: 'a'.repeat(81) }, 'Valor inválido: name'],
+    ['an 81-letter name', { name: 'a'.repeat(81) }, 'O nome pode ter no máximo 80 caracteres.'],
     ['an unknown role', { role: 'ADMIN' }, 'Valor inválido: role'],
     ['a lower-case role', { role: 'customer' }, 'Valor inválido: role'],
     ['a local phone', { phone: '84912345678' }, 'Valor inválido: phone'],

@@ -11,18 +11,22 @@ import type { AppDeps } from '../deps.js';
 import { HttpError } from '../http_error.js';
 import { createUser, findUserByEmail, findUserByPhone, type UserRecord } from '../repositories/users.js';
 import { createEmptyStall } from '../repositories/vendors.js';
+import { boundedText, cappedText } from '../text_fields.js';
 import { PHONE_TAKEN, UNKNOWN_PHONE, WRONG_PASSWORD } from '../texts.js';
 import { parse } from '../validation.js';
 
 const codeRequestBody = z.object({ phone: phoneSchema });
 const registerBody = z.object({
-  name: z.string().trim().min(2).max(80),
+  name: boundedText('personName'),
   phone: phoneSchema,
   role: z.enum(['CUSTOMER', 'VENDOR']),
   consent: z.literal(true),
 });
-const verifyBody = z.object({ phone: phoneSchema, code: z.string() });
-const passwordBody = z.object({ email: z.string().trim().toLowerCase(), password: z.string() });
+const verifyBody = z.object({ phone: phoneSchema, code: boundedText('signInCode') });
+const passwordBody = z.object({
+  email: boundedText('email').toLowerCase(),
+  password: cappedText('password'),
+});
 
 function userAnswer(user: SessionUser | UserRecord): SessionUser {
   return { id: user.id, name: user.name, role: user.role, phone: user.phone };

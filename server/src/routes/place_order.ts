@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { ORDER_LINES, TEXT } from '@pralvo/limits';
 import { z } from 'zod';
 import { commitDurably } from '../db/commit_groups.js';
 import { isUniqueViolation } from '../db/errors.js';
@@ -11,6 +12,7 @@ import { findCustomerOrder, insertOrder, type Order } from '../repositories/orde
 import { findVendorProducts } from '../repositories/products.js';
 import { listStops } from '../repositories/route_stops.js';
 import { findVendor } from '../repositories/vendors.js';
+import { boundedText, cappedText } from '../text_fields.js';
 import {
   IDEMPOTENCY_CONFLICT,
   invalidQuantity,
@@ -25,20 +27,17 @@ import {
 import { isoDateSchema, windowSchema } from './schemas.js';
 
 export const newOrderBody = z.object({
-  vendorId: z.string().min(1),
+  vendorId: boundedText('id'),
   deliveryDate: isoDateSchema,
   window: windowSchema,
-  // A hundred lines is far beyond any street order and keeps every total within the money column.
   items: z
-    .array(z.object({ productId: z.string().min(1), quantity: z.number() }))
-    .min(1)
-    .max(100),
-  notes: z
-    .string()
-    .trim()
+    .array(z.object({ productId: boundedText('id'), quantity: z.number() }))
+    .min(ORDER_LINES.min)
+    .max(ORDER_LINES.max),
+  notes: boundedText('orderNotes')
     .nullish()
     .transform((notes) => (notes ? notes : null)),
-  idempotencyKey: z.string().min(1).max(100),
+  idempotencyKey: cappedText('idempotencyKey').min(TEXT.idempotencyKey.min),
 });
 
 export type NewOrderBody = z.output<typeof newOrderBody>;
