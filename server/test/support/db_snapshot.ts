@@ -1,29 +1,58 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import { isPostgres } from '../../src/db/dialect.js';
 import type { Database } from '../../src/db/schema.js';
 
 /** Every row of every table, as sorted JSON texts per table. */
 export type Snapshot = Map<string, string[]>;
 
-// The migrator's bookkeeping, and the attempt counters that every sign-in try rightly counts, refused or not.
-const IGNORED = /^(kysely_migration|kysely_migration_lock|attempt_counters|sqlite_.*)$/;
+// The migrator's bookkeeping; the attempt counters, which every sign-in try rightly counts, refused or not;
+// and the R*Tree's own node tables (binary), whose rows the index table itself shows.
+const IGNORED =
+  /^(kysely_migration|kysely_migration_lock|attempt_counters|sqlite_.*|.*_(node|parent|rowid))$/;
 
-async function tableNames(db: Kysely<Database>): Promise<string[]> {
-  const rows = isPostgres(db)
+/** One statement that reads every row of every table as (table, JSON text), built once per database. */
+const readers = new WeakMap<object, Promise<RawBuilder<Row>>>();
+
+interface Row {
+  t: string;
+  r: string;
+}
+
+async function buildReader(db: Kysely<Database>): Promise<RawBuilder<Row>> {
+  const postgres = isPostgres(db);
+  const listed = postgres
     ? await sql<{ name: string }>`
         select table_name as name from information_schema.tables
         where table_schema = current_schema() and table_type = 'BASE TABLE'`.execute(db)
-    : await sql<{ name: string }>`
-        select name from sqlite_master where type = 'table'`.execute(db);
-  return rows.rows.map((row) => row.name).filter((name) => !IGNORED.test(name));
+    : await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(db);
+  const names = listed.rows.map((row) => row.name).filter((name) => !IGNORED.test(name));
+  const selects: RawBuilder<unknown>[] = [];
+  for (const name of names) {
+    if (postgres) {
+      selects.push(sql`select ${name} as t, to_jsonb(x)::text as r from ${sql.table(name)} x`);
+      continue;
+    }
+    const columns = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(db);
+    const pairs = sql.join(columns.rows.map((column) => sql`${column.name}, ${sql.ref(column.name)}`));
+    selects.push(sql`select ${name} as t, json_object(${pairs}) as r from ${sql.table(name)}`);
+  }
+  return sql<Row>`${sql.join(selects, sql` union all `)}`;
 }
 
+/** Reads the whole database in one statement: a round trip per table would cost more than the requests. */
 export async function snapshot(db: Kysely<Database>): Promise<Snapshot> {
-  const tables = new Map<string, string[]>();
-  for (const name of (await tableNames(db)).sort()) {
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(db);
-    tables.set(name, rows.rows.map((row) => JSON.stringify(row)).sort());
+  let reader = readers.get(db);
+  if (!reader) {
+    reader = buildReader(db);
+    readers.set(db, reader);
   }
+  const tables: Snapshot = new Map();
+  for (const row of (await (await reader).execute(db)).rows) {
+    const rows = tables.get(row.t);
+    if (rows) rows.push(row.r);
+    else tables.set(row.t, [row.r]);
+  }
+  for (const rows of tables.values()) rows.sort();
   return tables;
 }
 

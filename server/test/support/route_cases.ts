@@ -38,6 +38,11 @@ export interface RouteCase {
   request(w: World, t: TestApp): RouteRequest | Promise<RouteRequest>;
   /** Tables that a refused request still writes by design. */
   refusalWrites?: readonly string[];
+  /**
+   * For requests that are valid once only (a phone registered, an order's key used): the given request
+   * text made new, so that varied requests still reach the checks behind the first one.
+   */
+  renew?: (text: string, valid: RouteRequest) => string;
 }
 
 let madeCounter = 0;
@@ -65,6 +70,7 @@ export const ROUTE_CASES: readonly RouteCase[] = [
       path: '/api/auth/register',
       body: { name: 'Nova Moradora', phone: `55219${nextNumber()}`, role: 'CUSTOMER', consent: true },
     }),
+    renew: (text, valid) => text.replaceAll((valid.body as { phone: string }).phone, `55219${nextNumber()}`),
   },
   {
     method: 'POST',
@@ -292,6 +298,8 @@ export const ROUTE_CASES: readonly RouteCase[] = [
         { notes: 'Deixar na portaria' },
       ),
     }),
+    renew: (text, valid) =>
+      text.replaceAll((valid.body as { idempotencyKey: string }).idempotencyKey, crypto.randomUUID()),
   },
   {
     method: 'GET',
