@@ -11,6 +11,9 @@ import Fastify, {
 import { ZodError } from 'zod';
 import type { AppDeps } from './deps.js';
 import { acceptJsonBodies } from './http/json_body.js';
+import { isApiPath } from './http/paths.js';
+import { addSecurityHeaders } from './http/security_headers.js';
+import { transportServer } from './http/transport.js';
 import { HttpError } from './http_error.js';
 import { authRoutes } from './routes/auth.js';
 import { customersRoutes } from './routes/customers.js';
@@ -35,10 +38,6 @@ function loggerOptions(logger: AppOptions['logger'], level: string): FastifyServ
   return { level, redact: REDACT, ...(typeof logger === 'object' ? logger : {}) };
 }
 
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
-
 export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger, deps.config.logLevel),
@@ -49,7 +48,11 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: REQUEST_INVALID });
     },
+    serverFactory: transportServer(deps.config.transport),
+    // The servers made above answer Node's client errors themselves, also the extra ones of "localhost".
+    clientErrorHandler: () => {},
   });
+  addSecurityHeaders(app, deps.config.headers);
   app.decorateRequest('user', null as never);
   if (options.logger) {
     app.addHook('onResponse', (request, reply, done) => {
