@@ -1,4 +1,4 @@
-import type { TextField } from '@pralvo/limits';
+import { QUANTITY, type TextField } from '@pralvo/limits';
 
 // Every text the API answers with, as the user reads it in the app. Operator-facing texts (settings, the
 // account command, the demo's start message) stay beside the code that prints them.
@@ -44,6 +44,8 @@ export const UNKNOWN_PHONE = 'Não achamos conta com esse número. Toque em Cria
 export const PHONE_TAKEN = 'Esse número já tem conta. Entre com ele.';
 export const WRONG_CODE = 'Código errado. Confira e tente de novo.';
 export const CODE_EXPIRED = 'Esse código venceu. Peça outro.';
+export const PHONE_LOCKED =
+  'Esse número errou o código vezes demais e foi bloqueado por segurança. Fale com o suporte do Pralvo para liberar.';
 export const WRONG_PASSWORD = 'E-mail ou senha errados.';
 export const CODE_NOT_SENT = 'Não conseguimos mandar o código agora. Tente de novo em instantes.';
 
@@ -60,12 +62,13 @@ export const VENDOR_PUT_ONE_GROUP =
 export const NEEDS_ADDRESS = 'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.';
 export const OUTSIDE_AREA = 'Esse vendedor não atende o seu endereço.';
 export const SLOT_NOT_OFFERED = 'Esse vendedor não passa nesse dia e turno. Escolha outro horário.';
+export const TOO_MANY_ORDERS = 'Você fez muitos pedidos em pouco tempo. Espere um pouco e tente de novo.';
 export const REPEATED_PRODUCT = 'Cada produto só pode aparecer uma vez no pedido.';
 export const productSoldOut = (name: string) => `${name} acabou. Tire do pedido e tente de novo.`;
 export const invalidQuantity = (name: string, unit: string) =>
   unit === 'kg'
-    ? `Quantidade inválida para ${name}: use de 0,5 em 0,5 kg, até 50 kg.`
-    : `Quantidade inválida para ${name}: use números inteiros, até 50.`;
+    ? `Quantidade inválida para ${name}: use de 0,5 em 0,5 kg, até ${QUANTITY.max} kg.`
+    : `Quantidade inválida para ${name}: use números inteiros, até ${QUANTITY.max}.`;
 
 // Places.
 export const ADDRESS_NOT_FOUND = 'Não achamos esse endereço. Confira e tente de novo.';

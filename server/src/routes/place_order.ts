@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ORDER_LINES, TEXT } from '@pralvo/limits';
 import { z } from 'zod';
+import { enforceLimitWithin, HOUR, type Limit } from '../auth/limits.js';
 import { commitDurably } from '../db/commit_groups.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AppDeps } from '../deps.js';
@@ -22,6 +23,7 @@ import {
   productSoldOut,
   REPEATED_PRODUCT,
   SLOT_NOT_OFFERED,
+  TOO_MANY_ORDERS,
   VENDOR_NOT_FOUND,
 } from '../texts.js';
 import { isoDateSchema, windowSchema } from './schemas.js';
@@ -41,6 +43,14 @@ export const newOrderBody = z.object({
 });
 
 export type NewOrderBody = z.output<typeof newOrderBody>;
+
+/** Far more than any household orders in an hour, and few enough that a script filling vendors' days stops. */
+const ORDERS_PER_CUSTOMER: Limit = {
+  name: 'orders-customer',
+  max: 30,
+  windowMs: HOUR,
+  refusal: TOO_MANY_ORDERS,
+};
 
 function refusalError(refusal: OrderRefusal): HttpError {
   switch (refusal.kind) {
@@ -120,6 +130,8 @@ export async function placeOrder(
   const draft = await draftOrder(deps, customerId, body);
   try {
     await commitDurably(deps.db, async (trx) => {
+      // Counted with the order itself, so that an order refused or rolled back takes no place under it.
+      await enforceLimitWithin(trx, ORDERS_PER_CUSTOMER, customerId, deps.now());
       await claimIdempotencyKey(
         trx,
         customerId,
