@@ -4,10 +4,11 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers.js';
+import { bodyText, contentType } from './support/body_arbitraries.js';
 import { changedRows, type Snapshot, snapshot } from './support/db_snapshot.js';
-import { bodyText, contentType, idSegment, queryText } from './support/request_arbitraries.js';
 import { caseKey, ownerOf, ROUTE_CASES, type RouteCase, type RouteRequest } from './support/route_cases.js';
 import { notServerRefusal } from './support/server_texts.js';
+import { idSegment, queryText } from './support/url_arbitraries.js';
 import { makeWorld, oneAddressGeocoder } from './support/world.js';
 
 const BASE_SEED = Number(process.env.FUZZ_SEED ?? 160_316);
