@@ -42,6 +42,7 @@ function probes(row: RouteCase, valid: RouteRequest): fc.Arbitrary<Probe> {
 
 let t: TestApp;
 let cases = 0;
+let routesRun = 0;
 let address = 0;
 /** The database as the last case left it: the next case's state before, unless something else wrote since. */
 let lastSeen: Snapshot | null = null;
@@ -56,7 +57,7 @@ beforeAll(async () => {
   t = await makeTestApp({ geocoder: oneAddressGeocoder });
 });
 afterAll(async () => {
-  console.log(`request fuzzing: ${cases} cases over ${ROUTE_CASES.length} routes (FUZZ_SEED=${BASE_SEED})`);
+  console.log(`request fuzzing: ${cases} cases over ${routesRun} routes (FUZZ_SEED=${BASE_SEED})`);
   await t.close();
 });
 
@@ -104,6 +105,7 @@ describe('requests varied from each route’s valid one', () => {
       const valid = await row.request(w, t);
       const token = row.access === 'public' ? undefined : ownerOf(w, row.access).token;
       lastSeen = null;
+      routesRun += 1;
       const seed = BASE_SEED + index;
       const result = await fc.check(
         fc.asyncProperty(probes(row, valid), async (probe) => {

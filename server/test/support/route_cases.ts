@@ -78,8 +78,8 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     access: 'public',
     reach: 'open',
     succeeds: 200,
-    // A wrong code counts a try on the code itself.
-    refusalWrites: ['sign_in_codes'],
+    // A wrong code counts a try on the code and one on the phone's run of failed checks.
+    refusalWrites: ['sign_in_codes', 'users'],
     async request(w, t) {
       const phone = w.resident.phone;
       const sent = await t.app.inject({ method: 'POST', url: '/api/auth/code/request', payload: { phone } });

@@ -47,10 +47,14 @@ export const oneAddressGeocoder: Geocoder = {
   }),
 };
 
+async function expectStatus(answer: Promise<{ status: number }>, status: number, what: string) {
+  const { status: got } = await answer;
+  if (got !== status) throw new Error(`${what} answered ${got}`);
+}
+
 async function person(t: TestApp, token: string, id: string, phone: string): Promise<Person> {
   const revokedToken = await createToken(t.db, id, t.clock.now());
-  const ended = await call(t, 'POST', '/auth/logout', revokedToken);
-  if (ended.status !== 204) throw new Error(`logout answered ${ended.status}`);
+  await expectStatus(call(t, 'POST', '/auth/logout', revokedToken), 204, 'logout');
   return { id, phone, token, revokedToken };
 }
 
@@ -62,18 +66,15 @@ async function signedIn(t: TestApp, role: Role): Promise<Person> {
 /** Builds a fresh world; the resident's address carries a marker text that no other answer may show. */
 export async function makeWorld(t: TestApp): Promise<World> {
   const marker = `Rua Sigilo ${randomBytes(4).toString('hex')}`;
+  // The test clock's Monday afternoon, the one slot the order is for.
   const made = await makeVendor(t, { stops: [{ weekday: 1, window: 'AFTERNOON', neighborhood: 'Centro' }] });
   const vendor = await person(t, made.token, made.id, '');
   const resident = await signedIn(t, 'CUSTOMER');
   const profile = { street: marker, number: '7', neighborhood: 'Centro', ...HOME };
-  if ((await call(t, 'PUT', '/customers/me', resident.token, profile)).status !== 200) {
-    throw new Error('profile');
-  }
+  await expectStatus(call(t, 'PUT', '/customers/me', resident.token, profile), 200, 'address');
   const otherResident = await signedIn(t, 'CUSTOMER');
   const otherProfile = { street: 'Rua Vizinha', number: '9', neighborhood: 'Centro', ...HOME };
-  if ((await call(t, 'PUT', '/customers/me', otherResident.token, otherProfile)).status !== 200) {
-    throw new Error('profile');
-  }
+  await expectStatus(call(t, 'PUT', '/customers/me', otherResident.token, otherProfile), 200, 'address');
   const otherVendor = await signedIn(t, 'VENDOR');
   const orderId = await placeOrder(t, resident.token, made);
   const [productId, otherProductId] = made.productIds as [string, string];
