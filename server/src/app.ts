@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { ZodError } from 'zod';
 import type { AppDeps } from './deps.js';
+import { answerClientError } from './http/client_errors.js';
 import { acceptJsonBodies } from './http/json_body.js';
 import { isApiPath } from './http/paths.js';
 import { addSecurityHeaders } from './http/security_headers.js';
@@ -51,8 +52,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
       void (reply as FastifyReply).code(400).send({ message: REQUEST_INVALID });
     },
     serverFactory: transportServer(deps.config.transport),
-    // The servers made above answer Node's client errors themselves, also the extra ones of "localhost".
-    clientErrorHandler: () => {},
+    clientErrorHandler: answerClientError,
   });
   addSecurityHeaders(app, deps.config.headers);
   app.decorateRequest('user', null as never);

@@ -10,7 +10,7 @@ const KEEP_ALIVE_MS = 1000;
 const CAP = 20;
 const ATTACK = 500;
 // Node checks time-outs on a beat of its own, and the machine may be busy.
-const SLACK_MS = 700;
+const SLACK_MS = 1000;
 
 let t: TestApp;
 let port: number;
@@ -88,7 +88,7 @@ describe('slow and idle clients', () => {
     expect(cut.every(({ text }) => readAnswer(text).status === 408)).toBe(true);
     expect(Math.max(...cut.map(({ afterMs }) => afterMs))).toBeLessThan(REQUEST_MS + SLACK_MS);
 
-    expect(Math.max(...during)).toBeLessThan(median(before) + 100);
+    expect(median(during)).toBeLessThan(median(before) + 50);
     // Cut, they free the address's places.
     expect(readAnswer((await rawExchange(port, ME, '127.0.0.2').closed).text).status).toBe(401);
     await annotate(

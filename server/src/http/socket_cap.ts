@@ -23,11 +23,11 @@ export function addressGroup(address: string): string {
 
 /**
  * Closes at once every socket past `max` open ones from the same client, so that one address cannot use
- * up the connections every other client needs. Counts are shared by every server given the same cap.
+ * up the connections every other client needs.
  */
-export function socketCap(max: number): (server: Server) => void {
+export function capSocketsPerAddress(server: Server, max: number): void {
   const open = new Map<string, number>();
-  const onConnection = (socket: Socket) => {
+  server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) {
       socket.destroy();
@@ -45,8 +45,5 @@ export function socketCap(max: number): (server: Server) => void {
       if (left === 0) open.delete(group);
       else open.set(group, left);
     });
-  };
-  return (server) => {
-    if (max > 0) server.on('connection', onConnection);
-  };
+  });
 }
