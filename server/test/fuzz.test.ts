@@ -125,5 +125,7 @@ describe('requests varied from each route’s valid one', () => {
         );
       }
     },
+    // The sign-in by password hashes every guess slowly; more runs need more time.
+    Math.max(20_000, RUNS * 100),
   );
 });
