@@ -15,6 +15,25 @@ describe('OrderStatus', () => {
     expect(OrderStatus.notHome.label).toBe('Não estava em casa');
   });
 
+  // Columns: cancellable, open, waiting, on the way, finished.
+  it.each([
+    ['PENDING', true, true, true, false, false],
+    ['CONFIRMED', true, true, true, false, false],
+    ['ON_THE_WAY', false, true, false, true, false],
+    ['DELIVERED', false, false, false, false, true],
+    ['NOT_HOME', false, false, false, false, true],
+    ['CANCELED', false, false, false, false, true],
+  ])('%s: cancellable %s, open %s, waiting %s, on the way %s, finished %s', (text, ...expected) => {
+    const status = OrderStatus.fromApi(text);
+    expect([
+      status.isCancellable,
+      status.isOpen,
+      status.isWaiting,
+      status.isOnTheWay,
+      status.isFinished,
+    ]).toEqual(expected);
+  });
+
   it('refuses an unknown text', () => {
     expect(() => OrderStatus.fromApi('SHIPPED')).toThrow(new FormatError('Status desconhecido: SHIPPED'));
   });

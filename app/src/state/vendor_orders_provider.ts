@@ -20,10 +20,6 @@ export interface PositionReader {
   current(): Promise<LocationResult>;
 }
 
-function _isWaiting(order: VendorOrder): boolean {
-  return order.status === OrderStatus.pending || order.status === OrderStatus.confirmed;
-}
-
 function _notSentMessage(failures: number): string {
   return failures === 1
     ? 'Um pedido não saiu para a rota. Toque em Atualizar.'
@@ -195,7 +191,7 @@ export class VendorOrdersProvider extends UserBoundStore {
    */
   async leaveOnRoute(window: DeliveryWindow): Promise<void> {
     if (this._leaving) return;
-    const waiting = this.inWindow(window).filter(_isWaiting);
+    const waiting = this.inWindow(window).filter((order) => order.status.isWaiting);
     const stillBound = this.bindingCheck();
     this._leaving = true;
     this._error = null;
@@ -235,7 +231,7 @@ export class VendorOrdersProvider extends UserBoundStore {
 
   /** Shares the position while any order is on its way, and stops when none is. */
   async syncSharing(): Promise<void> {
-    if (!this._orders.some((order) => order.status === OrderStatus.onTheWay)) {
+    if (!this._orders.some((order) => order.status.isOnTheWay)) {
       this.stopSharing();
       return;
     }

@@ -4,7 +4,6 @@ import { dayLabel, parseIsoDate } from '../../core/delivery_slots';
 import { formatQuantity } from '../../core/format';
 import { formatCents } from '../../core/money';
 import type { Order } from '../../models/order';
-import { OrderStatus } from '../../models/order_status';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import type { OrdersProvider } from '../../state/orders_provider';
@@ -99,8 +98,6 @@ function _OrderList({ orders, onCancel }: { orders: OrdersProvider; onCancel: (o
   return <RetryError message={orders.error} onRetry={() => void orders.load()} />;
 }
 
-const _cancellable: ReadonlySet<OrderStatus> = new Set([OrderStatus.pending, OrderStatus.confirmed]);
-
 function OrderCard({
   order,
   now,
@@ -132,12 +129,12 @@ function OrderCard({
         <p className={styles.items}>{items}</p>
         {notes !== '' && <p className={styles.items}>{`Seu recado: ${notes}`}</p>}
         <p className={styles.total}>{formatCents(order.totalCents)}</p>
-        {order.status === OrderStatus.onTheWay && (
+        {order.status.isOnTheWay && (
           <div className={styles.tracker}>
             <LiveTracker orderId={order.id} />
           </div>
         )}
-        {_cancellable.has(order.status) && (
+        {order.status.isCancellable && (
           <div className={styles.cancel}>
             {cancelling ? (
               <TextLink text="Cancelando..." />

@@ -12,14 +12,7 @@ import type { VendorOrder } from '../../models/vendor_order';
 import { AppCard, PrimaryButton, SecondaryButton, StatusPill, TextLink } from '../../widgets/app_widgets';
 import styles from './order_card.module.css';
 
-const { pending, confirmed, onTheWay, delivered, notHome, canceled } = OrderStatus;
-
-/** Statuses after which the vendor no longer goes to the customer's door. */
-const _finished: readonly OrderStatus[] = [delivered, notHome, canceled];
-
-export function _isFinished(status: OrderStatus): boolean {
-  return _finished.includes(status);
-}
+const { pending, confirmed, onTheWay, delivered, notHome } = OrderStatus;
 
 /** "2 kg Tomate, 0,5 kg Cebola, 1 maço Alface". */
 function _itemsSummary(order: VendorOrder): string {
@@ -63,7 +56,7 @@ export function OrderCard({ order, stop, busy, onStatus }: OrderCardProps) {
           <p className={styles.line}>{_itemsSummary(order)}</p>
           {notes !== '' && <p className={styles.muted}>{`Recado: ${notes}`}</p>}
           <p className={styles.total}>{formatCents(order.totalCents)}</p>
-          {location !== null && !_isFinished(order.status) && (
+          {location !== null && !order.status.isFinished && (
             <TextLink text="Abrir a rota no Google Maps" onPress={() => void openDirections(location)} />
           )}
           <Actions order={order} busy={busy} onStatus={onStatus} />

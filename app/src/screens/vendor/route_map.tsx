@@ -5,7 +5,6 @@ import { MapMarkerKind, type PralvoMap as PralvoMapDescription } from '../../mod
 import type { RoutePlan } from '../../models/route_plan';
 import type { VendorOrder } from '../../models/vendor_order';
 import { PralvoMap } from '../../widgets/pralvo_map';
-import { _isFinished } from './order_card';
 
 /**
  * The path along the streets when the plan has one, else straight lines between its stops. A path that
@@ -31,7 +30,7 @@ export function _routeMapOf(orders: readonly VendorOrder[], plan: RoutePlan): Pr
           {
             id: order.id,
             position: order.location,
-            kind: _isFinished(order.status) ? MapMarkerKind.done : MapMarkerKind.stop,
+            kind: order.status.isFinished ? MapMarkerKind.done : MapMarkerKind.stop,
             title: order.customerName,
             draggable: false,
           },

@@ -3,7 +3,6 @@ import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
 import SensorsIcon from '@material-symbols/svg-400/outlined/sensors.svg?react';
 import { useEffect, useState } from 'react';
 import { DeliveryWindow } from '../../models/delivery_window';
-import { OrderStatus } from '../../models/order_status';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import type { VendorOrdersProvider } from '../../state/vendor_orders_provider';
@@ -100,17 +99,13 @@ function SharingNote({ orders }: { orders: VendorOrdersProvider }) {
   );
 }
 
-function _isWaiting(status: OrderStatus): boolean {
-  return status === OrderStatus.pending || status === OrderStatus.confirmed;
-}
-
 function WindowSection({ orders, window }: { orders: VendorOrdersProvider; window: DeliveryWindow }) {
   const inWindow = orders.inWindow(window);
   const stops = orders.plan.stops;
   return (
     <section className={styles.window} aria-label={window.label}>
       <SectionTitle text={window.label} />
-      {inWindow.some((order) => _isWaiting(order.status)) && (
+      {inWindow.some((order) => order.status.isWaiting) && (
         <PrimaryButton
           label="Saí para a rota"
           busy={orders.leaving}
