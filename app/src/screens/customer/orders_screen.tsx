@@ -1,9 +1,8 @@
 import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
 import { useEffect, useId } from 'react';
 import { dayLabel, parseIsoDate } from '../../core/delivery_slots';
-import { formatQuantity } from '../../core/format';
 import { formatCents } from '../../core/money';
-import type { Order } from '../../models/order';
+import { itemsSummary, type Order } from '../../models/order';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import type { OrdersProvider } from '../../state/orders_provider';
@@ -109,9 +108,7 @@ function OrderCard({
   cancelling: boolean;
   onCancel: () => void;
 }) {
-  const items = order.items
-    .map((line) => `${formatQuantity(line.quantity)} ${line.unit} ${line.nameSnapshot}`)
-    .join(', ');
+  const items = itemsSummary(order.items);
   const notes = order.notes?.trim() ?? '';
   const titleId = useId();
   return (

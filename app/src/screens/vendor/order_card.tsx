@@ -3,9 +3,10 @@ import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
 import { useId } from 'react';
 import { openDirections } from '../../core/directions';
-import { formatEta, formatQuantity } from '../../core/format';
+import { formatEta } from '../../core/format';
 import { formatCents } from '../../core/money';
 import { openWhatsAppChat } from '../../core/whatsapp';
+import { itemsSummary } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
 import type { PlannedStop } from '../../models/route_plan';
 import type { VendorOrder } from '../../models/vendor_order';
@@ -13,13 +14,6 @@ import { AppCard, PrimaryButton, SecondaryButton, StatusPill, TextLink } from '.
 import styles from './order_card.module.css';
 
 const { pending, confirmed, onTheWay, delivered, notHome } = OrderStatus;
-
-/** "2 kg Tomate, 0,5 kg Cebola, 1 maço Alface". */
-function _itemsSummary(order: VendorOrder): string {
-  return order.items
-    .map((line) => `${formatQuantity(line.quantity)} ${line.unit} ${line.nameSnapshot}`)
-    .join(', ');
-}
 
 function _whatsAppMessage(order: VendorOrder): string {
   return `Oi, ${order.customerName}! Aqui é do Pralvo, estou chegando com o seu pedido.`;
@@ -53,7 +47,7 @@ export function OrderCard({ order, stop, busy, onStatus }: OrderCardProps) {
           <p className={styles.line}>{order.addressLine}</p>
           {reference !== '' && <p className={styles.muted}>{reference}</p>}
           {stop !== null && <p className={styles.eta}>{`Chega em cerca de ${formatEta(stop.etaSeconds)}`}</p>}
-          <p className={styles.line}>{_itemsSummary(order)}</p>
+          <p className={styles.line}>{itemsSummary(order.items)}</p>
           {notes !== '' && <p className={styles.muted}>{`Recado: ${notes}`}</p>}
           <p className={styles.total}>{formatCents(order.totalCents)}</p>
           {location !== null && !order.status.isFinished && (
