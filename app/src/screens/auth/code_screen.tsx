@@ -10,8 +10,8 @@ import { useInjected } from '../../state/injection';
 import { InlineError, SecondaryButton, TextLink } from '../../widgets/app_widgets';
 import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useBackGuard } from '../../widgets/back_guard';
-import { useBusyFlag } from '../../widgets/busy_flag';
 import { CodeInput } from '../../widgets/code_input';
+import { useBusyFlag } from '../../widgets/in_flight';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { Spinner } from '../../widgets/spinner';
 import { useStillShown } from '../../widgets/still_shown';
@@ -61,49 +61,43 @@ export function CodeScreen() {
     };
   }, []);
 
-  const _verify = async (typed: string) => {
-    if (verifying.isBusy()) return;
-    verifying.setBusy(true);
-    setError(null);
-    try {
-      await authProvider.verifyCode(typed);
-    } catch (failure) {
-      if (stillShown()) {
-        setCodeText('');
-        setError(userMessage(failure));
+  const _verify = (typed: string) =>
+    verifying.run(async () => {
+      setError(null);
+      try {
+        await authProvider.verifyCode(typed);
+      } catch (failure) {
+        if (stillShown()) {
+          setCodeText('');
+          setError(userMessage(failure));
+        }
       }
-    } finally {
-      if (stillShown()) verifying.setBusy(false);
-    }
-  };
+    });
 
   const _clearErrorWhileTyping = (text: string) => {
     if (text !== '') setError(null);
   };
 
-  const _resend = async () => {
-    if (resending.isBusy()) return;
-    if (resentTimer.current !== null) clearTimeout(resentTimer.current);
-    resending.setBusy(true);
-    setResent(false);
-    setError(null);
-    try {
-      await authProvider.resendCode();
-      if (stillShown()) {
-        setCodeText('');
-        setResent(true);
-        resentTimer.current = setTimeout(() => {
-          resentTimer.current = null;
-          if (stillShown()) setResent(false);
-        }, _resentNoteMs);
-        _startCooldown();
+  const _resend = () =>
+    resending.run(async () => {
+      if (resentTimer.current !== null) clearTimeout(resentTimer.current);
+      setResent(false);
+      setError(null);
+      try {
+        await authProvider.resendCode();
+        if (stillShown()) {
+          setCodeText('');
+          setResent(true);
+          resentTimer.current = setTimeout(() => {
+            resentTimer.current = null;
+            if (stillShown()) setResent(false);
+          }, _resentNoteMs);
+          _startCooldown();
+        }
+      } catch (failure) {
+        if (stillShown()) setError(userMessage(failure));
       }
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    } finally {
-      if (stillShown()) resending.setBusy(false);
-    }
-  };
+    });
 
   const _openWhatsApp = async () => {
     const opened = await openWhatsApp();
@@ -117,7 +111,7 @@ export function CodeScreen() {
 
   // Back never leaves directly: outside a check it changes the number, during one it stays.
   useBackGuard(() => {
-    if (!verifying.isBusy()) void _changeNumber();
+    if (!verifying.running()) void _changeNumber();
   });
 
   const checking = verifying.busy;

@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { userMessage } from '../../core/api_client';
+import { useState } from 'react';
 import { formatDistance } from '../../core/format';
 import { GeoPoint } from '../../core/geo';
 import { useWatch } from '../../state/change_notifier';
@@ -9,7 +8,7 @@ import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_sca
 import { LocationPicker } from '../../widgets/location_picker';
 import { useNavigation } from '../../widgets/navigation';
 import { SavedNote } from '../../widgets/saved_note';
-import { useStillShown } from '../../widgets/still_shown';
+import { useSubmission } from '../../widgets/submission';
 import styles from './vendor_form_screen.module.css';
 
 /** The radii a vendor can serve, in metres. */
@@ -20,33 +19,21 @@ export function AreaScreen() {
   const { vendorAreaProvider: store } = useInjected();
   const { area } = useWatch(store);
   const navigation = useNavigation();
-  const stillShown = useStillShown();
   const [center, setCenter] = useState<GeoPoint | null>(() =>
     store.area ? new GeoPoint(store.area.baseLat, store.area.baseLng) : null,
   );
   const [radiusM, setRadiusM] = useState(() => store.area?.serviceRadiusM ?? 1000);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Two quick taps can both arrive before the redraw that disables the button.
-  const savingNow = useRef(false);
+  const submission = useSubmission();
+  const { error, setError } = submission;
 
-  const _save = async () => {
-    if (savingNow.current) return;
-    if (center === null) {
-      setError('Toque em "Usar minha localização"');
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await store.save(radiusM, center.latitude, center.longitude);
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    }
-    savingNow.current = false;
-    if (stillShown()) setSaving(false);
-  };
+  const _save = () =>
+    submission.submit(
+      () => {
+        if (center === null) setError('Toque em "Usar minha localização"');
+        return center;
+      },
+      (point) => store.save(radiusM, point.latitude, point.longitude),
+    );
 
   // The centre is not compared: a moved pin still shows what radius was saved.
   const saved =
@@ -81,7 +68,7 @@ export function AreaScreen() {
         <div className={styles.footer}>
           <InlineError message={error} />
           <SavedNote message={saved} />
-          <PrimaryButton label="Salvar área" busy={saving} onPress={() => void _save()} />
+          <PrimaryButton label="Salvar área" busy={submission.busy} onPress={() => void _save()} />
         </div>
       </div>
     </AuthScaffold>

@@ -1,8 +1,7 @@
 import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
 import { PRICE_CENTS } from '@pralvo/limits';
-import { useEffect, useId, useRef, useState } from 'react';
-import { userMessage } from '../../core/api_client';
+import { useEffect, useId, useState } from 'react';
 import { centsToInput, formatCents, parseCents } from '../../core/money';
 import type { Product } from '../../models/product';
 import { useWatch } from '../../state/change_notifier';
@@ -22,6 +21,8 @@ import {
 } from '../../widgets/app_widgets';
 import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useStillShown } from '../../widgets/still_shown';
+import { useSubmission } from '../../widgets/submission';
+import { FormSheet } from './form_sheet';
 import styles from './products_screen.module.css';
 
 /** The vendor's catalogue: prices are changed in a sheet, and a switch says what is for sale today. */
@@ -172,39 +173,34 @@ interface ProductFormProps {
 function ProductForm({ store, product, close }: ProductFormProps) {
   const form = useFormKey();
   const stillShown = useStillShown();
+  const submission = useSubmission();
   const [name, setName] = useState(product?.name ?? '');
   const [price, setPrice] = useState(product ? centsToInput(product.priceCents) : '');
   const [unit, setUnit] = useState<string | null>(product?.unit ?? null);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Two quick taps can both land before the busy button is drawn.
-  const savingNow = useRef(false);
 
-  const save = async () => {
-    if (savingNow.current) return;
-    if (!form.validate()) return;
-    if (unit === null) {
-      setError('Escolha como você vende');
-      return;
-    }
-    const cents = parseCents(price)!;
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      if (product) await store.edit(product, name.trim(), cents, unit);
-      else await store.create(name.trim(), cents, unit);
-      if (stillShown()) close();
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    }
-    savingNow.current = false;
-    if (stillShown()) setSaving(false);
-  };
+  const save = () =>
+    submission.submit(
+      () => {
+        if (!form.validate()) return null;
+        if (unit === null) {
+          submission.setError('Escolha como você vende');
+          return null;
+        }
+        return { cents: parseCents(price)!, unit };
+      },
+      async ({ cents, unit }) => {
+        if (product) await store.edit(product, name.trim(), cents, unit);
+        else await store.create(name.trim(), cents, unit);
+        if (stillShown()) close();
+      },
+    );
 
   return (
-    <div className={styles.form}>
-      <h2 className={styles.formTitle}>{product ? 'Editar produto' : 'Novo produto'}</h2>
+    <FormSheet
+      title={product ? 'Editar produto' : 'Novo produto'}
+      submission={submission}
+      onSave={() => void save()}
+    >
       <LabeledField
         label="Nome"
         value={name}
@@ -222,7 +218,7 @@ function ProductForm({ store, product, close }: ProductFormProps) {
         textOf={(option) => option}
         onSelected={(option) => {
           setUnit(option);
-          setError(null);
+          submission.setError(null);
         }}
       />
       <LabeledField
@@ -236,13 +232,6 @@ function ProductForm({ store, product, close }: ProductFormProps) {
         form={form}
         onSubmit={() => void save()}
       />
-      {/* Outside the gaps, so that no error leaves no space. */}
-      <div>
-        <InlineError message={error} />
-        <div className={styles.saveButton}>
-          <PrimaryButton label="Salvar" busy={saving} onPress={() => void save()} />
-        </div>
-      </div>
-    </div>
+    </FormSheet>
   );
 }

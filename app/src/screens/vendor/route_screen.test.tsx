@@ -5,7 +5,7 @@ import { UserRole } from '../../models/user';
 import { deferred } from '../../testing/deferred';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
-import { _TimeInputFormatter, RouteScreen } from './route_screen';
+import { RouteScreen, TimeInputFormatter } from './route_screen';
 
 const stopJson = (
   id: string,
@@ -64,7 +64,7 @@ const deleteButtonOf = (neighborhood: string) =>
     description: new RegExp(`^${neighborhood} (Manhã|Tarde)`),
   });
 
-describe('_TimeInputFormatter', () => {
+describe('TimeInputFormatter', () => {
   const edit = (text: string, cursor = text.length) => ({
     text,
     selectionStart: cursor,
@@ -79,11 +79,11 @@ describe('_TimeInputFormatter', () => {
     ['730', '73:0', 'the colon always follows the second digit'],
     ['08:', '08', 'deleting the last digit of 08:3 takes the colon too'],
   ])('%j gives %j (%s)', (typed, shown) => {
-    expect(_TimeInputFormatter.formatEditUpdate(edit(''), edit(typed, 1))).toEqual(edit(shown));
+    expect(TimeInputFormatter.formatEditUpdate(edit(''), edit(typed, 1))).toEqual(edit(shown));
   });
 
   it('puts the colon back when it is deleted, with the cursor at the end', () => {
-    expect(_TimeInputFormatter.formatEditUpdate(edit('08:30', 3), edit('0830', 2))).toEqual(edit('08:30'));
+    expect(TimeInputFormatter.formatEditUpdate(edit('08:30', 3), edit('0830', 2))).toEqual(edit('08:30'));
   });
 });
 

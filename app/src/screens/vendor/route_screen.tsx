@@ -1,8 +1,7 @@
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
 import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?react';
 import RouteIcon from '@material-symbols/svg-400/outlined/route.svg?react';
-import { useEffect, useId, useRef, useState } from 'react';
-import { userMessage } from '../../core/api_client';
+import { useEffect, useId, useState } from 'react';
 import type { TextEditingValue, TextInputFormatter } from '../../core/text_input';
 import { isValidTime, maskTime } from '../../core/time_format';
 import { DeliveryWindow } from '../../models/delivery_window';
@@ -28,6 +27,8 @@ import {
 import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
+import { useSubmission } from '../../widgets/submission';
+import { FormSheet } from './form_sheet';
 import styles from './route_screen.module.css';
 
 /** Weekday names by number, 0 Sunday: in full for headings and questions, short for the form's chips. */
@@ -38,7 +39,7 @@ const _weekdayShortNames = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as
 const _formWeekdays: readonly number[] = [1, 2, 3, 4, 5, 6, 0];
 
 /** Masks the time while it is typed; the cursor goes to the end, wherever the edit was made. */
-export const _TimeInputFormatter: TextInputFormatter = {
+export const TimeInputFormatter: TextInputFormatter = {
   formatEditUpdate(_old: TextEditingValue, next: TextEditingValue): TextEditingValue {
     const text = maskTime(next.text);
     return { text, selectionStart: text.length, selectionEnd: text.length };
@@ -186,44 +187,40 @@ interface RouteStopFormProps {
 function RouteStopForm({ store, stop, close }: RouteStopFormProps) {
   const form = useFormKey();
   const stillShown = useStillShown();
+  const submission = useSubmission();
   const [weekday, setWeekday] = useState<number | null>(stop?.weekday ?? null);
   const [chosenWindow, setWindow] = useState<DeliveryWindow | null>(stop?.window ?? null);
   const [neighborhood, setNeighborhood] = useState(stop?.neighborhood ?? '');
   const [time, setTime] = useState(stop?.approxTime ?? '');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Two quick taps can both land before the busy button is drawn.
-  const savingNow = useRef(false);
 
-  const save = async () => {
-    if (savingNow.current) return;
-    if (!form.validate()) return;
-    if (weekday === null) {
-      setError('Escolha o dia');
-      return;
-    }
-    if (chosenWindow === null) {
-      setError('Escolha manhã ou tarde');
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    const approxTime = time === '' ? null : time;
-    try {
-      if (stop) await store.edit(stop, approxTime, neighborhood.trim(), weekday, chosenWindow);
-      else await store.create(approxTime, neighborhood.trim(), weekday, chosenWindow);
-      if (stillShown()) close();
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    }
-    savingNow.current = false;
-    if (stillShown()) setSaving(false);
-  };
+  const save = () =>
+    submission.submit(
+      () => {
+        if (!form.validate()) return null;
+        if (weekday === null) {
+          submission.setError('Escolha o dia');
+          return null;
+        }
+        if (chosenWindow === null) {
+          submission.setError('Escolha manhã ou tarde');
+          return null;
+        }
+        return { weekday, window: chosenWindow };
+      },
+      async ({ weekday, window }) => {
+        const approxTime = time === '' ? null : time;
+        if (stop) await store.edit(stop, approxTime, neighborhood.trim(), weekday, window);
+        else await store.create(approxTime, neighborhood.trim(), weekday, window);
+        if (stillShown()) close();
+      },
+    );
 
   return (
-    <div className={styles.form}>
-      <h2 className={styles.formTitle}>{stop ? 'Editar parada' : 'Nova parada'}</h2>
+    <FormSheet
+      title={stop ? 'Editar parada' : 'Nova parada'}
+      submission={submission}
+      onSave={() => void save()}
+    >
       <OptionChips
         label="Dia"
         options={_formWeekdays}
@@ -231,7 +228,7 @@ function RouteStopForm({ store, stop, close }: RouteStopFormProps) {
         textOf={(day) => _weekdayShortNames[day] ?? ''}
         onSelected={(day) => {
           setWeekday(day);
-          setError(null);
+          submission.setError(null);
         }}
       />
       <OptionChips
@@ -241,7 +238,7 @@ function RouteStopForm({ store, stop, close }: RouteStopFormProps) {
         textOf={(option) => option.label}
         onSelected={(option) => {
           setWindow(option);
-          setError(null);
+          submission.setError(null);
         }}
       />
       <LabeledField
@@ -260,19 +257,12 @@ function RouteStopForm({ store, stop, close }: RouteStopFormProps) {
         onChange={setTime}
         hint="08:30"
         keyboard="numeric"
-        inputFormatters={[_TimeInputFormatter]}
+        inputFormatters={[TimeInputFormatter]}
         keyboardAction="done"
         validator={_timeError}
         form={form}
         onSubmit={() => void save()}
       />
-      {/* Outside the gaps, so that no error leaves no space. */}
-      <div>
-        <InlineError message={error} />
-        <div className={styles.saveButton}>
-          <PrimaryButton label="Salvar" busy={saving} onPress={() => void save()} />
-        </div>
-      </div>
-    </div>
+    </FormSheet>
   );
 }
