@@ -1,7 +1,8 @@
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
 import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?react';
 import RouteIcon from '@material-symbols/svg-400/outlined/route.svg?react';
-import { useEffect, useId, useState } from 'react';
+import { TEXT } from '@pralvo/limits';
+import { useId, useState } from 'react';
 import type { TextEditingValue, TextInputFormatter } from '../../core/text_input';
 import { isValidTime, maskTime } from '../../core/time_format';
 import { DeliveryWindow } from '../../models/delivery_window';
@@ -11,24 +12,15 @@ import { useInjected } from '../../state/injection';
 import type { RouteStopsProvider } from '../../state/route_stops_provider';
 import {
   AppCard,
-  EmptyMessage,
-  InlineError,
-  LabeledField,
-  LoadingBlock,
-  OptionChips,
-  PrimaryButton,
-  RetryError,
   SectionTitle,
   ShortcutCard,
   showConfirmDialog,
   showFormSheet,
-  useFormKey,
 } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
-import { useSubmission } from '../../widgets/submission';
-import { FormSheet } from './form_sheet';
+import { FormSheet, SheetChoice, SheetField, useSheetForm } from './form_sheet';
+import { ListPage, TileList } from './list_page';
 import styles from './route_screen.module.css';
 
 /** Weekday names by number, 0 Sunday: in full for headings and questions, short for the form's chips. */
@@ -53,10 +45,6 @@ export function RouteScreen() {
   const navigation = useNavigation();
   const stillShown = useStillShown();
 
-  useEffect(() => {
-    void store.load();
-  }, [store]);
-
   const openForm = (stop: RouteStop | null) => {
     void showFormSheet((close) => <RouteStopForm store={store} stop={stop} close={close} />);
   };
@@ -72,64 +60,44 @@ export function RouteScreen() {
   };
 
   return (
-    <AuthScaffold topPadding={16}>
-      <div className={styles.column}>
-        <AuthHeader
-          title="Minha rota"
-          subtitle="Os dias e bairros por onde você passa. O morador pede para esses dias."
-        />
+    <ListPage
+      store={store}
+      title="Minha rota"
+      subtitle="Os dias e bairros por onde você passa. O morador pede para esses dias."
+      above={
         <ShortcutCard
           icon={MyLocationIcon}
           title="Minha área"
           subtitle="Onde os moradores encontram você"
           onPress={() => navigation.push(AppRoutes.vendorArea)}
         />
-        <PrimaryButton label="Adicionar parada" onPress={() => openForm(null)} />
-        <StopList store={store} onEdit={openForm} onRemove={(stop) => void remove(stop)} />
+      }
+      addLabel="Adicionar parada"
+      onAdd={() => openForm(null)}
+      empty={
+        store.stops.length === 0
+          ? { icon: RouteIcon, message: 'Nenhuma parada ainda. Diga em que dia e bairro você passa.' }
+          : null
+      }
+    >
+      <div className={styles.days}>
+        {[...store.byWeekday].map(([weekday, stops]) => (
+          <section key={weekday}>
+            <SectionTitle text={_weekdayNames[weekday] ?? ''} />
+            <TileList items={stops} keyOf={(stop) => stop.id}>
+              {(stop) => (
+                <StopTile
+                  stop={stop}
+                  busy={store.busyIds.has(stop.id)}
+                  onEdit={() => openForm(stop)}
+                  onRemove={() => void remove(stop)}
+                />
+              )}
+            </TileList>
+          </section>
+        ))}
       </div>
-    </AuthScaffold>
-  );
-}
-
-interface StopListProps {
-  store: RouteStopsProvider;
-  onEdit: (stop: RouteStop) => void;
-  onRemove: (stop: RouteStop) => void;
-}
-
-function StopList({ store, onEdit, onRemove }: StopListProps) {
-  if (!store.loaded) {
-    if (store.error === null) return <LoadingBlock />;
-    return <RetryError message={store.error} onRetry={() => void store.load()} />;
-  }
-  return (
-    <div>
-      {store.stops.length === 0 ? (
-        <EmptyMessage icon={RouteIcon} message="Nenhuma parada ainda. Diga em que dia e bairro você passa." />
-      ) : (
-        <div className={styles.days}>
-          {[...store.byWeekday].map(([weekday, stops]) => (
-            <section key={weekday}>
-              <SectionTitle text={_weekdayNames[weekday] ?? ''} />
-              <ul className={styles.list}>
-                {stops.map((stop) => (
-                  <li key={stop.id}>
-                    <StopTile
-                      stop={stop}
-                      busy={store.busyIds.has(stop.id)}
-                      onEdit={() => onEdit(stop)}
-                      onRemove={() => onRemove(stop)}
-                    />
-                  </li>
-                ))}
-              </ul>
-            </section>
-          ))}
-        </div>
-      )}
-      {/* Under the empty card too: a failed reload of an empty list of stops must not pass for an empty answer. */}
-      <InlineError message={store.error} />
-    </div>
+    </ListPage>
   );
 }
 
@@ -170,7 +138,7 @@ function StopTile({ stop, busy, onEdit, onRemove }: StopTileProps) {
 }
 
 function _neighborhoodError(text: string): string | null {
-  return text.trim().length >= 2 ? null : 'Escreva o bairro';
+  return text.trim().length >= TEXT.neighborhood.min ? null : 'Escreva o bairro';
 }
 
 function _timeError(text: string): string | null {
@@ -185,83 +153,62 @@ interface RouteStopFormProps {
 }
 
 function RouteStopForm({ store, stop, close }: RouteStopFormProps) {
-  const form = useFormKey();
-  const stillShown = useStillShown();
-  const submission = useSubmission();
+  const sheet = useSheetForm(close);
   const [weekday, setWeekday] = useState<number | null>(stop?.weekday ?? null);
   const [chosenWindow, setWindow] = useState<DeliveryWindow | null>(stop?.window ?? null);
   const [neighborhood, setNeighborhood] = useState(stop?.neighborhood ?? '');
   const [time, setTime] = useState(stop?.approxTime ?? '');
 
   const save = () =>
-    submission.submit(
+    sheet.save(
       () => {
-        if (!form.validate()) return null;
-        if (weekday === null) {
-          submission.setError('Escolha o dia');
-          return null;
-        }
-        if (chosenWindow === null) {
-          submission.setError('Escolha manhã ou tarde');
-          return null;
-        }
-        return { weekday, window: chosenWindow };
+        if (weekday === null) sheet.setError('Escolha o dia');
+        else if (chosenWindow === null) sheet.setError('Escolha manhã ou tarde');
+        else return { weekday, window: chosenWindow };
+        return null;
       },
-      async ({ weekday, window }) => {
+      ({ weekday, window }) => {
         const approxTime = time === '' ? null : time;
-        if (stop) await store.edit(stop, approxTime, neighborhood.trim(), weekday, window);
-        else await store.create(approxTime, neighborhood.trim(), weekday, window);
-        if (stillShown()) close();
+        return stop
+          ? store.edit(stop, approxTime, neighborhood.trim(), weekday, window)
+          : store.create(approxTime, neighborhood.trim(), weekday, window);
       },
     );
 
   return (
-    <FormSheet
-      title={stop ? 'Editar parada' : 'Nova parada'}
-      submission={submission}
-      onSave={() => void save()}
-    >
-      <OptionChips
+    <FormSheet title={stop ? 'Editar parada' : 'Nova parada'} sheet={sheet} onSave={() => void save()}>
+      <SheetChoice
         label="Dia"
         options={_formWeekdays}
         selected={weekday}
         textOf={(day) => _weekdayShortNames[day] ?? ''}
-        onSelected={(day) => {
-          setWeekday(day);
-          submission.setError(null);
-        }}
+        onSelected={setWeekday}
       />
-      <OptionChips
+      <SheetChoice
         label="Turno"
         options={DeliveryWindow.values}
         selected={chosenWindow}
         textOf={(option) => option.label}
-        onSelected={(option) => {
-          setWindow(option);
-          submission.setError(null);
-        }}
+        onSelected={setWindow}
       />
-      <LabeledField
+      <SheetField
         label="Bairro"
         value={neighborhood}
         onChange={setNeighborhood}
         hint="Centro"
         capitalization="words"
-        keyboardAction="next"
+        maxLength={TEXT.neighborhood.max}
         validator={_neighborhoodError}
-        form={form}
       />
-      <LabeledField
+      <SheetField
         label="Horário aproximado (se quiser)"
         value={time}
         onChange={setTime}
         hint="08:30"
         keyboard="numeric"
         inputFormatters={[TimeInputFormatter]}
-        keyboardAction="done"
         validator={_timeError}
-        form={form}
-        onSubmit={() => void save()}
+        submits
       />
     </FormSheet>
   );
