@@ -11,7 +11,10 @@ const morning = new DeliverySlot(new Date(2025, 5, 13), DeliveryWindow.morning);
 /** A draft whose keys count up, so a test can tell a renewed key from a kept one. */
 function start(): OrderDraft {
   let next = 0;
-  return OrderDraft.start([tomato, lettuce], () => `k${(next += 1)}`);
+  return OrderDraft.start([tomato, lettuce], () => {
+    next += 1;
+    return `k${next}`;
+  });
 }
 
 /** A draft with a slot, a tomato and a note, as it stands when it is sent. */

@@ -1,3 +1,4 @@
+import { TEXT } from '@pralvo/limits';
 import { useState } from 'react';
 import { useInjected } from '../../state/injection';
 import { LabeledField, useFormKey } from '../../widgets/app_widgets';
@@ -46,6 +47,7 @@ export function EmailLoginScreen() {
             keyboard="email"
             capitalization="none"
             autoComplete="email"
+            maxLength={TEXT.email.max}
             keyboardAction="next"
             validator={_validateEmail}
             form={form}
@@ -59,6 +61,7 @@ export function EmailLoginScreen() {
               obscure
               capitalization="none"
               autoComplete="current-password"
+              maxLength={TEXT.password.max}
               keyboardAction="done"
               validator={_validatePassword}
               form={form}

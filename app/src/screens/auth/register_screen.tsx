@@ -1,3 +1,4 @@
+import { TEXT } from '@pralvo/limits';
 import { useState } from 'react';
 import { BrazilianPhone } from '../../core/phone_format';
 import type { UserRole } from '../../models/user';
@@ -13,7 +14,7 @@ import { RolePicker } from './role_picker';
 import { SignInForm } from './sign_in_form';
 
 function _validateName(text: string): string | null {
-  return text.trim().length >= 2 ? null : 'Informe seu nome';
+  return text.trim().length >= TEXT.personName.min ? null : 'Informe seu nome';
 }
 
 /** "/login/register": name, phone, resident or vendor, and the consent; then the code screen signs in. */
@@ -72,6 +73,7 @@ export function RegisterScreen() {
             keyboard="text"
             capitalization="words"
             autoComplete="name"
+            maxLength={TEXT.personName.max}
             keyboardAction="next"
             validator={_validateName}
             form={form}

@@ -1,5 +1,6 @@
 import EventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?react';
 import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
+import { TEXT } from '@pralvo/limits';
 import { useState } from 'react';
 import { userMessage } from '../../core/api_client';
 import { slotLabel, upcomingSlots } from '../../core/delivery_slots';
@@ -102,6 +103,7 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
           value={draft.notes}
           onChange={(notes) => setDraft(draft.withNotes(notes))}
           capitalization="sentences"
+          maxLength={TEXT.orderNotes.max}
         />
         <InlineError message={error} />
       </div>

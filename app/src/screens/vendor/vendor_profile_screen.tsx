@@ -1,3 +1,4 @@
+import { TEXT } from '@pralvo/limits';
 import { useState } from 'react';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
@@ -8,9 +9,10 @@ import { SavedNote } from '../../widgets/saved_note';
 import { useSubmission } from '../../widgets/submission';
 import styles from './vendor_form_screen.module.css';
 
-const _atLeastTwo = (message: string) => (text: string) => (text.trim().length >= 2 ? null : message);
-const _nameRule = _atLeastTwo('Escreva o nome');
-const _vehicleRule = _atLeastTwo('Escreva o veículo');
+const _atLeast = (min: number, message: string) => (text: string) =>
+  text.trim().length >= min ? null : message;
+const _nameRule = _atLeast(TEXT.displayName.min, 'Escreva o nome');
+const _vehicleRule = _atLeast(TEXT.vehicle.min, 'Escreva o veículo');
 
 /** The stall's name and vehicle as residents see them; it starts from what this vendor last saved. */
 export function VendorProfileScreen() {
@@ -41,6 +43,7 @@ export function VendorProfileScreen() {
             onChange={setDisplayName}
             hint="Seu Zé das Frutas"
             capitalization="words"
+            maxLength={TEXT.displayName.max}
             keyboardAction="next"
             validator={_nameRule}
             form={form}
@@ -51,6 +54,7 @@ export function VendorProfileScreen() {
             onChange={setVehicle}
             hint="Carrinho, moto, caminhonete"
             capitalization="none"
+            maxLength={TEXT.vehicle.max}
             keyboardAction="done"
             validator={_vehicleRule}
             form={form}
