@@ -8,11 +8,11 @@ import { openWhatsApp } from '../../core/whatsapp';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, SecondaryButton, TextLink } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useBackGuard } from '../../widgets/back_guard';
 import { CodeInput } from '../../widgets/code_input';
 import { useBusyFlag } from '../../widgets/in_flight';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { Spinner } from '../../widgets/spinner';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './auth_screens.module.css';
@@ -116,7 +116,7 @@ export function CodeScreen() {
 
   const checking = verifying.busy;
   return (
-    <AuthScaffold
+    <PageFrame
       topPadding={40}
       footer={
         <TextLink
@@ -126,7 +126,7 @@ export function CodeScreen() {
         />
       }
     >
-      <AuthHeader
+      <PageHeader
         title="Digite o código"
         subtitle={
           <>
@@ -166,7 +166,7 @@ export function CodeScreen() {
           onResend={() => void _resend()}
         />
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 

@@ -3,9 +3,9 @@ import { BrazilianPhone } from '../../core/phone_format';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, PrimaryButton, TextLink, useFormKey } from '../../widgets/app_widgets';
-import { AuthHeader, AuthLogo, AuthScaffold } from '../../widgets/auth_scaffold';
 import { InstallOffer } from '../../widgets/install_offer';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { AuthLogo, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { useStillShown } from '../../widgets/still_shown';
 import { useSubmission } from '../../widgets/submission';
 import styles from './auth_screens.module.css';
@@ -37,7 +37,7 @@ export function PhoneLoginScreen() {
 
   const message = submission.error ?? (sessionExpired ? 'Sua sessão acabou. Entre de novo.' : null);
   return (
-    <AuthScaffold
+    <PageFrame
       topPadding={40}
       footer={
         <TextLink
@@ -49,7 +49,7 @@ export function PhoneLoginScreen() {
     >
       <AuthLogo />
       <div className={styles.above22}>
-        <AuthHeader title="Entrar" subtitle="Vamos mandar um código no seu WhatsApp" />
+        <PageHeader title="Entrar" subtitle="Vamos mandar um código no seu WhatsApp" />
       </div>
       <form
         className={`${styles.form} ${styles.above22}`}
@@ -75,6 +75,6 @@ export function PhoneLoginScreen() {
         />
       </div>
       <InstallOffer />
-    </AuthScaffold>
+    </PageFrame>
   );
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { InlineError, PrimaryButton, TextLink } from '../../widgets/app_widgets';
-import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useBackGuard } from '../../widgets/back_guard';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import type { Submission } from '../../widgets/submission';
 import styles from './auth_screens.module.css';
 
@@ -33,13 +33,13 @@ export function SignInForm(props: SignInFormProps) {
   });
   const leave = submission.busy ? undefined : () => navigation.go(AppRoutes.login);
   return (
-    <AuthScaffold
+    <PageFrame
       topPadding={40}
       footer={<TextLink lead={props.footerLead} text={props.footerText} onPress={leave} />}
     >
-      <AuthBackButton onPress={leave} />
+      <PageBackButton onPress={leave} />
       <div className={styles.above8}>
-        <AuthHeader title={props.title} subtitle={props.subtitle} />
+        <PageHeader title={props.title} subtitle={props.subtitle} />
       </div>
       <form
         className={`${styles.form} ${styles.above22}`}
@@ -53,6 +53,6 @@ export function SignInForm(props: SignInFormProps) {
       <div className={styles.above22}>
         <PrimaryButton label={props.submitLabel} onPress={props.onSubmit} busy={submission.busy} />
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }

@@ -10,7 +10,7 @@ import { API, server } from '../../testing/http';
 import { type Answer, answer, down, json, profileOf } from '../../testing/profile_answers';
 import { renderScreen } from '../../testing/render_app';
 import { CustomerHomeScreen } from './customer_home_screen';
-import { _vendorCaption } from './customer_home_section';
+import { vendorCaption } from './customer_home_section';
 import { homeJson, stopJson, vendorJson } from './customer_test_data';
 import { FixedReader, fakeMaps } from './customer_test_fakes';
 
@@ -26,7 +26,7 @@ async function openHome(reader?: FixedReader) {
 
 const onboarding = () => screen.queryByRole('heading', { name: 'Onde você mora?' });
 
-describe('_vendorCaption', () => {
+describe('vendorCaption', () => {
   const stop = (weekday: number, window: 'MORNING' | 'AFTERNOON') =>
     RouteStop.fromJson(stopJson(weekday, window));
   // Friday 13 June 2025.
@@ -59,7 +59,7 @@ describe('_vendorCaption', () => {
     ],
   ])('%s', (_, distanceM, stops, now, caption) => {
     const vendor = new VendorSummary('v', 'Seu Zé', distanceM, null, stops, []);
-    expect(_vendorCaption(vendor, now)).toBe(caption);
+    expect(vendorCaption(vendor, now)).toBe(caption);
   });
 });
 

@@ -7,8 +7,8 @@ import { useWatch } from '../../state/change_notifier';
 import type { CustomerProvider } from '../../state/customer_provider';
 import { useInjected } from '../../state/injection';
 import { EmptyMessage, LoadingBlock, RetryError } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { PralvoMap } from '../../widgets/pralvo_map';
 import styles from './customer_map_screen.module.css';
 
@@ -23,12 +23,12 @@ export function CustomerMapScreen() {
   }, [store]);
 
   return (
-    <AuthScaffold topPadding={16}>
-      <AuthHeader title="Mapa" subtitle="Toque no pino amarelo para pedir" />
+    <PageFrame topPadding={16}>
+      <PageHeader title="Mapa" subtitle="Toque no pino amarelo para pedir" />
       <div className={styles.body}>
         <MapBody store={store} />
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 

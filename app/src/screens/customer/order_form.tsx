@@ -18,9 +18,9 @@ import {
   SectionTitle,
   ShortcutCard,
 } from '../../widgets/app_widgets';
-import { AuthHeader } from '../../widgets/auth_scaffold';
 import { useBusyFlag } from '../../widgets/in_flight';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { PageHeader } from '../../widgets/page_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './order_form.module.css';
@@ -80,7 +80,7 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
 
   return (
     <div className={styles.form}>
-      <AuthHeader title={vendor.displayName} subtitle="Escolha o que quer e quando" />
+      <PageHeader title={vendor.displayName} subtitle="Escolha o que quer e quando" />
       <_SlotPicker
         slots={slots}
         now={now}

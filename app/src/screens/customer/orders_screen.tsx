@@ -16,7 +16,7 @@ import {
   showConfirmDialog,
   TextLink,
 } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
 import { LiveTracker } from './live_tracker';
@@ -49,8 +49,8 @@ export function OrdersScreen() {
   };
 
   return (
-    <AuthScaffold topPadding={16}>
-      <AuthHeader title="Meus pedidos" subtitle="Acompanhe quando o vendedor chega" />
+    <PageFrame topPadding={16}>
+      <PageHeader title="Meus pedidos" subtitle="Acompanhe quando o vendedor chega" />
       <div className={styles.body}>
         {orders.loaded &&
           (orders.loading ? (
@@ -60,7 +60,7 @@ export function OrdersScreen() {
           ))}
         <_OrderList orders={orders} onCancel={(order) => void _cancel(order)} />
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 

@@ -3,9 +3,9 @@ import { userMessage } from '../../core/api_client';
 import type { VendorSummary } from '../../models/vendor_summary';
 import { useInjected } from '../../state/injection';
 import { LoadingBlock, RetryError } from '../../widgets/app_widgets';
-import { AuthBackButton, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useInFlight } from '../../widgets/in_flight';
 import { useNavigation } from '../../widgets/navigation';
+import { PageBackButton, PageFrame } from '../../widgets/page_frame';
 import { useStillShown } from '../../widgets/still_shown';
 import { OrderForm } from './order_form';
 import styles from './vendor_order_screen.module.css';
@@ -40,9 +40,9 @@ export function VendorOrderScreen({ vendorId }: { vendorId: string }) {
   }, [_load, customerProvider]);
 
   return (
-    <AuthScaffold topPadding={40}>
+    <PageFrame topPadding={40}>
       <div className={styles.page}>
-        <AuthBackButton onPress={() => navigation.back()} />
+        <PageBackButton onPress={() => navigation.back()} />
         {vendor !== null ? (
           <OrderForm key={vendor.id} vendor={vendor} />
         ) : error === null ? (
@@ -51,6 +51,6 @@ export function VendorOrderScreen({ vendorId }: { vendorId: string }) {
           <RetryError message={error} onRetry={() => void _load()} />
         )}
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }

@@ -4,9 +4,9 @@ import { GeoPoint } from '../../core/geo';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, OptionChips, PrimaryButton } from '../../widgets/app_widgets';
-import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { LocationPicker } from '../../widgets/location_picker';
 import { useNavigation } from '../../widgets/navigation';
+import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { SavedNote } from '../../widgets/saved_note';
 import { useSubmission } from '../../widgets/submission';
 import styles from './vendor_form_screen.module.css';
@@ -42,10 +42,10 @@ export function AreaScreen() {
       : null;
 
   return (
-    <AuthScaffold topPadding={40}>
+    <PageFrame topPadding={40}>
       <div className={styles.page}>
-        <AuthBackButton onPress={() => navigation.back()} />
-        <AuthHeader title="Minha área" subtitle="Quem está dentro do círculo vê você" />
+        <PageBackButton onPress={() => navigation.back()} />
+        <PageHeader title="Minha área" subtitle="Quem está dentro do círculo vê você" />
         <div className={styles.fields}>
           <LocationPicker
             label="Onde você vende"
@@ -71,6 +71,6 @@ export function AreaScreen() {
           <PrimaryButton label="Salvar área" busy={submission.busy} onPress={() => void _save()} />
         </div>
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }

@@ -8,7 +8,7 @@ import {
   PrimaryButton,
   RetryError,
 } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import styles from './list_page.module.css';
 
 export interface ListPageProps {
@@ -35,9 +35,9 @@ export function ListPage({ store, title, subtitle, above, addLabel, onAdd, empty
   }, [store]);
 
   return (
-    <AuthScaffold topPadding={16}>
+    <PageFrame topPadding={16}>
       <div className={styles.column}>
-        <AuthHeader title={title} subtitle={subtitle} />
+        <PageHeader title={title} subtitle={subtitle} />
         {above}
         <PrimaryButton label={addLabel} onPress={onAdd} />
         {!store.loaded ? (
@@ -54,7 +54,7 @@ export function ListPage({ store, title, subtitle, above, addLabel, onAdd, empty
           </div>
         )}
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 

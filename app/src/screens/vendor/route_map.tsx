@@ -10,7 +10,7 @@ import { PralvoMap } from '../../widgets/pralvo_map';
  * The path along the streets when the plan has one, else straight lines between its stops. A path that
  * cannot be read gives the straight lines too, rather than taking the day's screen down with it.
  */
-export function _pathOf(plan: RoutePlan): GeoPoint[] {
+export function planPath(plan: RoutePlan): GeoPoint[] {
   if (plan.encodedPolyline !== null) {
     try {
       return decodePolyline(plan.encodedPolyline);
@@ -22,7 +22,7 @@ export function _pathOf(plan: RoutePlan): GeoPoint[] {
 }
 
 /** The customers' homes and the planned path; null when no order has a place on the map. */
-export function _routeMapOf(orders: readonly VendorOrder[], plan: RoutePlan): PralvoMapDescription | null {
+export function routeMapOf(orders: readonly VendorOrder[], plan: RoutePlan): PralvoMapDescription | null {
   const markers = orders.flatMap((order) =>
     order.location === null
       ? []
@@ -37,12 +37,12 @@ export function _routeMapOf(orders: readonly VendorOrder[], plan: RoutePlan): Pr
         ],
   );
   if (markers.length === 0) return null;
-  return { markers, circle: null, route: _pathOf(plan), height: 240 };
+  return { markers, circle: null, route: planPath(plan), height: 240 };
 }
 
 /** The day's orders on a map, both windows, in the list's order. */
 export function RouteMap({ orders, plan }: { orders: readonly VendorOrder[]; plan: RoutePlan }) {
   // A position upload redraws the screen; the map gets a new description only when the day changed.
-  const map = useMemo(() => _routeMapOf(orders, plan), [orders, plan]);
+  const map = useMemo(() => routeMapOf(orders, plan), [orders, plan]);
   return map === null ? null : <PralvoMap {...map} />;
 }

@@ -16,7 +16,7 @@ import {
   SectionTitle,
   TextLink,
 } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { OrderCard } from './order_card';
 import { RouteMap } from './route_map';
 import styles from './vendor_orders_screen.module.css';
@@ -35,8 +35,8 @@ export function VendorOrdersScreen() {
   }, [orders]);
 
   return (
-    <AuthScaffold topPadding={8}>
-      <AuthHeader title="Pedidos do dia" subtitle="Quem pediu para você hoje" />
+    <PageFrame topPadding={8}>
+      <PageHeader title="Pedidos do dia" subtitle="Quem pediu para você hoje" />
       {loaded && (
         <TextLink
           text={loading ? 'Atualizando...' : 'Atualizar'}
@@ -44,7 +44,7 @@ export function VendorOrdersScreen() {
         />
       )}
       <Body orders={orders} />
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 

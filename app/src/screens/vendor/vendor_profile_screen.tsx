@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, LabeledField, PrimaryButton, useFormKey } from '../../widgets/app_widgets';
-import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useNavigation } from '../../widgets/navigation';
+import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { SavedNote } from '../../widgets/saved_note';
 import { useSubmission } from '../../widgets/submission';
 import styles from './vendor_form_screen.module.css';
@@ -32,10 +32,10 @@ export function VendorProfileScreen() {
     );
 
   return (
-    <AuthScaffold topPadding={40}>
+    <PageFrame topPadding={40}>
       <div className={styles.page}>
-        <AuthBackButton onPress={() => navigation.back()} />
-        <AuthHeader title="Meu perfil" subtitle="Como os moradores veem você" />
+        <PageBackButton onPress={() => navigation.back()} />
+        <PageHeader title="Meu perfil" subtitle="Como os moradores veem você" />
         <div className={styles.fields}>
           <LabeledField
             label="Nome da banca"
@@ -67,6 +67,6 @@ export function VendorProfileScreen() {
           <PrimaryButton label="Salvar perfil" busy={submission.busy} onPress={() => void _save()} />
         </div>
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
