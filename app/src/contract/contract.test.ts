@@ -12,81 +12,37 @@ import { OrderItemDraft } from '../models/order_item_draft';
 import { OrderStatus } from '../models/order_status';
 import { Product } from '../models/product';
 import { RouteStop } from '../models/route_stop';
-import { User, UserRole } from '../models/user';
+import { UserRole } from '../models/user';
 import { VendorLocation } from '../models/vendor_location';
 import { VendorOrder } from '../models/vendor_order';
 import { DayTotal, NeighborhoodTotal, ProductTotal, VendorReport } from '../models/vendor_report';
 import { VendorSummary } from '../models/vendor_summary';
 import { CustomerProvider } from '../state/customer_provider';
 import { OrdersProvider } from '../state/orders_provider';
-import { server as mockServer } from '../testing/http';
 import {
   firstSlotRequest,
   nearby,
   newPerson,
   newStallCentre,
   openStall,
-  phoneApp,
   placedOrder,
+  realServer,
   residentNear,
   signedUp,
 } from './contract_world';
-import { morningTimeZone, type RunningServer, startServer } from './server_process';
 
-const savedZone = process.env.TZ;
-let running: RunningServer;
-
-beforeAll(async () => {
-  // The unit tests' mock server refuses unplanned requests; here every request goes to the real server.
-  mockServer.close();
-  // Phone and server share one zone in which it is morning now, so today's windows are still open.
-  const zone = morningTimeZone(new Date());
-  process.env.TZ = zone;
-  running = await startServer({ timeZone: zone });
-}, 40_000);
-
-afterAll(async () => {
-  await running?.stop();
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+const running = realServer();
 
 const today = () => toIsoDate(new Date());
 
-describe('Signing up', () => {
-  it('refuses a wrong code with the server’s words and saves nothing; the right one then signs in', async () => {
-    const person = newPerson('Bia Lima', UserRole.customer);
-    const app = phoneApp(running.origin);
-    await app.auth.register(person.name, person.phone, person.role);
-    const { code } = await running.lastCodeSentTo(person.phone);
-    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
-    await expect(app.auth.verifyCode(person.phone, wrong)).rejects.toEqual(
-      new ApiException('Código errado. Confira e tente de novo.', 401),
-    );
-    expect(await app.tokenStorage.readToken()).toBeNull();
-    expect(await app.auth.verifyCode(person.phone, code)).toMatchObject({ name: 'Bia Lima' });
-  });
-
-  it.each([UserRole.customer, UserRole.vendor])(
-    'a %s registers, signs in with the code sent and is the current user',
-    async (role) => {
-      const person = newPerson('Ana Souza', role);
-      const { app, user } = await signedUp(running, person);
-      expect(user).toStrictEqual(new User(user.id, person.name, role, person.phone));
-      expect(await app.tokenStorage.readToken()).toEqual(expect.any(String));
-      expect(await app.auth.currentUser()).toStrictEqual({ offline: false, user });
-    },
-  );
-});
-
 describe('The vendor opens the stall', () => {
   it('saves the stall’s name and service area: a resident inside sees it, one outside does not', async () => {
-    const { app, user } = await signedUp(running, newPerson('Zé da Feira', UserRole.vendor));
+    const { app, user } = await signedUp(running(), newPerson('Zé da Feira', UserRole.vendor));
     const centre = newStallCentre();
     await app.vendor.updateProfile('Banca do Zé', 'Kombi branca');
     await app.vendor.updateArea(centre.latitude, centre.longitude, 2000);
 
-    const { app: looker } = await signedUp(running, newPerson('Bia Lima', UserRole.customer));
+    const { app: looker } = await signedUp(running(), newPerson('Bia Lima', UserRole.customer));
     const inside = nearby(centre);
     const [seen] = await looker.customer.nearbyVendors(inside.latitude, inside.longitude);
     expect(seen).toMatchObject({ id: user.id, displayName: 'Banca do Zé', area: centre });
@@ -95,7 +51,7 @@ describe('The vendor opens the stall', () => {
   });
 
   it('adds products by the kilo and by the unit, edits them and lists them all', async () => {
-    const { app } = await signedUp(running, newPerson('Zé da Feira', UserRole.vendor));
+    const { app } = await signedUp(running(), newPerson('Zé da Feira', UserRole.vendor));
     const tomato = await app.vendor.createProduct('Tomate', 'kg', 899);
     expect(tomato).toStrictEqual(new Product(tomato.id, 'Tomate', 'kg', 899, true));
     const added = await app.vendor.createProduct('Alface', 'unidade', 350);
@@ -116,7 +72,7 @@ describe('The vendor opens the stall', () => {
   });
 
   it('keeps a weekly stop in every window of every day, and edits and removes one', async () => {
-    const { app } = await signedUp(running, newPerson('Zé da Feira', UserRole.vendor));
+    const { app } = await signedUp(running(), newPerson('Zé da Feira', UserRole.vendor));
     for (const weekday of [0, 1, 2, 3, 4, 5, 6]) {
       for (const [window, approxTime] of [
         [DeliveryWindow.morning, '08:30'],
@@ -146,7 +102,7 @@ describe('The vendor opens the stall', () => {
 
 describe('The resident finds the vendor and orders', () => {
   it('finds the address from its text, saves it with its point and reads it back', async () => {
-    const { app } = await signedUp(running, newPerson('Ana Souza', UserRole.customer));
+    const { app } = await signedUp(running(), newPerson('Ana Souza', UserRole.customer));
     const found = await app.maps.search('Rua das Acácias, 200');
     expect(found).toStrictEqual(new GeocodedAddress(found.point, 'Rua das Acácias', '200', 'Centro'));
     const there = await app.maps.reverse(found.point);
@@ -166,10 +122,10 @@ describe('The resident finds the vendor and orders', () => {
   });
 
   it('sees the vendor serving the address, with its products for sale and its stops', async () => {
-    const stall = await openStall(running);
+    const stall = await openStall(running());
     const herbs = await stall.app.vendor.createProduct('Coentro', 'maço', 200);
     await stall.app.vendor.updateProduct(herbs.id, { available: false });
-    const { app, home } = await residentNear(running, stall);
+    const { app, home } = await residentNear(running(), stall);
 
     const found = await app.customer.nearbyVendors(home.lat!, home.lng!);
     expect(found).toHaveLength(1);
@@ -187,8 +143,8 @@ describe('The resident finds the vendor and orders', () => {
   });
 
   it('orders for the first slot the stops offer; the same key again answers the same order', async () => {
-    const stall = await openStall(running);
-    const { app } = await residentNear(running, stall);
+    const stall = await openStall(running());
+    const { app } = await residentNear(running(), stall);
     const request = firstSlotRequest(stall, stall.user.id);
     expect(request.deliveryDate).toBe(today());
 
@@ -212,8 +168,8 @@ describe('The resident finds the vendor and orders', () => {
   });
 
   it('cancels a waiting order, which then shows canceled at the head of the list', async () => {
-    const stall = await openStall(running);
-    const { app, order } = await placedOrder(running, stall);
+    const stall = await openStall(running());
+    const { app, order } = await placedOrder(running(), stall);
     const second = await app.customer.createOrder({
       ...firstSlotRequest(stall, stall.user.id),
       items: [new OrderItemDraft(stall.lettuce.id, 1)],
@@ -237,9 +193,9 @@ describe('The resident finds the vendor and orders', () => {
   });
 
   it('cannot reach another resident’s order: the server says there is none', async () => {
-    const stall = await openStall(running);
-    const { order } = await placedOrder(running, stall);
-    const { app: neighbour } = await signedUp(running, newPerson('Bia Lima', UserRole.customer));
+    const stall = await openStall(running());
+    const { order } = await placedOrder(running(), stall);
+    const { app: neighbour } = await signedUp(running(), newPerson('Bia Lima', UserRole.customer));
     const none = new ApiException('Pedido não encontrado.', 404);
     await expect(neighbour.customer.cancelOrder(order.id)).rejects.toEqual(none);
     await expect(neighbour.maps.vendorLocation(order.id)).rejects.toEqual(none);
@@ -268,8 +224,8 @@ describe('The vendor works the day', () => {
     );
 
   it('sees today’s orders with the customer’s address, a canceled one included', async () => {
-    const stall = await openStall(running);
-    const resident = await placedOrder(running, stall);
+    const stall = await openStall(running());
+    const resident = await placedOrder(running(), stall);
     const second = await resident.app.customer.createOrder(firstSlotRequest(stall, stall.user.id));
     const canceled = await resident.app.customer.cancelOrder(second.id);
     expect(await stall.app.vendor.ordersOn(today())).toStrictEqual([
@@ -279,8 +235,8 @@ describe('The vendor works the day', () => {
   });
 
   it('confirms and sets out; the resident then sees the vendor’s position and distance', async () => {
-    const stall = await openStall(running);
-    const { app, order } = await placedOrder(running, stall);
+    const stall = await openStall(running());
+    const { app, order } = await placedOrder(running(), stall);
     await stall.app.vendor.setOrderStatus(order.id, OrderStatus.confirmed);
     await stall.app.vendor.setOrderStatus(order.id, OrderStatus.onTheWay);
     expect(await app.maps.vendorLocation(order.id)).toStrictEqual(new VendorLocation(null, null));
@@ -296,8 +252,8 @@ describe('The vendor works the day', () => {
   });
 
   it('gets today’s route from its position to the open order, with a path to draw', async () => {
-    const stall = await openStall(running);
-    const { order, home } = await placedOrder(running, stall);
+    const stall = await openStall(running());
+    const { order, home } = await placedOrder(running(), stall);
     await stall.app.vendor.setOrderStatus(order.id, OrderStatus.onTheWay);
     await stall.app.vendor.updateLocation(stall.centre.latitude, stall.centre.longitude);
 
@@ -312,8 +268,8 @@ describe('The vendor works the day', () => {
   });
 
   it('delivers, and the week’s report counts the order’s total', async () => {
-    const stall = await openStall(running);
-    const { order } = await placedOrder(running, stall);
+    const stall = await openStall(running());
+    const { order } = await placedOrder(running(), stall);
     await stall.app.vendor.setOrderStatus(order.id, OrderStatus.delivered);
     expect(await stall.app.vendor.report(7)).toStrictEqual(
       new VendorReport(
@@ -330,8 +286,8 @@ describe('The vendor works the day', () => {
 
 describe('The resident opens the app', () => {
   it('loads the address, then the vendors serving it, and the orders in their states', async () => {
-    const stall = await openStall(running);
-    const { app, user, home, order } = await placedOrder(running, stall);
+    const stall = await openStall(running());
+    const { app, user, home, order } = await placedOrder(running(), stall);
     await stall.app.vendor.setOrderStatus(order.id, OrderStatus.delivered);
     const customerStore = new CustomerProvider(app.customer);
     const ordersStore = new OrdersProvider(app.customer);
@@ -349,34 +305,6 @@ describe('The resident opens the app', () => {
       [order.id, OrderStatus.delivered],
     ]);
   });
-});
-
-describe('Signing in again on another phone', () => {
-  it('asks for a code for a registered number, signs in, and signs out for good', async () => {
-    // The demo town's resident has never been sent a code, so no minute between codes has to pass.
-    const town = await startServer({ timeZone: morningTimeZone(new Date()), demo: true });
-    try {
-      const phone = '5584999990101';
-      const otherPhone = phoneApp(town.origin);
-      await otherPhone.auth.requestCode(phone);
-      const { code } = await town.lastCodeSentTo(phone);
-      const user = await otherPhone.auth.verifyCode(phone, code);
-      expect(user).toMatchObject({ name: 'Ana Moradora', role: UserRole.customer, phone });
-      expect(await otherPhone.auth.currentUser()).toStrictEqual({ offline: false, user });
-      const token = await otherPhone.tokenStorage.readToken();
-
-      await otherPhone.auth.revokeToken();
-      await otherPhone.auth.logout();
-      expect(await otherPhone.tokenStorage.readToken()).toBeNull();
-      expect(await otherPhone.auth.currentUser()).toBeNull();
-      const withOldToken = await fetch(`${town.origin}/api/auth/me`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      expect(withOldToken.status).toBe(401);
-    } finally {
-      await town.stop();
-    }
-  }, 40_000);
 });
 
 /** Within a few metres: the polyline keeps five decimals, and a projected point may differ by rounding. */

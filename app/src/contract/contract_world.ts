@@ -14,8 +14,33 @@ import { AuthService } from '../services/auth_service';
 import { CustomerService } from '../services/customer_service';
 import { MapsService } from '../services/maps_service';
 import { VendorService } from '../services/vendor_service';
+import { server as mockServer } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
-import type { RunningServer } from './server_process';
+import { morningTimeZone, type RunningServer, startServer } from './server_process';
+
+/**
+ * One real server for the calling test file. Phone and server share one zone in which it is morning now, so
+ * today's windows are still open; the unit tests' mock server, which refuses unplanned requests, is off.
+ */
+export function realServer(): () => RunningServer {
+  const savedZone = process.env.TZ;
+  let running: RunningServer | undefined;
+  beforeAll(async () => {
+    mockServer.close();
+    const zone = morningTimeZone(new Date());
+    process.env.TZ = zone;
+    running = await startServer({ timeZone: zone });
+  }, 40_000);
+  afterAll(async () => {
+    await running?.stop();
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
+  });
+  return () => {
+    if (running === undefined) throw new Error('The server has not started');
+    return running;
+  };
+}
 
 /** One phone with the app's objects built as the composition root builds them. */
 export function phoneApp(origin: string) {
