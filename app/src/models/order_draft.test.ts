@@ -56,6 +56,17 @@ describe('OrderDraft contents', () => {
     ['a slot and a product', ready, null],
   ])('with %s: %s', (_, draft, problem) => {
     expect(draft.problem).toBe(problem);
+    expect(draft.request === null).toBe(problem !== null);
+  });
+
+  it('sends the slot, the lines, the trimmed note and the key', () => {
+    expect(ready.withNotes(' Portão azul  ').request).toEqual({
+      deliveryDate: '2025-06-13',
+      window: DeliveryWindow.morning,
+      items: [new OrderItemDraft('p1', 1)],
+      notes: 'Portão azul',
+      idempotencyKey: 'k4',
+    });
   });
 
   it.each<[string, string | null]>([

@@ -63,6 +63,18 @@ export class OrderDraft {
     return trimmed === '' ? null : trimmed;
   }
 
+  /** What goes to the server for this vendor, or null while there is a `problem`. */
+  get request() {
+    if (this.slot === null || this.quantities.size === 0) return null;
+    return {
+      deliveryDate: this.slot.isoDate,
+      window: this.slot.window,
+      items: this.items,
+      notes: this.sentNotes,
+      idempotencyKey: this.idempotencyKey,
+    };
+  }
+
   /** A quantity of zero or less takes the product out. */
   withQuantity(productId: string, quantity: number): OrderDraft {
     const quantities = new Map(this.quantities);

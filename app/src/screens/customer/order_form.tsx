@@ -2,7 +2,6 @@ import EventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?rea
 import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
 import { TEXT } from '@pralvo/limits';
 import { useState } from 'react';
-import { userMessage } from '../../core/api_client';
 import { slotLabel, upcomingSlots } from '../../core/delivery_slots';
 import { formatCents } from '../../core/money';
 import { OrderDraft, type OrderSlot } from '../../models/order_draft';
@@ -18,11 +17,11 @@ import {
   SectionTitle,
   ShortcutCard,
 } from '../../widgets/app_widgets';
-import { useBusyFlag } from '../../widgets/in_flight';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageHeader } from '../../widgets/page_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
+import { useSubmission } from '../../widgets/submission';
 import styles from './order_form.module.css';
 import { ProductPicker } from './product_picker';
 
@@ -38,45 +37,29 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
   const [now] = useState(() => new Date());
   const [slots] = useState(() => upcomingSlots(vendor.routeStops, now));
   const [draft, setDraft] = useState(() => OrderDraft.start(vendor.products));
-  const [error, setError] = useState<string | null>(null);
-  const sending = useBusyFlag();
+  const sending = useSubmission();
 
   const canOrder = slots.length > 0 && vendor.products.length > 0;
   const total = draft.totalCents;
 
   const _change = (next: OrderDraft) => {
-    setError(null);
+    sending.setError(null);
     setDraft(next);
   };
 
-  const _send = async () => {
-    if (sending.running()) return;
-    const problem = draft.problem;
-    if (problem !== null || draft.slot === null) {
-      setError(problem);
-      return;
-    }
-    const slot = draft.slot;
-    setError(null);
-    await sending.run(async () => {
-      try {
-        await ordersProvider.create({
-          deliveryDate: slot.isoDate,
-          idempotencyKey: draft.idempotencyKey,
-          items: draft.items,
-          notes: draft.sentNotes,
-          vendorId: vendor.id,
-          vendorName: vendor.displayName,
-          window: slot.window,
-        });
+  const _send = () =>
+    sending.submit(
+      () => {
+        if (draft.request === null) sending.setError(draft.problem);
+        return draft.request;
+      },
+      async (request) => {
+        await ordersProvider.create({ ...request, vendorId: vendor.id, vendorName: vendor.displayName });
         if (!stillShown()) return;
         showSnackBar('Pedido feito! O vendedor já recebeu.', 4000);
         navigation.go(AppRoutes.customerOrders);
-      } catch (failure) {
-        if (stillShown()) setError(userMessage(failure));
-      }
-    });
-  };
+      },
+    );
 
   return (
     <div className={styles.form}>
@@ -105,7 +88,7 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
           capitalization="sentences"
           maxLength={TEXT.orderNotes.max}
         />
-        <InlineError message={error} />
+        <InlineError message={sending.error} />
       </div>
       <DeliveryAddress />
       <PrimaryButton
