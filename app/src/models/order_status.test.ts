@@ -34,6 +34,17 @@ describe('OrderStatus', () => {
     ]).toEqual(expected);
   });
 
+  it.each([
+    ['PENDING', ['CONFIRMED', 'DELIVERED', 'NOT_HOME']],
+    ['CONFIRMED', ['DELIVERED', 'NOT_HOME']],
+    ['ON_THE_WAY', ['DELIVERED', 'NOT_HOME']],
+    ['NOT_HOME', ['DELIVERED']],
+    ['DELIVERED', []],
+    ['CANCELED', []],
+  ])('the card of an order %s offers %j', (text, moves) => {
+    expect(OrderStatus.fromApi(text).cardMoves.map((status) => status.apiValue)).toEqual(moves);
+  });
+
   it('refuses an unknown text', () => {
     expect(() => OrderStatus.fromApi('SHIPPED')).toThrow(new FormatError('Status desconhecido: SHIPPED'));
   });

@@ -57,6 +57,18 @@ export class OrderStatus {
     return !this.isOpen;
   }
 
+  /**
+   * The moves an order's card offers the vendor from here. Sending it on its way is not among them: the
+   * departure takes every waiting order of a window at once.
+   */
+  get cardMoves(): readonly OrderStatus[] {
+    const { confirmed, delivered, notHome } = OrderStatus;
+    if (this === OrderStatus.pending) return [confirmed, delivered, notHome];
+    if (this === confirmed || this === OrderStatus.onTheWay) return [delivered, notHome];
+    if (this === notHome) return [delivered];
+    return [];
+  }
+
   static fromApi(text: string): OrderStatus {
     const found = OrderStatus.values.find((status) => status.apiValue === text);
     if (!found) throw new FormatError(`Status desconhecido: ${text}`);

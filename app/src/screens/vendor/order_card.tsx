@@ -13,7 +13,7 @@ import type { VendorOrder } from '../../models/vendor_order';
 import { AppCard, PrimaryButton, SecondaryButton, StatusPill, TextLink } from '../../widgets/app_widgets';
 import styles from './order_card.module.css';
 
-const { pending, confirmed, onTheWay, delivered, notHome } = OrderStatus;
+const { confirmed, delivered, notHome } = OrderStatus;
 
 function _whatsAppMessage(order: VendorOrder): string {
   return `Oi, ${order.customerName}! Aqui é do Pralvo, estou chegando com o seu pedido.`;
@@ -60,17 +60,9 @@ export function OrderCard({ order, stop, busy, onStatus }: OrderCardProps) {
   );
 }
 
-/** The moves a vendor may make from each status; the departure to "on the way" belongs to the window. */
-const _moves: ReadonlyMap<OrderStatus, readonly OrderStatus[]> = new Map([
-  [pending, [confirmed, delivered, notHome]],
-  [confirmed, [delivered, notHome]],
-  [onTheWay, [delivered, notHome]],
-  [notHome, [delivered]],
-]);
-
 function Actions({ order, busy, onStatus }: Omit<OrderCardProps, 'stop'>) {
-  const moves = _moves.get(order.status);
-  if (moves === undefined) return null;
+  const moves = order.status.cardMoves;
+  if (moves.length === 0) return null;
   const press = (status: OrderStatus) => (busy ? undefined : () => onStatus(status));
   return (
     <div className={styles.actions}>
