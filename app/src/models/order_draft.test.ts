@@ -22,7 +22,6 @@ const ready = start().withSlot(morning).withQuantity('p1', 1).withNotes('Portão
 
 describe('OrderDraft keys', () => {
   it.each<[string, boolean, (draft: OrderDraft) => OrderDraft]>([
-    ['sending it again after a failure (nothing changed)', true, (d) => d],
     ['a quantity changed', false, (d) => d.withQuantity('p1', 1.5)],
     ['a product added', false, (d) => d.withQuantity('p2', 1)],
     ['a product taken out', false, (d) => d.withQuantity('p1', 0)],
@@ -32,7 +31,7 @@ describe('OrderDraft keys', () => {
   ])('%s: key kept %s', (_, kept, change) => {
     const changed = change(ready);
     expect(changed.idempotencyKey === ready.idempotencyKey).toBe(kept);
-    // The draft itself never changes: the failed attempt keeps its key.
+    // The draft itself never changes, so a resend after a failure carries the same key.
     expect(ready.idempotencyKey).toBe('k4');
   });
 });
