@@ -27,8 +27,8 @@ import { VendorAreaProvider } from './state/vendor_area_provider';
 import { VendorOrdersProvider } from './state/vendor_orders_provider';
 import { VendorProfileProvider } from './state/vendor_profile_provider';
 import { VendorReportProvider } from './state/vendor_report_provider';
-import { leafletPralvoMapBuilder } from './widgets/leaflet_pralvo_map';
-import { showLocationSettingsHelp } from './widgets/location_settings_help';
+import { leafletPralvoMapBuilder } from './widgets/map/leaflet_pralvo_map';
+import { showLocationSettingsHelp } from './widgets/map/location_settings_help';
 import './styles/fonts';
 import './styles/global.css';
 

@@ -27,7 +27,7 @@ export interface Vendor {
   lastPosition: VendorPosition | null;
 }
 
-/** What residents see of a vendor with an area, with its kept catalog (see vendor_catalogs). */
+/** What residents see of a vendor with an area, with its kept catalog (see catalogs.ts). */
 export interface ServingVendor {
   id: string;
   displayName: string;

@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
 import { withStopChanges } from '../domain/route_stops.js';
 import { HttpError } from '../http_error.js';
+import { rebuildCatalogs } from '../repositories/catalogs.js';
 import { createProduct, listProducts, updateProduct } from '../repositories/products.js';
 import {
   createStop,
@@ -20,7 +21,6 @@ import { PRODUCT_NOT_FOUND, STOP_EXISTS, STOP_NOT_FOUND } from '../texts.js';
 import { parse } from '../validation.js';
 import { productAnswer, stopAnswer } from './answers.js';
 import { idParams, windowSchema } from './schemas.js';
-import { rebuildCatalogs } from './vendor_catalogs.js';
 
 const productFields = {
   name: z.string().trim().min(2).max(60),
