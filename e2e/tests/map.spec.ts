@@ -309,3 +309,29 @@ test('every kind of pin in its hue, with the area and the route, at a phone widt
   await page.screenshot({ path });
   await testInfo.attach('map', { path, contentType: 'image/png' });
 });
+
+test('a map taken off the page in the middle of its fit leaves no error behind', async ({
+  page,
+  harness,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await harness.open();
+  const centre: [number, number] = [-5.81, -35.22];
+  const area = (radiusMeters: number) => ({
+    markers: [{ id: 'centro', at: centre, kind: 'vendor', title: 'Centro' }] as const,
+    circle: { at: centre, radiusMeters },
+  });
+  await harness.showMap(area(2000));
+  await page.waitForTimeout(afterTheFit);
+  await harness.showMap(area(5000));
+  // The moment the fit's zoom animation starts, the map goes, as it does when its screen is left.
+  await page.waitForFunction(() => {
+    if (!document.querySelector('.leaflet-map-pane.leaflet-zoom-anim')) return false;
+    window.harness.hide();
+    return true;
+  });
+  await expect(page.locator('.leaflet-container')).toHaveCount(0);
+  await page.waitForTimeout(afterTheFit);
+  expect(errors).toEqual([]);
+});
