@@ -335,3 +335,17 @@ test('a map taken off the page in the middle of its fit leaves no error behind',
   await page.waitForTimeout(afterTheFit);
   expect(errors).toEqual([]);
 });
+
+test("the credit's links are shown, each a target of at least 24 by 24 pixels", async ({ page, harness }) => {
+  await harness.open();
+  await harness.showMap({ markers: [{ id: 'casa', at: [-5.8, -35.2], kind: 'home', title: 'Sua casa' }] });
+  const credit = page.locator('.leaflet-control-attribution');
+  await expect(credit).toContainText('OpenStreetMap');
+  const links = credit.getByRole('link');
+  expect(await links.count()).toBeGreaterThanOrEqual(2);
+  for (const link of await links.all()) {
+    await expect(link).toBeVisible();
+    const box = (await link.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+  }
+});
