@@ -208,16 +208,24 @@ describe('PralvoRouter', () => {
     router.go('/login/register');
     const releaseRegister = router.guardBack(() => {});
 
-    // As when a screen moves on to another that also keeps the gesture: the first lets go as the next takes it.
+    // As when a screen moves on to another that also keeps the gesture: the first lets go as the next takes
+    // it, in one redraw. The copy passes from one to the other with no history move in between, so a back
+    // pressed at once still finds it.
+    let moved = false;
+    const onMove = () => {
+      moved = true;
+    };
+    window.addEventListener('popstate', onMove);
     router.go('/login/email');
-    let pop = popped();
     releaseRegister();
     const backs: string[] = [];
     const release = router.guardBack(() => backs.push(router?.state.location ?? ''));
-    await pop;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    window.removeEventListener('popstate', onMove);
+    expect(moved).toBe(false);
 
     for (const times of [1, 2]) {
-      pop = popped();
+      const pop = popped();
       window.history.back();
       await pop;
       expect(backs).toHaveLength(times);

@@ -4,7 +4,7 @@ import { ChangeNotifier, type ValueNotifier } from '../state/change_notifier';
 import type { BackGuarding } from '../widgets/back_guard';
 import { AppRoutes, type Navigation } from '../widgets/navigation';
 import { redirectFor } from './redirect';
-import { parentOf, pathOf } from './route_table';
+import { parentOf, pathOf, tabOf } from './route_table';
 
 /**
  * Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it, and
@@ -18,6 +18,18 @@ interface PushedState {
 /** The copy of an entry that a back gesture pops while a screen keeps the gesture. */
 function isGuardCopy(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as { guard?: unknown }).guard === true;
+}
+
+/**
+ * An entry of a tab other than its shell's first, sitting on the first tab's entry: bottom navigation on a
+ * phone comes back to the first tab before it leaves the app.
+ */
+function isAboveFirstTab(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { aboveFirstTab?: unknown }).aboveFirstTab === true
+  );
 }
 
 function isPushedState(state: unknown): state is PushedState {
@@ -62,6 +74,10 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   private _guardEntry = false;
   /** Pops the router made itself (folding the copy away again), which move nothing. */
   private _ownPops = 0;
+  /** The copy is to be folded away once the current redraw is over, unless another screen takes it. */
+  private _foldScheduled = false;
+  /** The current entry is a tab other than the first, on top of the first tab's entry. */
+  private _aboveFirstTab = false;
   private readonly _unsubscribe: Array<() => void>;
 
   constructor(
@@ -77,6 +93,7 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
       background: isPushedState(saved) ? saved.background : null,
       covered: isPushedState(saved) ? coveredOf(saved) : noneCovered,
     };
+    this._aboveFirstTab = isAboveFirstTab(saved);
     if (this._state.location !== location) this._page.history.replaceState(null, '', this._state.location);
     this._settle();
     this._page.addEventListener('popstate', this._onPopState);
@@ -89,7 +106,20 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   }
 
   go(path: string): void {
-    this._replace(path);
+    const move = this._tabMove(path);
+    if (move === 'down') {
+      // Back to the first tab is the way down: the other tab's entry goes, so back from here leaves.
+      this._state = { location: path, background: null, covered: noneCovered };
+      this._aboveFirstTab = false;
+      this._ownPops += 1;
+      this._page.history.back();
+    } else if (move === 'up') {
+      this._state = { location: path, background: null, covered: noneCovered };
+      this._aboveFirstTab = true;
+      this._page.history.pushState(this._historyState(), '', path);
+    } else {
+      this._replace(path, null, noneCovered, move === 'across');
+    }
     this._settle();
     this.notifyListeners();
   }
@@ -99,7 +129,17 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     const background = beneath ?? location;
     const covered = beneath === null ? noneCovered : [...before, location];
     this._state = { location: path, background, covered };
-    this._page.history.pushState(this._historyState(), '', path);
+    this._aboveFirstTab = false;
+    if (this._foldScheduled) {
+      // The copy that was about to be folded away becomes the pushed entry.
+      this._foldScheduled = false;
+      this._guardEntry = false;
+      this._page.history.replaceState(this._historyState(), '', path);
+    } else {
+      // A copy beneath the pushed entry is stepped over when back comes to it (see _onPopState).
+      this._guardEntry = false;
+      this._page.history.pushState(this._historyState(), '', path);
+    }
     this._settle();
     this.notifyListeners();
   }
@@ -130,10 +170,11 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     return () => {
       const at = this._guards.indexOf(onBack);
       if (at >= 0) this._guards.splice(at, 1);
-      if (this._guards.length > 0 || !this._guardEntry) return;
-      this._guardEntry = false;
-      this._ownPops += 1;
-      this._page.history.back();
+      if (this._guards.length > 0 || !this._guardEntry || this._foldScheduled) return;
+      // A screen that lets go as the next one takes the gesture, in the same redraw, hands the copy over
+      // without a history move, so no back pressed meanwhile can find the copy gone.
+      this._foldScheduled = true;
+      queueMicrotask(this._foldGuardEntry);
     };
   }
 
@@ -143,10 +184,34 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     super.dispose();
   }
 
-  private _historyState(): PushedState | null {
+  private _historyState(): PushedState | { aboveFirstTab: true } | null {
     const { background, covered } = this._state;
-    if (background === null) return null;
+    if (background === null) return this._aboveFirstTab ? { aboveFirstTab: true } : null;
     return covered.length === 0 ? { background } : { background, covered };
+  }
+
+  private readonly _foldGuardEntry = (): void => {
+    if (!this._foldScheduled) return;
+    this._foldScheduled = false;
+    if (this._guards.length > 0 || !this._guardEntry) return;
+    this._guardEntry = false;
+    this._ownPops += 1;
+    this._page.history.back();
+  };
+
+  /**
+   * How a move between the tabs of one shell goes through history: up from the first tab to another, down
+   * from another to the first, across between two others (replacing, so they never pile up); null for any
+   * other move, and while the router is busy with its copy of an entry.
+   */
+  private _tabMove(path: string): 'up' | 'down' | 'across' | null {
+    const from = tabOf(this._state.location);
+    const to = tabOf(path);
+    if (!from || !to || from.shell !== to.shell || this._state.background !== null) return null;
+    if (this._guardEntry || this._foldScheduled || this._ownPops > 0) return null;
+    if (to.index === 0) return this._aboveFirstTab ? 'down' : null;
+    if (this._aboveFirstTab) return 'across';
+    return from.index === 0 ? 'up' : null;
   }
 
   private _pushGuardEntry(): void {
@@ -154,8 +219,14 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     this._guardEntry = true;
   }
 
-  private _replace(path: string, background: string | null = null, covered = noneCovered): void {
+  private _replace(
+    path: string,
+    background: string | null = null,
+    covered = noneCovered,
+    aboveFirstTab = false,
+  ): void {
     this._state = { location: path, background, covered: background === null ? noneCovered : covered };
+    this._aboveFirstTab = aboveFirstTab;
     this._page.history.replaceState(this._historyState(), '', path);
   }
 
@@ -230,13 +301,19 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
       guard();
       return;
     }
-    this._guardEntry = false;
     const saved = event.state;
+    this._guardEntry = isGuardCopy(saved) && this._guards.length > 0;
     this._state = {
       location: currentLocation(this._page),
       background: isPushedState(saved) ? saved.background : null,
       covered: isPushedState(saved) ? coveredOf(saved) : noneCovered,
     };
+    this._aboveFirstTab = isAboveFirstTab(saved);
+    if (isGuardCopy(saved) && !this._guardEntry) {
+      // A copy left beneath a pushed screen by a screen that has let go since: step over it.
+      this._ownPops += 1;
+      this._page.history.back();
+    }
     this._settle();
     this.notifyListeners();
   };
