@@ -172,6 +172,45 @@ describe('PralvoRouter', () => {
     expect(router.state.location).toBe('/customer/home');
   });
 
+  it('moves between tabs as bottom navigation does: one entry above the first tab, at most', async () => {
+    startAt('/');
+    const { auth } = makeSession(userJson(UserRole.vendor));
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    expect(router.state.location).toBe('/vendor/orders');
+    const base = window.history.length;
+
+    for (const tab of ['/vendor/products', '/vendor/route', '/vendor/report']) router.go(tab);
+    expect(window.history.length).toBe(base + 1);
+    expect(window.history.state).toEqual({ aboveFirstTab: true });
+    let pop = popped();
+    window.history.back();
+    await pop;
+    expect(router.state.location).toBe('/vendor/orders');
+
+    // Going to the first tab from another takes that tab's entry away, so back from the first leaves.
+    router.go('/vendor/account');
+    pop = popped();
+    router.go('/vendor/orders');
+    expect(router.state.location).toBe('/vendor/orders');
+    await pop;
+    expect(window.location.pathname).toBe('/vendor/orders');
+    expect(window.history.state).toBeNull();
+    router.go('/vendor/route');
+    expect(window.history.length).toBe(base + 1);
+
+    // A screen pushed over another tab goes back to it, and that tab still goes back to the first.
+    router.push('/vendor/area');
+    pop = popped();
+    window.history.back();
+    await pop;
+    expect(router.state).toEqual({ location: '/vendor/route', background: null, covered: [] });
+    pop = popped();
+    window.history.back();
+    await pop;
+    expect(router.state.location).toBe('/vendor/orders');
+  });
+
   it('keeps the back gesture on a screen that guards it, and folds the extra entry away when it lets go', async () => {
     startAt('/');
     const { auth } = makeSession();
