@@ -3,43 +3,16 @@ import type { AuthProvider } from '../state/auth_provider';
 import { ChangeNotifier, type ValueNotifier } from '../state/change_notifier';
 import type { BackGuarding } from '../widgets/back_guard';
 import { AppRoutes, type Navigation } from '../widgets/navigation';
+import {
+  coveredOf,
+  isAboveFirstTab,
+  isGuardCopy,
+  isPushedState,
+  type PushedState,
+  tabPlan,
+} from './history_entry';
 import { redirectFor } from './redirect';
-import { parentOf, pathOf, tabOf } from './route_table';
-
-/**
- * Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it, and
- * the pushed screens between, so that going back finds each of them as it was left.
- */
-interface PushedState {
-  readonly background: string;
-  readonly covered?: readonly string[];
-}
-
-/** The copy of an entry that a back gesture pops while a screen keeps the gesture. */
-function isGuardCopy(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { guard?: unknown }).guard === true;
-}
-
-/**
- * An entry of a tab other than its shell's first, sitting on the first tab's entry: bottom navigation on a
- * phone comes back to the first tab before it leaves the app.
- */
-function isAboveFirstTab(state: unknown): boolean {
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as { aboveFirstTab?: unknown }).aboveFirstTab === true
-  );
-}
-
-function isPushedState(state: unknown): state is PushedState {
-  return typeof state === 'object' && state !== null && typeof (state as PushedState).background === 'string';
-}
-
-function coveredOf(state: PushedState): readonly string[] {
-  const covered = state.covered;
-  return Array.isArray(covered) && covered.every((entry) => typeof entry === 'string') ? covered : [];
-}
+import { parentOf, pathOf } from './route_table';
 
 /** The location shown, and the one kept mounted underneath while a stand-alone screen is pushed over it. */
 export interface RouterState {
@@ -106,19 +79,22 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   }
 
   go(path: string): void {
-    const move = this._tabMove(path);
-    if (move === 'down') {
-      // Back to the first tab is the way down: the other tab's entry goes, so back from here leaves.
-      this._state = { location: path, background: null, covered: noneCovered };
-      this._aboveFirstTab = false;
-      this._ownPops += 1;
-      this._page.history.back();
-    } else if (move === 'up') {
-      this._state = { location: path, background: null, covered: noneCovered };
-      this._aboveFirstTab = true;
-      this._page.history.pushState(this._historyState(), '', path);
+    const busy = this._guardEntry || this._foldScheduled || this._ownPops > 0;
+    const plan = busy ? null : tabPlan(this._state, this._aboveFirstTab, path);
+    if (plan === null) {
+      this._replace(path);
     } else {
-      this._replace(path, null, noneCovered, move === 'across');
+      this._state = { location: path, background: null, covered: noneCovered };
+      this._aboveFirstTab = plan.above;
+      if (plan.pops > 0) {
+        // The entries above the one this tab takes go; the pop lands there and writes this tab into it.
+        this._ownPops += 1;
+        this._page.history.back();
+      } else if (plan.push) {
+        this._page.history.pushState(this._historyState(), '', path);
+      } else {
+        this._page.history.replaceState(this._historyState(), '', path);
+      }
     }
     this._settle();
     this.notifyListeners();
@@ -198,21 +174,6 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     this._ownPops += 1;
     this._page.history.back();
   };
-
-  /**
-   * How a move between the tabs of one shell goes through history: up from the first tab to another, down
-   * from another to the first, across between two others (replacing, so they never pile up); null for any
-   * other move, and while the router is busy with its copy of an entry.
-   */
-  private _tabMove(path: string): 'up' | 'down' | 'across' | null {
-    const from = tabOf(this._state.location);
-    const to = tabOf(path);
-    if (!from || !to || from.shell !== to.shell || this._state.background !== null) return null;
-    if (this._guardEntry || this._foldScheduled || this._ownPops > 0) return null;
-    if (to.index === 0) return this._aboveFirstTab ? 'down' : null;
-    if (this._aboveFirstTab) return 'across';
-    return from.index === 0 ? 'up' : null;
-  }
 
   private _pushGuardEntry(): void {
     this._page.history.pushState({ ...this._historyState(), guard: true }, '', this._state.location);
