@@ -211,6 +211,21 @@ describe('PralvoRouter', () => {
     expect(router.state.location).toBe('/vendor/orders');
   });
 
+  it('puts the first tab beneath another tab the app was opened on, so back comes to the first', async () => {
+    startAt('/customer/orders');
+    const { auth } = makeSession(userJson(UserRole.customer));
+    router = createRouter(auth, new ValueNotifier(false));
+    router.finishSplash();
+    await auth.bootstrap();
+    expect(router.state.location).toBe('/customer/orders');
+    expect(window.history.state).toEqual({ aboveFirstTab: true });
+    const pop = popped();
+    window.history.back();
+    await pop;
+    expect(router.state.location).toBe('/customer/home');
+    expect(window.location.pathname).toBe('/customer/home');
+  });
+
   it('keeps the back gesture on a screen that guards it, and folds the extra entry away when it lets go', async () => {
     startAt('/');
     const { auth } = makeSession();

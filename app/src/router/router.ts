@@ -12,7 +12,7 @@ import {
   tabPlan,
 } from './history_entry';
 import { redirectFor } from './redirect';
-import { parentOf, pathOf } from './route_table';
+import { parentOf, pathOf, shellRoutes, tabOf } from './route_table';
 
 /** The location shown, and the one kept mounted underneath while a stand-alone screen is pushed over it. */
 export interface RouterState {
@@ -175,6 +175,21 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     this._page.history.back();
   };
 
+  /**
+   * A tab other than the first shown with no entry of the first beneath it (the app was opened on it): the
+   * first tab's entry is put beneath, so that back comes to the first tab from here as from any other.
+   */
+  private _putFirstTabBeneath(): void {
+    if (this._held || this._aboveFirstTab || this._state.background !== null) return;
+    if (this._guardEntry || this._foldScheduled || this._ownPops > 0) return;
+    const tab = tabOf(this._state.location);
+    const first = tab && tab.index !== 0 ? shellRoutes(tab.shell)[0] : undefined;
+    if (!first) return;
+    this._page.history.replaceState(null, '', first.path);
+    this._aboveFirstTab = true;
+    this._page.history.pushState(this._historyState(), '', this._state.location);
+  }
+
   private _pushGuardEntry(): void {
     this._page.history.pushState({ ...this._historyState(), guard: true }, '', this._state.location);
     this._guardEntry = true;
@@ -229,7 +244,10 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     this._allowedBeneath();
     for (let i = 0; i < maxRedirects; i++) {
       const target = this._redirectOf(this._state.location);
-      if (target === null) return;
+      if (target === null) {
+        this._putFirstTabBeneath();
+        return;
+      }
       this._replace(target);
     }
     console.error(`Too many redirects in a row, stopped on ${this._state.location}`);
