@@ -82,7 +82,7 @@ test('vendor: back closes sheets and dialogs without saving, pops pushed screens
   await expect(page).toHaveURL(/\/favicon\.svg$/);
 });
 
-test('resident: back from a pushed screen and from other tabs, the first tab leaves; the logo goes down', async ({
+test('resident: back closes the dialog and the location help, pops pushed screens and other tabs; the first tab leaves', async ({
   page,
   app,
 }) => {
@@ -97,6 +97,34 @@ test('resident: back from a pushed screen and from other tabs, the first tab lea
   await tab(page, 'Pedidos').click();
   await page.goBack();
   await expect(page).toHaveURL(/\/customer\/home$/);
+
+  // The confirmation on the pushed account screen answers no to back, and leaves the screen where it was.
+  await page.getByRole('button', { name: 'Minha conta' }).click();
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  const confirm = page.getByRole('dialog', { name: 'Sair da conta?' });
+  await expect(confirm).toBeVisible();
+  await page.goBack();
+  await expect(confirm).toBeHidden();
+  await expect(page).toHaveURL(/\/account$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/customer\/home$/);
+
+  // The help on allowing the location, a sheet of its own, closes on back and keeps what was typed.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(page.url()).origin,
+  });
+  await page.getByRole('textbox', { name: 'Rua' }).fill('Rua das Flores');
+  await page.getByRole('button', { name: 'Usar minha localização' }).click();
+  await page.getByRole('button', { name: 'Abrir os ajustes' }).click();
+  const help = page.getByRole('dialog').filter({ hasText: 'Permitir a localização' });
+  await expect(help).toBeVisible();
+  await page.goBack();
+  await expect(help).toBeHidden();
+  await expect(page).toHaveURL(/\/customer\/home$/);
+  await expect(page.getByRole('textbox', { name: 'Rua' })).toHaveValue('Rua das Flores');
 
   // The logo button is the way down to the first tab, not another entry on top.
   await tab(page, 'Pedidos').click();
