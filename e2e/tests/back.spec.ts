@@ -22,6 +22,7 @@ const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole
 test('vendor: back closes sheets and dialogs without saving, pops pushed screens, then goes to the first tab and out', async ({
   page,
   app,
+  expectAccessible,
 }) => {
   await openSignedIn(page, app, 'VENDOR', /\/vendor\/orders$/);
 
@@ -39,6 +40,7 @@ test('vendor: back closes sheets and dialogs without saving, pops pushed screens
   await page.getByRole('button', { name: 'Adicionar parada' }).click();
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('textbox', { name: 'Bairro' }).fill('Centro');
+  await expectAccessible();
   await page.goBack();
   await expect(sheet).toBeHidden();
   await expect(page).toHaveURL(/\/vendor\/route$/);
