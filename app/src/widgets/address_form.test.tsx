@@ -1,3 +1,4 @@
+import { TEXT } from '@pralvo/limits';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
@@ -133,6 +134,27 @@ describe('AddressForm', () => {
     expect(seen).toEqual(['?lat=-5.793&lng=-35.2118', '?lat=-5.8&lng=-35.2']);
   });
 
+  it('clears the messages of the fields a point fills, and keeps the one still empty', async () => {
+    answerMaps({
+      reverse: () => HttpResponse.json(place({ street: 'Rua das Acácias', neighborhood: 'Centro' })),
+    });
+    const { user, field } = await renderForm();
+    await user.click(screen.getByRole('button', { name: 'Salvar endereço' }));
+    for (const name of ['Rua', 'Número', 'Bairro']) expect(field(name)).toBeInvalid();
+
+    await user.click(screen.getByRole('button', { name: 'Usar minha localização' }));
+    await waitFor(() => expect(field('Rua')).toHaveValue('Rua das Acácias'));
+    expect(field('Rua')).toBeValid();
+    expect(field('Bairro')).toBeValid();
+    expect(screen.queryByText('Escreva a rua')).not.toBeInTheDocument();
+    expect(field('Número')).toHaveAccessibleDescription('Escreva o número');
+
+    await user.type(field('Número'), '7');
+    expect(field('Número')).toBeValid();
+    await user.clear(field('Número'));
+    expect(field('Número')).toHaveAccessibleDescription('Escreva o número');
+  });
+
   it('keeps the point and says nothing when the reverse lookup fails', async () => {
     answerMaps({ reverse: () => HttpResponse.json({ message: 'Fora do ar.' }, { status: 503 }) });
     const { user, pinAt } = await renderForm();
@@ -154,6 +176,23 @@ describe('AddressForm', () => {
     await waitFor(() => expect(pinAt()).toEqual(new GeoPoint(-5.7, -35.1)));
     expect(seen).toEqual(['Rua das Flores, 123, Centro']);
     expect(field('Rua')).toHaveValue('  Rua das Flores ');
+  });
+
+  it('searches for fields filled to their maximum within what a search may hold', async () => {
+    const seen = answerMaps({ geocode: () => HttpResponse.json(place({})) });
+    const { user, field, pinAt } = await renderForm();
+    for (const [name, max] of [
+      ['Rua', TEXT.street.max],
+      ['Número', TEXT.houseNumber.max],
+      ['Bairro', TEXT.neighborhood.max],
+    ] as const) {
+      await user.click(field(name));
+      await user.paste('a'.repeat(max));
+    }
+    await user.click(screen.getByRole('button', { name: 'Achar pelo endereço escrito' }));
+    await waitFor(() => expect(pinAt()).toEqual(new GeoPoint(-5.7, -35.1)));
+    expect(seen[0]!.startsWith(`${'a'.repeat(TEXT.street.max)}, `)).toBe(true);
+    expect(seen[0]!.length).toBe(TEXT.geocodeQuery.max);
   });
 
   it("shows the geocoder's message when the written address is not found", async () => {

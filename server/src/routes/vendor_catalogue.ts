@@ -1,3 +1,4 @@
+import { PRICE_CENTS } from '@pralvo/limits';
 import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 import { z } from 'zod';
@@ -5,19 +6,28 @@ import { requireUser } from '../auth/guard.js';
 import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
+import { withStopChanges } from '../domain/route_stops.js';
 import { HttpError } from '../http_error.js';
 import { rebuildCatalogs } from '../repositories/catalogs.js';
 import { createProduct, listProducts, updateProduct } from '../repositories/products.js';
-import { createStop, deleteStop, listStops, updateStop } from '../repositories/route_stops.js';
-import { PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from '../texts.js';
+import {
+  createStop,
+  deleteStop,
+  findStop,
+  hasSameStop,
+  listStops,
+  updateStop,
+} from '../repositories/route_stops.js';
+import { boundedText } from '../text_fields.js';
+import { PRODUCT_NOT_FOUND, STOP_EXISTS, STOP_NOT_FOUND } from '../texts.js';
 import { parse } from '../validation.js';
 import { productAnswer, stopAnswer } from './answers.js';
 import { idParams, windowSchema } from './schemas.js';
 
 const productFields = {
-  name: z.string().trim().min(2).max(60),
-  unit: z.string().trim().min(1).max(20),
-  priceCents: z.number().int().min(1).max(100000),
+  name: boundedText('productName'),
+  unit: boundedText('productUnit'),
+  priceCents: z.number().int().min(PRICE_CENTS.min).max(PRICE_CENTS.max),
 };
 const newProductBody = z.object(productFields);
 const productChangesBody = z.object({
@@ -30,7 +40,7 @@ const productChangesBody = z.object({
 const stopFields = {
   weekday: z.number().int().min(0).max(6),
   window: windowSchema,
-  neighborhood: z.string().trim().min(2).max(60),
+  neighborhood: boundedText('neighborhood'),
   approxTime: z
     .string()
     .regex(/^([01]\d|2[0-3]):[0-5]\d$/)
@@ -57,7 +67,8 @@ function changingCatalog<T>(
       await trx.selectFrom('vendors').select('id').where('id', '=', vendorId).forUpdate().execute();
     }
     const result = await change(trx);
-    await rebuildCatalogs(trx, [vendorId]);
+    // A change that found nothing of the vendor's (null, false) is refused by its route, and writes nothing.
+    if (result !== null && result !== false) await rebuildCatalogs(trx, [vendorId]);
     return result;
   });
 }
@@ -96,18 +107,24 @@ export async function vendorCatalogueRoutes(app: FastifyInstance, deps: AppDeps)
 
   app.post('/vendors/me/route-stops', { preHandler: vendor }, async (request, reply) => {
     const body = parse(newStopBody, request.body);
-    const stop = await changingCatalog(deps, request.user.id, (trx) =>
-      createStop(trx, request.user.id, { ...body, approxTime: body.approxTime ?? null }, deps.now()),
-    );
+    const fields = { ...body, approxTime: body.approxTime ?? null };
+    const stop = await changingCatalog(deps, request.user.id, async (trx) => {
+      if (await hasSameStop(trx, request.user.id, fields)) throw new HttpError(409, STOP_EXISTS);
+      return createStop(trx, request.user.id, fields, deps.now());
+    });
     return reply.code(201).send(stopAnswer(stop));
   });
 
   app.patch('/vendors/me/route-stops/:id', { preHandler: vendor }, async (request) => {
     const { id } = parse(idParams, request.params);
     const changes = parse(stopChangesBody, request.body);
-    const stop = await changingCatalog(deps, request.user.id, (trx) =>
-      updateStop(trx, request.user.id, id, changes),
-    );
+    const stop = await changingCatalog(deps, request.user.id, async (trx) => {
+      const current = await findStop(trx, request.user.id, id);
+      if (!current) return null;
+      const changed = withStopChanges(current, changes);
+      if (await hasSameStop(trx, request.user.id, changed, id)) throw new HttpError(409, STOP_EXISTS);
+      return updateStop(trx, request.user.id, id, changes);
+    });
     if (!stop) throw new HttpError(404, STOP_NOT_FOUND);
     return stopAnswer(stop);
   });

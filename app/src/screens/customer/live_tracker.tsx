@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { userMessage } from '../../core/api_client';
 import { formatDistance } from '../../core/format';
 import { GeoPoint } from '../../core/geo';
@@ -8,6 +8,7 @@ import type { VendorLocation } from '../../models/vendor_location';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, LoadingBlock, TextLink } from '../../widgets/app_widgets';
+import { useInFlight } from '../../widgets/in_flight';
 import { PralvoMap } from '../../widgets/map/pralvo_map';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './live_tracker.module.css';
@@ -22,23 +23,23 @@ export function LiveTracker({ orderId }: { orderId: string }) {
   const stillShown = useStillShown();
   const [location, setLocation] = useState<VendorLocation | null>(null);
   const [error, setError] = useState<string | null>(null);
-  // Not drawn: a tick that finds a request in flight is simply skipped.
-  const refreshing = useRef(false);
+  // A tick that finds a request in flight is simply skipped.
+  const refreshing = useInFlight();
 
-  const _refresh = useCallback(async () => {
-    if (refreshing.current || !stillShown()) return;
-    refreshing.current = true;
-    try {
-      const answer = await mapsProvider.vendorLocation(orderId);
-      if (!stillShown()) return;
-      setLocation(answer);
-      setError(null);
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    } finally {
-      refreshing.current = false;
-    }
-  }, [mapsProvider, orderId, stillShown]);
+  const _refresh = useCallback(
+    () =>
+      refreshing.run(async () => {
+        try {
+          const answer = await mapsProvider.vendorLocation(orderId);
+          if (!stillShown()) return;
+          setLocation(answer);
+          setError(null);
+        } catch (failure) {
+          if (stillShown()) setError(userMessage(failure));
+        }
+      }),
+    [refreshing, mapsProvider, orderId, stillShown],
+  );
 
   useEffect(() => {
     const timer = setInterval(() => void _refresh(), _pollMs);

@@ -1,10 +1,8 @@
 import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
 import { useEffect, useId } from 'react';
 import { dayLabel, parseIsoDate } from '../../core/delivery_slots';
-import { formatQuantity } from '../../core/format';
 import { formatCents } from '../../core/money';
-import type { Order } from '../../models/order';
-import { OrderStatus } from '../../models/order_status';
+import { itemsSummary, type Order } from '../../models/order';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import type { OrdersProvider } from '../../state/orders_provider';
@@ -18,7 +16,7 @@ import {
   showConfirmDialog,
   TextLink,
 } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
 import { LiveTracker } from './live_tracker';
@@ -51,8 +49,8 @@ export function OrdersScreen() {
   };
 
   return (
-    <AuthScaffold topPadding={16}>
-      <AuthHeader title="Meus pedidos" subtitle="Acompanhe quando o vendedor chega" />
+    <PageFrame topPadding={16}>
+      <PageHeader title="Meus pedidos" subtitle="Acompanhe quando o vendedor chega" />
       <div className={styles.body}>
         {orders.loaded &&
           (orders.loading ? (
@@ -62,7 +60,7 @@ export function OrdersScreen() {
           ))}
         <_OrderList orders={orders} onCancel={(order) => void _cancel(order)} />
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 
@@ -99,8 +97,6 @@ function _OrderList({ orders, onCancel }: { orders: OrdersProvider; onCancel: (o
   return <RetryError message={orders.error} onRetry={() => void orders.load()} />;
 }
 
-const _cancellable: ReadonlySet<OrderStatus> = new Set([OrderStatus.pending, OrderStatus.confirmed]);
-
 function OrderCard({
   order,
   now,
@@ -112,9 +108,7 @@ function OrderCard({
   cancelling: boolean;
   onCancel: () => void;
 }) {
-  const items = order.items
-    .map((line) => `${formatQuantity(line.quantity)} ${line.unit} ${line.nameSnapshot}`)
-    .join(', ');
+  const items = itemsSummary(order.items);
   const notes = order.notes?.trim() ?? '';
   const titleId = useId();
   return (
@@ -132,12 +126,12 @@ function OrderCard({
         <p className={styles.items}>{items}</p>
         {notes !== '' && <p className={styles.items}>{`Seu recado: ${notes}`}</p>}
         <p className={styles.total}>{formatCents(order.totalCents)}</p>
-        {order.status === OrderStatus.onTheWay && (
+        {order.status.isOnTheWay && (
           <div className={styles.tracker}>
             <LiveTracker orderId={order.id} />
           </div>
         )}
-        {_cancellable.has(order.status) && (
+        {order.status.isCancellable && (
           <div className={styles.cancel}>
             {cancelling ? (
               <TextLink text="Cancelando..." />

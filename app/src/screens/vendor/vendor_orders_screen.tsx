@@ -3,7 +3,6 @@ import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
 import SensorsIcon from '@material-symbols/svg-400/outlined/sensors.svg?react';
 import { useEffect, useState } from 'react';
 import { DeliveryWindow } from '../../models/delivery_window';
-import { OrderStatus } from '../../models/order_status';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import type { VendorOrdersProvider } from '../../state/vendor_orders_provider';
@@ -17,7 +16,7 @@ import {
   SectionTitle,
   TextLink,
 } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { OrderCard } from './order_card';
 import { RouteMap } from './route_map';
 import styles from './vendor_orders_screen.module.css';
@@ -36,8 +35,8 @@ export function VendorOrdersScreen() {
   }, [orders]);
 
   return (
-    <AuthScaffold topPadding={8}>
-      <AuthHeader title="Pedidos do dia" subtitle="Quem pediu para você hoje" />
+    <PageFrame topPadding={8}>
+      <PageHeader title="Pedidos do dia" subtitle="Quem pediu para você hoje" />
       {loaded && (
         <TextLink
           text={loading ? 'Atualizando...' : 'Atualizar'}
@@ -45,7 +44,7 @@ export function VendorOrdersScreen() {
         />
       )}
       <Body orders={orders} />
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 
@@ -100,17 +99,13 @@ function SharingNote({ orders }: { orders: VendorOrdersProvider }) {
   );
 }
 
-function _isWaiting(status: OrderStatus): boolean {
-  return status === OrderStatus.pending || status === OrderStatus.confirmed;
-}
-
 function WindowSection({ orders, window }: { orders: VendorOrdersProvider; window: DeliveryWindow }) {
   const inWindow = orders.inWindow(window);
   const stops = orders.plan.stops;
   return (
     <section className={styles.window} aria-label={window.label}>
       <SectionTitle text={window.label} />
-      {inWindow.some((order) => _isWaiting(order.status)) && (
+      {inWindow.some((order) => order.status.isWaiting) && (
         <PrimaryButton
           label="Saí para a rota"
           busy={orders.leaving}

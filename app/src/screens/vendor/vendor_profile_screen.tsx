@@ -1,17 +1,18 @@
-import { useRef, useState } from 'react';
-import { userMessage } from '../../core/api_client';
+import { TEXT } from '@pralvo/limits';
+import { useState } from 'react';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, LabeledField, PrimaryButton, useFormKey } from '../../widgets/app_widgets';
-import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useNavigation } from '../../widgets/navigation';
+import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { SavedNote } from '../../widgets/saved_note';
-import { useStillShown } from '../../widgets/still_shown';
+import { useSubmission } from '../../widgets/submission';
 import styles from './vendor_form_screen.module.css';
 
-const _atLeastTwo = (message: string) => (text: string) => (text.trim().length >= 2 ? null : message);
-const _nameRule = _atLeastTwo('Escreva o nome');
-const _vehicleRule = _atLeastTwo('Escreva o veículo');
+const _atLeast = (min: number, message: string) => (text: string) =>
+  text.trim().length >= min ? null : message;
+const _nameRule = _atLeast(TEXT.displayName.min, 'Escreva o nome');
+const _vehicleRule = _atLeast(TEXT.vehicle.min, 'Escreva o veículo');
 
 /** The stall's name and vehicle as residents see them; it starts from what this vendor last saved. */
 export function VendorProfileScreen() {
@@ -19,34 +20,22 @@ export function VendorProfileScreen() {
   const { profile } = useWatch(store);
   const navigation = useNavigation();
   const form = useFormKey();
-  const stillShown = useStillShown();
   const [displayName, setDisplayName] = useState(() => store.profile?.displayName ?? '');
   const [vehicle, setVehicle] = useState(() => store.profile?.vehicle ?? '');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The keyboard's "done" and the button can both ask before a redraw has disabled the other.
-  const savingNow = useRef(false);
+  const submission = useSubmission();
+  const error = submission.error;
 
-  const _save = async () => {
-    if (savingNow.current) return;
-    if (!form.validate()) return;
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await store.save(displayName.trim(), vehicle.trim());
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    }
-    savingNow.current = false;
-    if (stillShown()) setSaving(false);
-  };
+  const _save = () =>
+    submission.submit(
+      () => (form.validate() ? { displayName: displayName.trim(), vehicle: vehicle.trim() } : null),
+      (typed) => store.save(typed.displayName, typed.vehicle),
+    );
 
   return (
-    <AuthScaffold topPadding={40}>
+    <PageFrame topPadding={40}>
       <div className={styles.page}>
-        <AuthBackButton onPress={() => navigation.back()} />
-        <AuthHeader title="Meu perfil" subtitle="Como os moradores veem você" />
+        <PageBackButton onPress={() => navigation.back()} />
+        <PageHeader title="Meu perfil" subtitle="Como os moradores veem você" />
         <div className={styles.fields}>
           <LabeledField
             label="Nome da banca"
@@ -54,6 +43,7 @@ export function VendorProfileScreen() {
             onChange={setDisplayName}
             hint="Seu Zé das Frutas"
             capitalization="words"
+            maxLength={TEXT.displayName.max}
             keyboardAction="next"
             validator={_nameRule}
             form={form}
@@ -64,6 +54,7 @@ export function VendorProfileScreen() {
             onChange={setVehicle}
             hint="Carrinho, moto, caminhonete"
             capitalization="none"
+            maxLength={TEXT.vehicle.max}
             keyboardAction="done"
             validator={_vehicleRule}
             form={form}
@@ -73,9 +64,9 @@ export function VendorProfileScreen() {
         <div className={styles.footer}>
           <InlineError message={error} />
           <SavedNote message={profile !== null && error === null ? 'Perfil salvo' : null} />
-          <PrimaryButton label="Salvar perfil" busy={saving} onPress={() => void _save()} />
+          <PrimaryButton label="Salvar perfil" busy={submission.busy} onPress={() => void _save()} />
         </div>
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
