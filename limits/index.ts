@@ -21,6 +21,9 @@ export const TEXT = {
 /** A product's price, in cents. */
 export const PRICE_CENTS = { min: 1, max: 100_000 } as const;
 
+/** An order's amount as weighed at the door, in cents: up to R$ 10.000,00. */
+export const FINAL_CENTS = { min: 1, max: 1_000_000 } as const;
+
 /** A line's quantity: at most this much of one product, in steps of half a kilo or whole units. */
 export const QUANTITY = { max: 50, kgStep: 0.5, unitStep: 1 } as const;
 

@@ -31,6 +31,8 @@ export const IDEMPOTENCY_CONFLICT = 'Esse pedido já foi feito com outros dados.
 export const VENDOR_PUT_ONE_GROUP =
   'Envie o perfil (nome e veículo) ou a área (centro e raio), um de cada vez.';
 export const NEEDS_ADDRESS = 'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.';
+export const PIX_KEY_INVALID = 'Confira a chave Pix.';
+export const NOT_WEIGHABLE = 'Só dá para pesar um pedido a caminho ou entregue.';
 export const OUTSIDE_AREA = 'Esse vendedor não atende o seu endereço.';
 export const SLOT_NOT_OFFERED = 'Esse vendedor não passa nesse dia e turno. Escolha outro horário.';
 export const REPEATED_PRODUCT = 'Cada produto só pode aparecer uma vez no pedido.';

@@ -86,6 +86,7 @@ export function orderAnswer(order: Order) {
     window: order.window,
     status: order.status,
     totalCents: order.totalCents,
+    finalCents: order.finalCents,
     notes: order.notes,
     items: order.items.map(lineAnswer),
     createdAt: order.createdAt,
@@ -99,6 +100,7 @@ export function vendorOrderAnswer(order: VendorOrder) {
     window: order.window,
     status: order.status,
     totalCents: order.totalCents,
+    finalCents: order.finalCents,
     notes: order.notes,
     customer: {
       name: order.customerName,

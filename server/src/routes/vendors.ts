@@ -1,3 +1,4 @@
+import { parsePixKey } from '@pralvo/pix-key';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
@@ -15,7 +16,7 @@ import {
   updateVendorPosition,
   updateVendorProfile,
 } from '../repositories/vendors.js';
-import { VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
+import { PIX_KEY_INVALID, VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
 import { parse } from '../validation.js';
 import { vendorSummary, vendorSummaryJson } from './answers.js';
 import { HOT_CALL } from './hot_call.js';
@@ -29,6 +30,13 @@ const nearbyQuery = z.object({ lat: queryNumber(latSchema), lng: queryNumber(lng
 const profileBody = z.object({
   displayName: z.string().trim().min(2).max(60),
   vehicle: z.string().trim().min(2).max(60),
+  // Left out, the saved key stays; null removes it; a text is kept in its directory form.
+  pixKey: z
+    .string()
+    .refine((typed) => parsePixKey(typed) !== null, { error: PIX_KEY_INVALID })
+    .transform((typed) => parsePixKey(typed)!.value)
+    .nullable()
+    .optional(),
 });
 
 const areaBody = z.object({
@@ -72,6 +80,7 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
       baseLat: me.area?.baseLat ?? null,
       baseLng: me.area?.baseLng ?? null,
       serviceRadiusM: me.area?.serviceRadiusM ?? null,
+      pixKey: me.pixKey,
     };
   });
 

@@ -3,6 +3,7 @@ import * as auth from './001_auth.js';
 import * as marketplace from './002_marketplace.js';
 import * as serviceBoxes from './003_service_boxes.js';
 import * as vendorCatalogs from './004_vendor_catalogs.js';
+import * as pix from './005_pix.js';
 
 /** Every schema version, in order; the names sort as they must run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_marketplace': marketplace,
   '003_service_boxes': serviceBoxes,
   '004_vendor_catalogs': vendorCatalogs,
+  '005_pix': pix,
 };
