@@ -189,6 +189,15 @@ export class VendorOrdersProvider extends UserBoundStore {
     this.notifyListeners();
   }
 
+  /** Saves what the order came to on the scale at the door. A failure throws to the caller, which shows it. */
+  async weigh(order: VendorOrder, finalCents: number): Promise<void> {
+    const stillBound = this.bindingCheck();
+    await this.service.setFinalAmount(order.id, finalCents);
+    if (!stillBound()) return;
+    this._orders = this._orders.map((o) => (o.id === order.id ? o.withFinalCents(finalCents) : o));
+    this.notifyListeners();
+  }
+
   /**
    * Sends every waiting order of the window on its way, after one position upload. Orders the server refuses
    * are counted and the others go on; listeners hear of the new statuses once, at the end.

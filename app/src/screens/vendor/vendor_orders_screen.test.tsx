@@ -77,6 +77,10 @@ function serve(day: Day) {
       sent.statuses.push(`${params.id}:${status}`);
       return HttpResponse.json({});
     }),
+    // A stall without a Pix key: the charge has its own tests.
+    http.get(`${API}/vendors/me`, () =>
+      HttpResponse.json({ id: 'v1', displayName: 'Banca do Zé', pixKey: null }),
+    ),
     http.post(`${API}/vendors/me/location`, async ({ request }) => {
       sent.uploads.push(await request.json());
       return new HttpResponse(null, { status: 204 });
