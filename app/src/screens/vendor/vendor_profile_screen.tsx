@@ -1,10 +1,19 @@
-import { useRef, useState } from 'react';
+import ShareIcon from '@material-symbols/svg-400/outlined/share.svg?react';
+import { PIX_KEY_MAX, parsePixKey } from '@pralvo/pix-key';
+import { useEffect, useRef, useState } from 'react';
 import { userMessage } from '../../core/api_client';
+import { shareText, stallShareText } from '../../core/share_stall';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
-import { InlineError, LabeledField, PrimaryButton, useFormKey } from '../../widgets/app_widgets';
+import {
+  InlineError,
+  LabeledField,
+  PrimaryButton,
+  SecondaryButton,
+  useFormKey,
+} from '../../widgets/app_widgets';
 import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
-import { useNavigation } from '../../widgets/navigation';
+import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { SavedNote } from '../../widgets/saved_note';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './vendor_form_screen.module.css';
@@ -12,20 +21,35 @@ import styles from './vendor_form_screen.module.css';
 const _atLeastTwo = (message: string) => (text: string) => (text.trim().length >= 2 ? null : message);
 const _nameRule = _atLeastTwo('Escreva o nome');
 const _vehicleRule = _atLeastTwo('Escreva o veículo');
+const _pixKeyRule = (text: string) =>
+  text.trim() === '' || parsePixKey(text) !== null ? null : 'Confira a chave Pix.';
 
 /** The stall's name and vehicle as residents see them; it starts from what this vendor last saved. */
 export function VendorProfileScreen() {
-  const { vendorProfileProvider: store } = useInjected();
-  const { profile } = useWatch(store);
+  const { vendorProfileProvider: store, authProvider } = useInjected();
+  const { profile, stall } = useWatch(store);
   const navigation = useNavigation();
   const form = useFormKey();
   const stillShown = useStillShown();
   const [displayName, setDisplayName] = useState(() => store.profile?.displayName ?? '');
   const [vehicle, setVehicle] = useState(() => store.profile?.vehicle ?? '');
+  const [pixKey, setPixKey] = useState(() => store.stall?.pixKey ?? '');
+  // Until the saved key is known or the vendor types one, a save leaves the key on the server alone.
+  const [pixKeyTouched, setPixKeyTouched] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [shareError, setShareError] = useState<string | null>(null);
   // The keyboard's "done" and the button can both ask before a redraw has disabled the other.
   const savingNow = useRef(false);
+
+  useEffect(() => {
+    void store.loadStall();
+  }, [store]);
+
+  const savedKey = stall?.pixKey ?? '';
+  useEffect(() => {
+    if (!pixKeyTouched) setPixKey(savedKey);
+  }, [savedKey, pixKeyTouched]);
 
   const _save = async () => {
     if (savingNow.current) return;
@@ -33,13 +57,25 @@ export function VendorProfileScreen() {
     savingNow.current = true;
     setSaving(true);
     setError(null);
+    const key = pixKey.trim() === '' ? null : parsePixKey(pixKey)!.value;
     try {
-      await store.save(displayName.trim(), vehicle.trim());
+      await store.save(displayName.trim(), vehicle.trim(), pixKeyTouched || stall !== null ? key : undefined);
     } catch (failure) {
       if (stillShown()) setError(userMessage(failure));
     }
     savingNow.current = false;
     if (stillShown()) setSaving(false);
+  };
+
+  const _share = async () => {
+    const user = authProvider.user;
+    if (user === null) return;
+    const name = store.profile?.displayName ?? store.stall?.displayName ?? user.name;
+    const link = `${window.location.origin}${AppRoutes.customerVendor(user.id)}`;
+    setShareError(null);
+    const outcome = await shareText(stallShareText(name, link));
+    if (outcome === 'failed' && stillShown())
+      setShareError('Não deu para compartilhar agora. Tente de novo.');
   };
 
   return (
@@ -69,11 +105,29 @@ export function VendorProfileScreen() {
             form={form}
             onSubmit={() => void _save()}
           />
+          <LabeledField
+            label="Chave Pix"
+            value={pixKey}
+            onChange={(text) => {
+              setPixKey(text.slice(0, PIX_KEY_MAX));
+              setPixKeyTouched(true);
+            }}
+            hint="CPF, CNPJ, +55 celular, e-mail ou aleatória"
+            capitalization="none"
+            keyboardAction="done"
+            validator={_pixKeyRule}
+            form={form}
+            onSubmit={() => void _save()}
+          />
         </div>
         <div className={styles.footer}>
           <InlineError message={error} />
           <SavedNote message={profile !== null && error === null ? 'Perfil salvo' : null} />
           <PrimaryButton label="Salvar perfil" busy={saving} onPress={() => void _save()} />
+        </div>
+        <div className={styles.footer}>
+          <SecondaryButton label="Compartilhar minha banca" icon={ShareIcon} onPress={() => void _share()} />
+          <InlineError message={shareError} />
         </div>
       </div>
     </AuthScaffold>
