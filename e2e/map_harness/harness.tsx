@@ -13,10 +13,10 @@ import {
 } from '../../app/src/models/map_models';
 import { type Injection, InjectionContext } from '../../app/src/state/injection';
 import { ModalHost } from '../../app/src/widgets/app_widgets';
-import { leafletPralvoMapBuilder } from '../../app/src/widgets/leaflet_pralvo_map';
-import { LocationPicker } from '../../app/src/widgets/location_picker';
-import { showLocationSettingsHelp } from '../../app/src/widgets/location_settings_help';
-import { PralvoMap } from '../../app/src/widgets/pralvo_map';
+import { leafletPralvoMapBuilder } from '../../app/src/widgets/map/leaflet_pralvo_map';
+import { LocationPicker } from '../../app/src/widgets/map/location_picker';
+import { showLocationSettingsHelp } from '../../app/src/widgets/map/location_settings_help';
+import { PralvoMap } from '../../app/src/widgets/map/pralvo_map';
 import type { HarnessApi, HarnessEvent, LatLng, MapSpec, PickerSpec } from './scenario';
 import '../../app/src/styles/fonts';
 import '../../app/src/styles/global.css';

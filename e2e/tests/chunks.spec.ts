@@ -6,7 +6,7 @@ import { expect, test } from '../support/fixtures';
 import { newPhone } from '../support/people';
 
 const roleChunk =
-  /\/assets\/(customer_screens|vendor_screens|account_screen|router_shell|map_engine|leaflet_map_view)-[^/]*\.js$/;
+  /\/assets\/(customer_screens|vendor_screens|account_screen|shell_host|map_engine|leaflet_map_view)-[^/]*\.js$/;
 
 const built = join(import.meta.dirname, '..', '..', 'app', 'dist');
 const gzipBytes = (path: string) => gzipSync(readFileSync(join(built, path)), { level: 9 }).length;

@@ -13,7 +13,7 @@ import {
   SecondaryButton,
   useFormKey,
 } from './app_widgets';
-import { LocationPicker } from './location_picker';
+import { LocationPicker } from './map/location_picker';
 import { useStillShown } from './still_shown';
 
 const _validStreet = (text: string) => (text.trim().length > 1 ? null : 'Escreva a rua');

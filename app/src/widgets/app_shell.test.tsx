@@ -4,7 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { ApiClient } from '../core/api_client';
 import { _NativeInstallPlatform } from '../core/pwa/install_platform';
 import { TokenStorage } from '../core/token_storage';
-import { shellTabs } from '../route_table';
+import { shellTabs } from '../router/route_table';
 import { AuthService } from '../services/auth_service';
 import { AuthProvider } from '../state/auth_provider';
 import { type Injection, InjectionContext } from '../state/injection';

@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+const customerVendorPath = '/customer/vendor';
+
 /** The paths screens move to. The route table declares each location once, from these names. */
 export const AppRoutes = {
   splash: '/splash',
@@ -19,8 +21,10 @@ export const AppRoutes = {
   vendorArea: '/vendor/area',
   vendorProfile: '/vendor/profile',
   customerAddress: '/customer/address',
+  /** A vendor's page for a resident, as the route table declares it. */
+  customerVendorPattern: `${customerVendorPath}/:id`,
   /** A vendor's page for a resident. The id is percent-encoded, so it can never change the path's shape. */
-  customerVendor: (id: string) => `/customer/vendor/${encodeURIComponent(id)}`,
+  customerVendor: (id: string) => `${customerVendorPath}/${encodeURIComponent(id)}`,
 } as const;
 
 /** The router's moves, as screens and the shell use them. */

@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../crypto/passwords.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AppDeps } from '../deps.js';
+import { rebuildCatalogs } from '../repositories/catalogs.js';
 import { saveCustomerProfile } from '../repositories/customers.js';
 import { createProduct } from '../repositories/products.js';
 import { createStop } from '../repositories/route_stops.js';
 import { createUser } from '../repositories/users.js';
 import { createEmptyStall, updateVendorArea, updateVendorProfile } from '../repositories/vendors.js';
-import { rebuildCatalogs } from '../routes/vendor_catalogs.js';
 import { DEMO_ADDRESS, DEMO_RESIDENTS, DEMO_VENDORS } from './town.js';
 
 /** "5584999990001" → "(84) 9 9999-0001", as the app shows it. */

@@ -29,7 +29,7 @@ export interface Vendor {
   pixKey: string | null;
 }
 
-/** What residents see of a vendor with an area, with its kept catalog (see vendor_catalogs). */
+/** What residents see of a vendor with an area, with its kept catalog (see catalogs.ts). */
 export interface ServingVendor {
   id: string;
   displayName: string;

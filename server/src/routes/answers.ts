@@ -1,29 +1,13 @@
 // The answer shapes the app reads; every route builds its answers here so the keys stay in one place.
+import { catalogProduct, catalogStop } from '../repositories/catalogs.js';
 import type { CustomerProfile } from '../repositories/customers.js';
 import type { Order, OrderLine, VendorOrder } from '../repositories/orders.js';
 import type { Product } from '../repositories/products.js';
 import type { RouteStop } from '../repositories/route_stops.js';
 import type { ServingVendor, Vendor } from '../repositories/vendors.js';
 
-export function productAnswer(product: Product) {
-  return {
-    id: product.id,
-    name: product.name,
-    unit: product.unit,
-    priceCents: product.priceCents,
-    available: product.available,
-  };
-}
-
-export function stopAnswer(stop: RouteStop) {
-  return {
-    id: stop.id,
-    weekday: stop.weekday,
-    window: stop.window,
-    neighborhood: stop.neighborhood,
-    approxTime: stop.approxTime,
-  };
-}
+// The vendor's page and the nearby search (which answers the kept catalogs' texts) must show them alike.
+export { catalogProduct as productAnswer, catalogStop as stopAnswer };
 
 export function profileAnswer(profile: CustomerProfile) {
   return {
@@ -51,13 +35,13 @@ export function vendorSummary(
     areaLng: vendor.area?.baseLng ?? null,
     vehicle: vendor.vehicle,
     serviceRadiusM: vendor.area?.serviceRadiusM ?? null,
-    routeStops: stops.map(stopAnswer),
-    products: products.map(productAnswer),
+    routeStops: stops.map(catalogStop),
+    products: products.map(catalogProduct),
   };
 }
 
 /**
- * The same summary as JSON text, from the vendor's kept catalog texts (see vendor_catalogs): the nearby
+ * The same summary as JSON text, from the vendor's kept catalog texts (see repositories/catalogs): the nearby
  * search may answer hundreds of vendors, and their stops and products are already written out.
  */
 export function vendorSummaryJson(vendor: ServingVendor, distanceM: number): string {

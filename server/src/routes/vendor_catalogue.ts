@@ -6,13 +6,13 @@ import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
 import { HttpError } from '../http_error.js';
+import { rebuildCatalogs } from '../repositories/catalogs.js';
 import { createProduct, listProducts, updateProduct } from '../repositories/products.js';
 import { createStop, deleteStop, listStops, updateStop } from '../repositories/route_stops.js';
 import { PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from '../texts.js';
 import { parse } from '../validation.js';
 import { productAnswer, stopAnswer } from './answers.js';
 import { idParams, windowSchema } from './schemas.js';
-import { rebuildCatalogs } from './vendor_catalogs.js';
 
 const productFields = {
   name: z.string().trim().min(2).max(60),

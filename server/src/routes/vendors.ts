@@ -6,6 +6,7 @@ import { TOKEN_TOUCH_AFTER_MS } from '../auth/limits.js';
 import type { AppDeps } from '../deps.js';
 import { distanceMeters } from '../domain/geo.js';
 import { HttpError } from '../http_error.js';
+import { liveCatalogs } from '../repositories/catalogs.js';
 import { findCustomerProfile } from '../repositories/customers.js';
 import { writePositionForRecentSession } from '../repositories/live_position.js';
 import { findTokenOwner } from '../repositories/tokens.js';
@@ -21,7 +22,6 @@ import { parse } from '../validation.js';
 import { vendorSummary, vendorSummaryJson } from './answers.js';
 import { HOT_CALL } from './hot_call.js';
 import { idParams, latSchema, lngSchema, MAX_SERVICE_RADIUS_M, queryNumber } from './schemas.js';
-import { liveCatalogs } from './vendor_catalogs.js';
 import { vendorCatalogueRoutes } from './vendor_catalogue.js';
 import { vendorDayRoutes } from './vendor_day.js';
 

@@ -8,8 +8,8 @@ import type { CustomerProvider } from '../../state/customer_provider';
 import { useInjected } from '../../state/injection';
 import { EmptyMessage, LoadingBlock, RetryError } from '../../widgets/app_widgets';
 import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { PralvoMap } from '../../widgets/map/pralvo_map';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
-import { PralvoMap } from '../../widgets/pralvo_map';
 import styles from './customer_map_screen.module.css';
 
 /** The home and the vendors who serve it, each at the centre of its area; a vendor's pin opens its page. */

@@ -8,7 +8,7 @@ import type { VendorLocation } from '../../models/vendor_location';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, LoadingBlock, TextLink } from '../../widgets/app_widgets';
-import { PralvoMap } from '../../widgets/pralvo_map';
+import { PralvoMap } from '../../widgets/map/pralvo_map';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './live_tracker.module.css';
 

@@ -6,7 +6,7 @@ import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, OptionChips, PrimaryButton } from '../../widgets/app_widgets';
 import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
-import { LocationPicker } from '../../widgets/location_picker';
+import { LocationPicker } from '../../widgets/map/location_picker';
 import { useNavigation } from '../../widgets/navigation';
 import { SavedNote } from '../../widgets/saved_note';
 import { useStillShown } from '../../widgets/still_shown';

@@ -4,7 +4,7 @@ import { decodePolyline } from '../../core/polyline';
 import { MapMarkerKind, type PralvoMap as PralvoMapDescription } from '../../models/map_models';
 import type { RoutePlan } from '../../models/route_plan';
 import type { VendorOrder } from '../../models/vendor_order';
-import { PralvoMap } from '../../widgets/pralvo_map';
+import { PralvoMap } from '../../widgets/map/pralvo_map';
 import { _isFinished } from './order_card';
 
 /**

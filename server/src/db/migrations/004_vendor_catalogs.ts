@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { rebuildCatalogs } from '../../routes/vendor_catalogs.js';
+import { rebuildCatalogs } from '../../repositories/catalogs.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: a migration is written against an untyped database
 export async function up(db: Kysely<any>): Promise<void> {

@@ -1,10 +1,10 @@
-import { AuthStatus } from './models/user';
+import { AuthStatus } from '../models/user';
+import type { AuthProvider } from '../state/auth_provider';
+import { ChangeNotifier, type ValueNotifier } from '../state/change_notifier';
+import type { BackGuarding } from '../widgets/back_guard';
+import { AppRoutes, type Navigation } from '../widgets/navigation';
+import { redirectFor } from './redirect';
 import { parentOf, pathOf } from './route_table';
-import { redirectFor } from './router_redirect';
-import type { AuthProvider } from './state/auth_provider';
-import { ChangeNotifier, type ValueNotifier } from './state/change_notifier';
-import type { BackGuarding } from './widgets/back_guard';
-import { AppRoutes, type Navigation } from './widgets/navigation';
 
 /**
  * Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it, and

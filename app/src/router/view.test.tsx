@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { UserRole } from './models/user';
-import { reduceMotion, renderApp } from './testing/render_app';
+import { UserRole } from '../models/user';
+import { reduceMotion, renderApp } from '../testing/render_app';
 
 const draws = vi.hoisted(() => new Map<string, number>());
 
-vi.mock('./screens/customer/customer_screens', () => {
+vi.mock('../screens/customer/customer_screens', () => {
   const counted = (title: string) => () => {
     draws.set(title, (draws.get(title) ?? 0) + 1);
     return <h1>{title}</h1>;

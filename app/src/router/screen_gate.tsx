@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect } from 'react';
+import { useWatch } from '../state/change_notifier';
+import { LoadingBlock, RetryError } from '../widgets/app_widgets';
+import { screenOf } from './route_screens';
 import type { AppRoute } from './route_table';
 import type { PralvoRouter } from './router';
-import styles from './router_view.module.css';
 import type { ScreenChunk } from './screen_chunk';
-import { useWatch } from './state/change_notifier';
-import { LoadingBlock, RetryError } from './widgets/app_widgets';
+import styles from './view.module.css';
 
 /**
  * Draws what a chunk holds once it has arrived. Until then a spinner holds the place (usually never seen:
@@ -45,9 +46,10 @@ export function RouteScreen({
   params: Readonly<Record<string, string>>;
   router: PralvoRouter;
 }) {
+  const { chunk, draw } = screenOf(route);
   return (
-    <ChunkGate chunk={route.chunk}>
-      {(screens) => route.draw(screens, { params, finishSplash: () => router.finishSplash() })}
+    <ChunkGate chunk={chunk}>
+      {(screens) => draw(screens, { params, finishSplash: () => router.finishSplash() })}
     </ChunkGate>
   );
 }

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { type LocationFailure, LocationReader, type LocationResult } from '../core/location';
-import { type Injection, InjectionContext } from '../state/injection';
+import { type LocationFailure, LocationReader, type LocationResult } from '../../core/location';
+import { type Injection, InjectionContext } from '../../state/injection';
 import { LocationField } from './location_field';
 
 /** A reader whose readings the test answers one at a time. */

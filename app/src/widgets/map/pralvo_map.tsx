@@ -1,15 +1,15 @@
-import { GeoPoint } from '../core/geo';
-import type { MapCircle, PralvoMap as PralvoMapDescription } from '../models/map_models';
-import { useInjected } from '../state/injection';
+import { GeoPoint } from '../../core/geo';
+import type { MapCircle, PralvoMap as PralvoMapDescription } from '../../models/map_models';
+import { useInjected } from '../../state/injection';
 
 /** Shown wherever a point is needed and the map has none. */
-export const _defaultPoint = new GeoPoint(-5.7945, -35.211);
+const _defaultPoint = new GeoPoint(-5.7945, -35.211);
 /** The camera's zoom for a single point. */
-export const _pointZoom = 16;
+const _pointZoom = 16;
 /** Pixels kept free around a framed box. */
-export const _fitPadding = 40;
+const _fitPadding = 40;
 /** A burst of changes gives one camera move, this long after the last. */
-export const _fitDelayMs = 300;
+const _fitDelayMs = 300;
 
 /** Draws a map description with the map builder the app was started with. */
 export function PralvoMap(map: PralvoMapDescription) {
@@ -30,33 +30,33 @@ export interface MapCamera {
 }
 
 /** The points the camera keeps in view: every marker in order, then the circle's centre. The route never. */
-export function _framedPoints(map: PralvoMapDescription): GeoPoint[] {
+function _framedPoints(map: PralvoMapDescription): GeoPoint[] {
   const points = map.markers.map((marker) => marker.position);
   if (map.circle) points.push(map.circle.center);
   return points;
 }
 
 /** 14.2 for a radius of 1 km, one step out for each doubling. */
-export function _circleZoom(radiusMeters: number): number {
+export function circleZoom(radiusMeters: number): number {
   return 14.2 - Math.log2(radiusMeters / 1000);
 }
 
-export function _initialCamera(map: PralvoMapDescription): { target: GeoPoint; zoom: number } {
+export function initialCamera(map: PralvoMapDescription): { target: GeoPoint; zoom: number } {
   const target = _framedPoints(map)[0] ?? _defaultPoint;
   // A circle of no size would ask for an infinite zoom.
-  const zoom = map.circle && map.circle.radiusMeters > 0 ? _circleZoom(map.circle.radiusMeters) : _pointZoom;
+  const zoom = map.circle && map.circle.radiusMeters > 0 ? circleZoom(map.circle.radiusMeters) : _pointZoom;
   return { target, zoom };
 }
 
 /** The latitude held to -90..90, the longitude wrapped by 360 into -180 (included) to 180 (excluded). */
-export function _toPlatformPoint(point: GeoPoint): GeoPoint {
+export function toPlatformPoint(point: GeoPoint): GeoPoint {
   const latitude = Math.min(90, Math.max(-90, point.latitude));
   const longitude = point.longitude;
   const inRange = longitude >= -180 && longitude < 180;
   return new GeoPoint(latitude, inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180);
 }
 
-export function _boundsOf(points: readonly GeoPoint[]): MapBox {
+function _boundsOf(points: readonly GeoPoint[]): MapBox {
   const latitudes = points.map((point) => point.latitude);
   const longitudes = points.map((point) => point.longitude);
   return {
@@ -68,13 +68,13 @@ export function _boundsOf(points: readonly GeoPoint[]): MapBox {
 const metersPerDegree = 111_320;
 
 /** The box around a circle, a degree of longitude shrinking with the cosine of the latitude. */
-export function _circleBounds(circle: MapCircle): MapBox {
+export function circleBounds(circle: MapCircle): MapBox {
   const { latitude, longitude } = circle.center;
   const dLat = circle.radiusMeters / metersPerDegree;
   const dLng = circle.radiusMeters / (Math.cos((latitude * Math.PI) / 180) * metersPerDegree);
   return {
-    southWest: _toPlatformPoint(new GeoPoint(latitude - dLat, longitude - dLng)),
-    northEast: _toPlatformPoint(new GeoPoint(latitude + dLat, longitude + dLng)),
+    southWest: toPlatformPoint(new GeoPoint(latitude - dLat, longitude - dLng)),
+    northEast: toPlatformPoint(new GeoPoint(latitude + dLat, longitude + dLng)),
   };
 }
 
@@ -82,7 +82,7 @@ export function _circleBounds(circle: MapCircle): MapBox {
  * What decides whether the camera moves for a new description: moving a marker or the circle, or new
  * titles, kinds or callbacks, keep the shape.
  */
-export function _shapeOf(map: PralvoMapDescription): readonly [number, number | null, number, number] {
+function _shapeOf(map: PralvoMapDescription): readonly [number, number | null, number, number] {
   return [
     map.markers.length,
     map.circle?.radiusMeters ?? null,
@@ -91,22 +91,22 @@ export function _shapeOf(map: PralvoMapDescription): readonly [number, number | 
   ];
 }
 
-export function _sameShape(a: PralvoMapDescription, b: PralvoMapDescription): boolean {
+export function sameShape(a: PralvoMapDescription, b: PralvoMapDescription): boolean {
   const shapeA = _shapeOf(a);
   const shapeB = _shapeOf(b);
   return shapeA.every((value, index) => value === shapeB[index]);
 }
 
 /** Frames the circle, else the one point (or the default) at the point zoom, else the box of all points. */
-export function _fit(camera: MapCamera, map: PralvoMapDescription): void {
+export function fitCamera(camera: MapCamera, map: PralvoMapDescription): void {
   const points = _framedPoints(map);
-  if (map.circle) camera.frame(_circleBounds(map.circle), _fitPadding);
+  if (map.circle) camera.frame(circleBounds(map.circle), _fitPadding);
   else if (points.length < 2) camera.moveTo(points[0] ?? _defaultPoint, _pointZoom);
   else camera.frame(_boundsOf(points), _fitPadding);
 }
 
 /** Holds a map's camera once the map exists, and the one pending fit. */
-export class _MapFitter {
+export class MapFitter {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _camera: MapCamera | null = null;
   /** A fit came while the map had no size; it runs when the map is laid out again. */
@@ -117,10 +117,10 @@ export class _MapFitter {
 
   attach(camera: MapCamera): void {
     this._camera = camera;
-    this._scheduleFit();
+    this.scheduleFit();
   }
 
-  _scheduleFit(): void {
+  scheduleFit(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = setTimeout(() => {
       this._timer = null;
@@ -128,13 +128,13 @@ export class _MapFitter {
     }, _fitDelayMs);
   }
 
-  _fit(): void {
+  private _fit(): void {
     if (!this._camera) return;
     // Framed in no room, the camera would end at the deepest zoom and stay there once shown.
     this._fitWhenSized = !this._camera.hasSize();
     if (this._fitWhenSized) return;
     try {
-      _fit(this._camera, this.current());
+      fitCamera(this._camera, this.current());
     } catch {
       // A camera move that fails leaves the camera where it is.
     }

@@ -1,5 +1,5 @@
-import { AuthStatus, UserRole } from './models/user';
-import { type RedirectInput, redirectFor } from './router_redirect';
+import { AuthStatus, UserRole } from '../models/user';
+import { type RedirectInput, redirectFor } from './redirect';
 
 const vendor = UserRole.vendor;
 const customer = UserRole.customer;

@@ -1,12 +1,12 @@
 // Drawing a map with Leaflet: loaded with the map engine, the first time a map is shown.
 import type { DivIcon, LeafletEventHandlerFnMap, Map as LeafletMap, Marker as LeafletMarker } from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { GeoPoint } from '../core/geo';
-import type { MapEngine } from '../core/maps_loader';
-import { palette } from '../core/theme';
-import type { MapMarker, MapMarkerKind, PralvoMap } from '../models/map_models';
+import { GeoPoint } from '../../core/geo';
+import type { MapEngine } from '../../core/maps_loader';
+import { palette } from '../../core/theme';
+import type { MapMarker, MapMarkerKind, PralvoMap } from '../../models/map_models';
 import styles from './leaflet_map_view.module.css';
-import { _initialCamera, _MapFitter, _sameShape, _toPlatformPoint, type MapCamera } from './pralvo_map';
+import { initialCamera, type MapCamera, MapFitter, sameShape, toPlatformPoint } from './pralvo_map';
 
 /** Where tiles come from, fixed at build time; OpenStreetMap's own servers unless set. */
 const tileUrl: string = import.meta.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -38,12 +38,12 @@ export function LeafletMapView({ engine, map }: { engine: MapEngine; map: Pralvo
   const { MapContainer, TileLayer, Circle, Polyline } = engine;
   const latest = useRef(map);
   latest.current = map;
-  const [fitter] = useState(() => new _MapFitter(() => latest.current));
-  const [initial] = useState(() => _initialCamera(map));
+  const [fitter] = useState(() => new MapFitter(() => latest.current));
+  const [initial] = useState(() => initialCamera(map));
   const shown = useRef(map);
 
   useEffect(() => {
-    if (!_sameShape(shown.current, map)) fitter._scheduleFit();
+    if (!sameShape(shown.current, map)) fitter.scheduleFit();
     shown.current = map;
   }, [fitter, map]);
   useEffect(() => () => fitter.dispose(), [fitter]);
@@ -96,7 +96,7 @@ export function LeafletMapView({ engine, map }: { engine: MapEngine; map: Pralvo
 }
 
 /** Hands the created map's camera to the fitter, and keeps Leaflet's idea of the map's size current. */
-function CameraLink({ engine, fitter }: { engine: MapEngine; fitter: _MapFitter }) {
+function CameraLink({ engine, fitter }: { engine: MapEngine; fitter: MapFitter }) {
   const leaflet = engine.useMap();
   useEffect(() => {
     fitter.attach(_cameraOf(engine, leaflet));
@@ -214,6 +214,6 @@ function _pinSvg(hue: number): string {
 }
 
 function _toLatLng(engine: MapEngine, point: GeoPoint) {
-  const { latitude, longitude } = _toPlatformPoint(point);
+  const { latitude, longitude } = toPlatformPoint(point);
   return engine.latLng(latitude, longitude);
 }

@@ -1,11 +1,12 @@
 import { memo, useLayoutEffect } from 'react';
-import { matchLocation, shellChunk } from './route_table';
+import { useWatch } from '../state/change_notifier';
+import { dismissOpenDialogs, ModalHost } from '../widgets/app_widgets';
+import { NavigationContext } from '../widgets/navigation';
+import { shellChunk } from './preload';
+import { matchLocation } from './route_table';
 import type { PralvoRouter } from './router';
-import { ChunkGate, RouteScreen } from './router_screen';
-import styles from './router_view.module.css';
-import { useWatch } from './state/change_notifier';
-import { dismissOpenDialogs, ModalHost } from './widgets/app_widgets';
-import { NavigationContext } from './widgets/navigation';
+import { ChunkGate, RouteScreen } from './screen_gate';
+import styles from './view.module.css';
 
 /** Every location of the app, drawn for one location (the shown one, or the one beneath a pushed screen). */
 const Locations = memo(function Locations({ router, location }: { router: PralvoRouter; location: string }) {

@@ -1,5 +1,5 @@
-import { GeoPoint } from '../core/geo';
-import { MapMarkerKind } from '../models/map_models';
+import { GeoPoint } from '../../core/geo';
+import { MapMarkerKind } from '../../models/map_models';
 import { LocationField } from './location_field';
 import styles from './location_picker.module.css';
 import { PralvoMap } from './pralvo_map';

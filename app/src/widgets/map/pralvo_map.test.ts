@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GeoPoint } from '../core/geo';
-import { type MapMarker, MapMarkerKind, type PralvoMap } from '../models/map_models';
+import { GeoPoint } from '../../core/geo';
+import { type MapMarker, MapMarkerKind, type PralvoMap } from '../../models/map_models';
 import {
-  _circleBounds,
-  _circleZoom,
-  _fit,
-  _initialCamera,
-  _MapFitter,
-  _sameShape,
-  _toPlatformPoint,
+  circleBounds,
+  circleZoom,
+  fitCamera,
+  initialCamera,
   type MapCamera,
+  MapFitter,
+  sameShape,
+  toPlatformPoint,
 } from './pralvo_map';
 
 const at = (latitude: number, longitude: number) => new GeoPoint(latitude, longitude);
@@ -48,7 +48,7 @@ describe('the circle zoom', () => {
     [500, 15.2],
     [1500, 13.615],
   ])('is 14.2 − log2(r / 1000) for %i m', (radius, zoom) => {
-    expect(_circleZoom(radius)).toBeCloseTo(zoom, 3);
+    expect(circleZoom(radius)).toBeCloseTo(zoom, 3);
   });
 });
 
@@ -73,15 +73,15 @@ describe('the initial camera', () => {
       [1, 2, 16],
     ],
   ])('%s', (_, map, [latitude, longitude, zoom]) => {
-    const camera = _initialCamera(map);
+    const camera = initialCamera(map);
     expect([camera.target.latitude, camera.target.longitude]).toEqual([latitude, longitude]);
     expect(camera.zoom).toBeCloseTo(zoom as number, 9);
   });
 });
 
-describe('_circleBounds', () => {
+describe('circleBounds', () => {
   it('widens the longitude with the latitude: 1000 m at 60°', () => {
-    const box = _circleBounds({ center: at(60, 10), radiusMeters: 1000 });
+    const box = circleBounds({ center: at(60, 10), radiusMeters: 1000 });
     expect(60 - box.southWest.latitude).toBeCloseTo(0.00898, 5);
     expect(box.northEast.latitude - 60).toBeCloseTo(0.00898, 5);
     expect(10 - box.southWest.longitude).toBeCloseTo(0.01797, 5);
@@ -89,12 +89,12 @@ describe('_circleBounds', () => {
   });
 
   it('brings corners past the date line back into range', () => {
-    const box = _circleBounds({ center: at(0, 179.999), radiusMeters: 1000 });
+    const box = circleBounds({ center: at(0, 179.999), radiusMeters: 1000 });
     expect(box.northEast.longitude).toBeCloseTo(-179.992, 3);
   });
 });
 
-describe('_toPlatformPoint', () => {
+describe('toPlatformPoint', () => {
   it.each([
     [at(-5.8, -35.2), [-5.8, -35.2]],
     [at(91, 0), [90, 0]],
@@ -107,13 +107,13 @@ describe('_toPlatformPoint', () => {
     [at(0, 540), [0, -180]],
     [at(0, -725), [0, -5]],
   ])('%o', (point, expected) => {
-    const converted = _toPlatformPoint(point);
+    const converted = toPlatformPoint(point);
     expect(converted.latitude).toBe(expected[0]);
     expect(converted.longitude).toBeCloseTo(expected[1] as number, 9);
   });
 });
 
-describe('_sameShape', () => {
+describe('sameShape', () => {
   const base = description({
     markers: [marker('a', at(1, 1)), marker('b', at(2, 2), { draggable: true })],
     circle: { center: at(1, 1), radiusMeters: 1000 },
@@ -141,11 +141,11 @@ describe('_sameShape', () => {
       false,
     ],
   ])('%s: same shape is %s', (_, changed, same) => {
-    expect(_sameShape(base, changed)).toBe(same);
+    expect(sameShape(base, changed)).toBe(same);
   });
 });
 
-describe('_fit', () => {
+describe('fitCamera', () => {
   it.each([
     ['nothing: the default point at 16', description(), [['moveTo', -5.7945, -35.211, 16]]],
     ['one marker: on it at 16', description({ markers: [marker('a', at(3, 4))] }), [['moveTo', 3, 4, 16]]],
@@ -169,7 +169,7 @@ describe('_fit', () => {
     ],
   ])('%s', (_, map, expected) => {
     const { camera, moves } = recordingCamera();
-    _fit(camera, map);
+    fitCamera(camera, map);
     expect(moves).toHaveLength(1);
     (moves[0] as number[]).forEach((value, index) => {
       const want = expected[0]![index];
@@ -179,17 +179,17 @@ describe('_fit', () => {
   });
 });
 
-describe('_MapFitter', () => {
+describe('MapFitter', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('moves the camera once, 300 ms after the last of a burst, with the description shown then', () => {
     let shown = description({ markers: [marker('a', at(1, 1))] });
     const { camera, moves } = recordingCamera();
-    const fitter = new _MapFitter(() => shown);
+    const fitter = new MapFitter(() => shown);
     fitter.attach(camera);
     vi.advanceTimersByTime(200);
-    fitter._scheduleFit();
+    fitter.scheduleFit();
     vi.advanceTimersByTime(299);
     expect(moves).toEqual([]);
     shown = description({ markers: [marker('a', at(2, 2))] });
@@ -199,8 +199,8 @@ describe('_MapFitter', () => {
 
   it('does nothing before the map exists or after it is gone', () => {
     const { camera, moves } = recordingCamera();
-    const fitter = new _MapFitter(() => description());
-    fitter._scheduleFit();
+    const fitter = new MapFitter(() => description());
+    fitter.scheduleFit();
     vi.advanceTimersByTime(300);
     fitter.attach(camera);
     fitter.dispose();
@@ -210,7 +210,7 @@ describe('_MapFitter', () => {
 
   it('keeps a fit that comes while the map takes no room until it is laid out again', () => {
     const { camera, moves } = recordingCamera();
-    const fitter = new _MapFitter(() => description({ markers: [marker('a', at(1, 1))] }));
+    const fitter = new MapFitter(() => description({ markers: [marker('a', at(1, 1))] }));
     fitter.attach(camera);
     camera.sized = false;
     vi.advanceTimersByTime(300);
@@ -223,7 +223,7 @@ describe('_MapFitter', () => {
   });
 
   it('ignores a camera move that fails', () => {
-    const fitter = new _MapFitter(() => description());
+    const fitter = new MapFitter(() => description());
     fitter.attach({
       hasSize: () => true,
       moveTo: () => {

@@ -1,13 +1,18 @@
 import { waitFor } from '@testing-library/react';
-import { UserRole } from './models/user';
+import { UserRole } from '../models/user';
+import { ValueNotifier } from '../state/change_notifier';
+import { makeSession, nextNotification, userJson } from '../testing/session';
 import { createRouter, type PralvoRouter } from './router';
-import { ValueNotifier } from './state/change_notifier';
-import { makeSession, nextNotification, userJson } from './testing/session';
 
 let router: PralvoRouter | undefined;
 
 function startAt(path: string) {
   window.history.replaceState(null, '', path);
+}
+
+/** The next history move's event, after the router has answered it (it listens first). */
+function popped(): Promise<unknown> {
+  return new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 }
 
 afterEach(() => {
@@ -175,9 +180,6 @@ describe('PralvoRouter', () => {
     router.go('/login/register');
     const backs: string[] = [];
     const release = router.guardBack(() => backs.push(router?.state.location ?? ''));
-    const popped = () =>
-      new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-
     let pop = popped();
     window.history.back();
     await pop;
@@ -205,20 +207,19 @@ describe('PralvoRouter', () => {
     await auth.bootstrap();
     router.go('/login/register');
     const releaseRegister = router.guardBack(() => {});
-    // History moves answer after a turn of the event loop.
-    const historySettled = () => new Promise((resolve) => setTimeout(resolve, 20));
-    await historySettled();
 
     // As when a screen moves on to another that also keeps the gesture: the first lets go as the next takes it.
     router.go('/login/email');
+    let pop = popped();
     releaseRegister();
     const backs: string[] = [];
     const release = router.guardBack(() => backs.push(router?.state.location ?? ''));
-    await historySettled();
+    await pop;
 
     for (const times of [1, 2]) {
+      pop = popped();
       window.history.back();
-      await historySettled();
+      await pop;
       expect(backs).toHaveLength(times);
       expect(router.state.location).toBe('/login/email');
       expect(window.location.pathname).toBe('/login/email');

@@ -1,11 +1,11 @@
 import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?react';
 import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?react';
 import { useRef, useState } from 'react';
-import { type LocationFailure, locationFailureMessages } from '../core/location';
-import { useInjected } from '../state/injection';
-import { InlineError, SecondaryButton, TextLink } from './app_widgets';
+import { type LocationFailure, locationFailureMessages } from '../../core/location';
+import { useInjected } from '../../state/injection';
+import { InlineError, SecondaryButton, TextLink } from '../app_widgets';
+import { useStillShown } from '../still_shown';
 import styles from './location_field.module.css';
-import { useStillShown } from './still_shown';
 
 export interface LocationFieldProps {
   label: string;

@@ -1,18 +1,4 @@
-import { UserRole } from './models/user';
-import {
-  accountChunk,
-  chunksFor,
-  chunksOnFirstTouch,
-  customerChunk,
-  loginChunk,
-  matchLocation,
-  parentOf,
-  pathOf,
-  shellTabs,
-  signInChunk,
-  signInLocations,
-  vendorChunk,
-} from './route_table';
+import { matchLocation, parentOf, pathOf, shellTabs, signInLocations } from './route_table';
 
 describe('route table', () => {
   // location, the route that shows it, its shell and tab (or stand-alone), where "back" leads
@@ -84,19 +70,5 @@ describe('route table', () => {
       'Números',
       'Conta',
     ]);
-  });
-
-  it("asks for the sign-in screen for nobody, the rest of the flow at the first touch, and a role's own screens", () => {
-    expect(chunksFor(false, null)).toEqual([loginChunk]);
-    expect(chunksOnFirstTouch(false)).toEqual([loginChunk, signInChunk]);
-    expect(chunksOnFirstTouch(true)).toEqual([]);
-    const resident = chunksFor(true, UserRole.customer);
-    expect(resident).toContain(customerChunk);
-    expect(resident).toContain(accountChunk);
-    expect(resident).not.toContain(vendorChunk);
-    expect(resident).not.toContain(signInChunk);
-    const vendor = chunksFor(true, UserRole.vendor);
-    expect(vendor).toContain(vendorChunk);
-    expect(vendor).not.toContain(customerChunk);
   });
 });

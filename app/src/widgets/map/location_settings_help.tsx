@@ -1,4 +1,4 @@
-import { PrimaryButton, showFormSheet } from './app_widgets';
+import { PrimaryButton, showFormSheet } from '../app_widgets';
 import styles from './location_settings_help.module.css';
 
 /**

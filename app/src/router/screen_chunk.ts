@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './state/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /**
  * A group of screens downloaded on demand, as one file of the build. It loads once; a load that failed (a weak

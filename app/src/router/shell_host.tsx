@@ -1,10 +1,10 @@
 import { memo, useEffect, useRef, useState } from 'react';
+import { AppShell } from '../widgets/app_shell';
+import { shellTabOf } from '../widgets/shell_icons';
 import { type AppRoute, type ShellName, shellRoutes, shellTabs } from './route_table';
 import type { PralvoRouter } from './router';
-import { RouteScreen } from './router_screen';
-import styles from './router_view.module.css';
-import { AppShell } from './widgets/app_shell';
-import { shellTabOf } from './widgets/shell_icons';
+import { RouteScreen } from './screen_gate';
+import styles from './view.module.css';
 
 const noParams: Readonly<Record<string, string>> = {};
 

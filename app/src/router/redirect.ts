@@ -1,6 +1,6 @@
-import { AuthStatus, UserRole } from './models/user';
+import { AuthStatus, UserRole } from '../models/user';
+import { AppRoutes } from '../widgets/navigation';
 import { pathOf, signInLocations } from './route_table';
-import { AppRoutes } from './widgets/navigation';
 
 /** What the redirect decides from; the session store supplies all but the location and the splash flag. */
 export interface RedirectInput {
