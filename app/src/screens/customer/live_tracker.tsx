@@ -15,8 +15,14 @@ import styles from './live_tracker.module.css';
 /** How often the vendor's position is asked for. */
 const _pollMs = 20_000;
 
+export interface LiveTrackerProps {
+  readonly orderId: string;
+  /** Hears the distance of every answer, for the arrival alert. */
+  readonly onDistance?: (distanceM: number | null) => void;
+}
+
 /** Where the vendor of one order on its way is now, asked for again every 20 seconds while the card shows. */
-export function LiveTracker({ orderId }: { orderId: string }) {
+export function LiveTracker({ orderId, onDistance }: LiveTrackerProps) {
   const { mapsProvider, customerProvider } = useInjected();
   const profile = useWatch(customerProvider, (store) => store.profile);
   const stillShown = useStillShown();
@@ -24,6 +30,9 @@ export function LiveTracker({ orderId }: { orderId: string }) {
   const [error, setError] = useState<string | null>(null);
   // Not drawn: a tick that finds a request in flight is simply skipped.
   const refreshing = useRef(false);
+  // Read at each answer, so that a new listener from a redraw does not restart the polling.
+  const distanceListener = useRef(onDistance);
+  distanceListener.current = onDistance;
 
   const _refresh = useCallback(async () => {
     if (refreshing.current || !stillShown()) return;
@@ -33,6 +42,7 @@ export function LiveTracker({ orderId }: { orderId: string }) {
       if (!stillShown()) return;
       setLocation(answer);
       setError(null);
+      distanceListener.current?.(answer.distanceM);
     } catch (failure) {
       if (stillShown()) setError(userMessage(failure));
     } finally {
