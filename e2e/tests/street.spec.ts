@@ -1,0 +1,114 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { callAs } from '../support/api_calls';
+import { saveDeviceSession } from '../support/device_store';
+import { expect } from '../support/fixtures';
+import { morningTest, morningTimeZone } from '../support/morning_server';
+import { newPhone } from '../support/people';
+import { decodePix } from '../support/pix_decode';
+import { vendorWithOrderToday } from '../support/vendor_day';
+
+const zone = morningTimeZone();
+const test = morningTest(zone);
+
+const base = { latitude: -5.7945, longitude: -35.211 };
+const home = { latitude: -5.7988, longitude: -35.2071 };
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+}
+
+test.describe('Pix at the door', () => {
+  test.use({ timezoneId: zone, permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a vendor charges the weighed amount of an order on its way and copies a code a bank can read', async ({
+    page,
+    app,
+  }) => {
+    const { vendor, orderId, asResident } = await vendorWithOrderToday(app, zone, base, home);
+    const asVendor = (method: 'PUT' | 'PATCH', path: string, body: unknown) =>
+      callAs(app, vendor.accessToken, method, path, body);
+    await asVendor('PUT', '/vendors/me', {
+      displayName: 'Hortifruti da Conceição',
+      vehicle: 'Kombi verde',
+      pixKey: '+55 (84) 99876-5432',
+    });
+    await asVendor('PATCH', `/orders/${orderId}/status`, { status: 'ON_THE_WAY' });
+    // The map is not what this journey looks at.
+    await page.route('https://tile.openstreetmap.org/**', (route) => route.abort('blockedbyclient'));
+    await page.goto('/favicon.svg');
+    await saveDeviceSession(page, vendor.accessToken, vendor.user);
+    await page.goto('/');
+
+    const card = page.getByRole('article', { name: 'Ana Lima' });
+    await card.getByRole('button', { name: 'Cobrar com Pix' }).click();
+    const sheet = page.getByRole('dialog');
+    const amount = sheet.getByRole('textbox', { name: 'Valor pesado' });
+    await expect(amount).toHaveValue('16,00');
+    await amount.fill('17,35');
+    await sheet.getByRole('button', { name: 'Gerar código' }).click();
+    await expect(sheet.getByRole('img', { name: 'QR code do Pix' })).toBeVisible();
+    await expectNoSeriousViolations(page);
+
+    await sheet.getByRole('button', { name: 'Copiar código' }).click();
+    await expect(sheet.getByRole('button', { name: 'Código copiado' })).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(await sheet.getByRole('textbox', { name: 'Pix copia e cola' }).inputValue());
+    const charge = decodePix(copied);
+    expect(charge).toMatchObject({
+      key: '+5584998765432',
+      amount: '17.35',
+      name: 'Hortifruti da Conceicao',
+      txid: orderId.replace(/-/g, '').slice(0, 25),
+      crcMatches: true,
+    });
+    expect([charge.fields.get('52'), charge.fields.get('53'), charge.fields.get('58')]).toEqual([
+      '0000',
+      '986',
+      'BR',
+    ]);
+
+    const [mine] = (await asResident('GET', '/orders/mine')) as Array<{ finalCents: number | null }>;
+    expect(mine?.finalCents).toBe(1735);
+  });
+});
+
+test('a signed-out resident opens a shared stall link, registers, and lands on that vendor’s page', async ({
+  page,
+  app,
+}) => {
+  const vendor = await app.signUp('VENDOR', 'Carla Dias', newPhone());
+  await callAs(app, vendor.accessToken, 'PUT', '/vendors/me', {
+    displayName: 'Hortifruti da Carla',
+    vehicle: 'Kombi verde',
+  });
+  const link = `/customer/vendor/${vendor.user.id}`;
+  await page.goto(link);
+  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+
+  const phone = newPhone();
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await page.getByRole('textbox', { name: 'Seu nome' }).fill('Rita Alves');
+  await page.getByRole('textbox', { name: 'Seu telefone com DDD' }).fill(phone.slice(2));
+  await page.getByRole('button', { name: 'Sou morador. Quero pedir' }).click();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  let code = '';
+  await expect
+    .poll(() => {
+      try {
+        code = app.lastCode(phone);
+      } catch {
+        // not written yet
+      }
+      return code;
+    })
+    .not.toBe('');
+  await page.getByRole('textbox', { name: 'Código de 4 dígitos' }).fill(code);
+
+  await expect(page).toHaveURL(new RegExp(`${link}$`));
+  await expect(page.getByText('Hortifruti da Carla').first()).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
