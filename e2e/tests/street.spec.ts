@@ -37,6 +37,10 @@ test.describe('Pix at the door', () => {
     await asVendor('PATCH', `/orders/${orderId}/status`, { status: 'ON_THE_WAY' });
     // The map is not what this journey looks at.
     await page.route('https://tile.openstreetmap.org/**', (route) => route.abort('blockedbyclient'));
+    const qrLoads: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/qr-[^/]*\.js$/.test(request.url())) qrLoads.push(request.url());
+    });
     await page.goto('/favicon.svg');
     await saveDeviceSession(page, vendor.accessToken, vendor.user);
     await page.goto('/');
@@ -46,9 +50,12 @@ test.describe('Pix at the door', () => {
     const sheet = page.getByRole('dialog');
     const amount = sheet.getByRole('textbox', { name: 'Valor pesado' });
     await expect(amount).toHaveValue('16,00');
+    // The QR encoder comes only with a code to draw: not with the day, not with the sheet.
+    expect(qrLoads).toEqual([]);
     await amount.fill('17,35');
     await sheet.getByRole('button', { name: 'Gerar código' }).click();
     await expect(sheet.getByRole('img', { name: 'QR code do Pix' })).toBeVisible();
+    expect(qrLoads).toHaveLength(1);
     await expectNoSeriousViolations(page);
 
     await sheet.getByRole('button', { name: 'Copiar código' }).click();

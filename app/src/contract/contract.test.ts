@@ -111,8 +111,16 @@ describe('Early morning: everyone signs up', () => {
 
 describe('The vendor opens the stall', () => {
   it('saves the stall’s name, vehicle and service area, which residents see below', async () => {
-    await sellerApp.vendor.updateProfile('Banca do Zé', 'Kombi branca');
+    await sellerApp.vendor.updateProfile('Banca do Zé', 'Kombi branca', '529.982.247-25');
     await sellerApp.vendor.updateArea(stallCentre.latitude, stallCentre.longitude, 2000);
+    // The key comes back in the form banks look it up by; a bad one is refused with the server's words.
+    expect(await sellerApp.vendor.stall()).toMatchObject({
+      displayName: 'Banca do Zé',
+      pixKey: '52998224725',
+    });
+    await expect(sellerApp.vendor.updateProfile('Banca do Zé', 'Kombi branca', '+55 84')).rejects.toEqual(
+      new ApiException('Confira a chave Pix.', 400),
+    );
   });
 
   it('adds products by the kilo and by the unit, edits them and lists them all', async () => {
@@ -289,16 +297,26 @@ describe('The vendor works the day', () => {
     expectNear(path.at(-1)!, new GeoPoint(home.lat!, home.lng!));
   });
 
-  it('delivers, and the week’s report counts the order’s total', async () => {
+  it('weighs the order at the door; both readers then carry the weighed amount', async () => {
+    await sellerApp.vendor.setFinalAmount(order.id, 2010);
+    expect((await sellerApp.vendor.ordersOn(today())).map((placed) => placed.finalCents)).toEqual([
+      2010,
+      null,
+    ]);
+    const mine = await residentApp.customer.myOrders();
+    expect(mine.find((placed) => placed.id === order.id)?.finalCents).toBe(2010);
+  });
+
+  it('delivers, and the week’s report counts the weighed amount in place of the total', async () => {
     await sellerApp.vendor.setOrderStatus(order.id, OrderStatus.delivered);
     expect(await sellerApp.vendor.report(7)).toStrictEqual(
       new VendorReport(
         1,
-        1949,
-        1949,
-        [new DayTotal(today(), 1, 1949)],
+        2010,
+        2010,
+        [new DayTotal(today(), 1, 2010)],
         [new ProductTotal('Tomate', 'kg', 1.5, 1349), new ProductTotal('Alface', 'unidade', 2, 600)],
-        [new NeighborhoodTotal('Centro', 1, 1949)],
+        [new NeighborhoodTotal('Centro', 1, 2010)],
       ),
     );
   });
