@@ -1,6 +1,9 @@
 // What a user may send, in one place: the server's schemas refuse past these bounds and the app's fields stop
 // at them, so the two never disagree. Plain constants only: both sides import this file as it is.
 
+/** A sign-in code's digits. */
+export const CODE_DIGITS = 4;
+
 /** Lengths of the free texts, in characters after trimming. */
 export const TEXT = {
   personName: { min: 2, max: 80 },
@@ -16,7 +19,13 @@ export const TEXT = {
   geocodeQuery: { min: 3, max: 200 },
   email: { min: 3, max: 254 },
   password: { min: 8, max: 200 },
+  signInCode: { min: 1, max: CODE_DIGITS },
+  idempotencyKey: { min: 1, max: 100 },
+  /** Ids are UUIDs; the margin leaves room for other forms without letting a page of text through. */
+  id: { min: 1, max: 64 },
 } as const;
+
+export type TextField = keyof typeof TEXT;
 
 /** A product's price, in cents. */
 export const PRICE_CENTS = { min: 1, max: 100_000 } as const;
@@ -35,6 +44,3 @@ export const SERVICE_RADIUS_M = { min: 100, max: 50_000 } as const;
 
 /** Days a sales report may cover. */
 export const REPORT_DAYS = { min: 1, max: 366 } as const;
-
-/** A sign-in code's digits. */
-export const CODE_DIGITS = 4;

@@ -44,6 +44,8 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     // One line per request, written when it is answered (below), instead of one when it comes and one when
     // it goes: the hot calls come thousands of times a second (see HOT_CALL).
     disableRequestLogging: true,
+    // Behind the listed proxies a request's ip is the client's, read from X-Forwarded-For; else the peer's.
+    trustProxy: deps.config.trustedProxies.length > 0 ? deps.config.trustedProxies : false,
     // A URL the router cannot even read (a broken percent escape) gets the same JSON answer as any bad request.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: REQUEST_INVALID });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +29,11 @@ export interface Config {
   staticDir: string;
   logLevel: string;
   production: boolean;
+  /**
+   * Addresses and ranges of the proxies in front of the server, whose X-Forwarded-For is believed when
+   * they connect; empty (the default) believes no such header.
+   */
+  trustedProxies: string[];
 }
 
 export class ConfigError extends Error {}
@@ -133,6 +139,25 @@ function readGeocoder(env: Env): GeocoderConfig {
   throw new ConfigError(`GEOCODER inválido: "${kind}" (use demo ou nominatim).`);
 }
 
+/** A list of IP addresses and CIDR ranges, separated by commas; every entry is checked. */
+function readTrustedProxies(env: Env): string[] {
+  const text = value(env, 'PRALVO_TRUSTED_PROXIES');
+  if (text === undefined) return [];
+  return text.split(',').map((entry) => {
+    const item = entry.trim();
+    const [address = '', bits, extra] = item.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const validBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !validBits || extra !== undefined) {
+      throw new ConfigError(
+        `PRALVO_TRUSTED_PROXIES inválido: "${item}" não é um endereço IP nem uma faixa como 10.0.0.0/8.`,
+      );
+    }
+    return item;
+  });
+}
+
 /**
  * Reads the secret from the environment or, outside production, from the data folder, making it there on
  * the first start. Production runs several processes that must check each other's codes, so one secret
@@ -169,6 +194,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const codeSender = readCodeSender(env, production, cwd);
   const geocoder = readGeocoder(env);
   const demo = readSwitch(env, 'PRALVO_DEMO', !production);
+  const trustedProxies = readTrustedProxies(env);
   const logLevel = value(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL inválido: "${logLevel}" (use ${LOG_LEVELS.join(', ')}).`);
@@ -195,5 +221,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     staticDir,
     logLevel,
     production,
+    trustedProxies,
   };
 }

@@ -1,3 +1,5 @@
+import { QUANTITY, type TextField } from '@pralvo/limits';
+
 // Every text the API answers with, as the user reads it in the app. Operator-facing texts (settings, the
 // account command, the demo's start message) stay beside the code that prints them.
 
@@ -10,6 +12,28 @@ export const fieldMissing = (path: string) => `Campo obrigatório: ${path}`;
 export const fieldInvalid = (path: string) => `Valor inválido: ${path}`;
 export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Espere um pouco e tente de novo.';
 
+// Each free text by the name the app's form gives it, so a refusal says which field is too long.
+const FIELD_NAMES: Record<TextField, string> = {
+  personName: 'O nome',
+  displayName: 'O nome da banca',
+  vehicle: 'O veículo',
+  productName: 'O nome do produto',
+  productUnit: 'A unidade',
+  neighborhood: 'O bairro',
+  street: 'A rua',
+  houseNumber: 'O número',
+  reference: 'O ponto de referência',
+  orderNotes: 'O recado para o vendedor',
+  geocodeQuery: 'O endereço buscado',
+  email: 'O e-mail',
+  password: 'A senha',
+  signInCode: 'O código',
+  idempotencyKey: 'A chave do pedido',
+  id: 'O identificador',
+};
+export const textTooLong = (field: TextField, max: number) =>
+  `${FIELD_NAMES[field]} pode ter no máximo ${max} caracteres.`;
+
 // Sign-in and sessions.
 export const SESSION_ENDED = 'Sua sessão acabou. Entre de novo.';
 export const WRONG_ROLE = 'Essa área não é para o seu perfil.';
@@ -17,6 +41,8 @@ export const UNKNOWN_PHONE = 'Não achamos conta com esse número. Toque em Cria
 export const PHONE_TAKEN = 'Esse número já tem conta. Entre com ele.';
 export const WRONG_CODE = 'Código errado. Confira e tente de novo.';
 export const CODE_EXPIRED = 'Esse código venceu. Peça outro.';
+export const PHONE_LOCKED =
+  'Esse número errou o código vezes demais e foi bloqueado por segurança. Fale com o suporte do Pralvo para liberar.';
 export const WRONG_PASSWORD = 'E-mail ou senha errados.';
 export const CODE_NOT_SENT = 'Não conseguimos mandar o código agora. Tente de novo em instantes.';
 
@@ -35,12 +61,13 @@ export const PIX_KEY_INVALID = 'Confira a chave Pix.';
 export const NOT_WEIGHABLE = 'Só dá para pesar um pedido a caminho ou entregue.';
 export const OUTSIDE_AREA = 'Esse vendedor não atende o seu endereço.';
 export const SLOT_NOT_OFFERED = 'Esse vendedor não passa nesse dia e turno. Escolha outro horário.';
+export const TOO_MANY_ORDERS = 'Você fez muitos pedidos em pouco tempo. Espere um pouco e tente de novo.';
 export const REPEATED_PRODUCT = 'Cada produto só pode aparecer uma vez no pedido.';
 export const productSoldOut = (name: string) => `${name} acabou. Tire do pedido e tente de novo.`;
 export const invalidQuantity = (name: string, unit: string) =>
   unit === 'kg'
-    ? `Quantidade inválida para ${name}: use de 0,5 em 0,5 kg, até 50 kg.`
-    : `Quantidade inválida para ${name}: use números inteiros, até 50.`;
+    ? `Quantidade inválida para ${name}: use de 0,5 em 0,5 kg, até ${QUANTITY.max} kg.`
+    : `Quantidade inválida para ${name}: use números inteiros, até ${QUANTITY.max}.`;
 
 // Places.
 export const ADDRESS_NOT_FOUND = 'Não achamos esse endereço. Confira e tente de novo.';

@@ -112,7 +112,7 @@ describe('registration and code sign-in', () => {
     ['consent false', { consent: false }, 'Valor inválido: consent'],
     ['consent missing', { consent: undefined }, 'Campo obrigatório: consent'],
     ['a one-letter name', { name: ' A ' }, 'Valor inválido: name'],
-    ['an 81-letter name', { name: 'a'.repeat(81) }, 'Valor inválido: name'],
+    ['an 81-letter name', { name: 'a'.repeat(81) }, 'O nome pode ter no máximo 80 caracteres.'],
     ['an unknown role', { role: 'ADMIN' }, 'Valor inválido: role'],
     ['a lower-case role', { role: 'customer' }, 'Valor inválido: role'],
     ['a local phone', { phone: '84912345678' }, 'Valor inválido: phone'],
@@ -226,6 +226,83 @@ describe('send limits per phone', () => {
   });
 });
 
+describe('a code voided by wrong tries', () => {
+  beforeEach(async () => {
+    await start();
+    await register();
+  });
+
+  const request = () => post('/api/auth/code/request', { phone: PHONE });
+  const voidCode = async () => {
+    const code = lastCode();
+    for (let i = 0; i < 3; i++) await verify(wrongCodeFor(code));
+    expect((await verify(code)).json()).toEqual({ message: EXPIRED });
+  };
+
+  it('lets a new code be sent at once, within the hourly cap', async () => {
+    // Two wrong tries leave the code alive, so the usual spacing holds.
+    await verify(wrongCodeFor(lastCode()));
+    await verify(wrongCodeFor(lastCode()));
+    expect((await request()).statusCode).toBe(429);
+
+    for (let sent = 1; sent < 5; sent++) {
+      await voidCode();
+      expect((await request()).statusCode).toBe(204);
+    }
+    await voidCode();
+    expect((await request()).json()).toEqual({ message: TOO_MANY });
+    expect(t.sentCodes).toHaveLength(5);
+  });
+});
+
+describe('failed code checks per phone', () => {
+  beforeEach(async () => {
+    await start();
+    await register();
+  });
+
+  const LOCKED = {
+    message:
+      'Esse número errou o código vezes demais e foi bloqueado por segurança. Fale com o suporte do Pralvo para liberar.',
+  };
+
+  /** Fails `count` checks, asking for a new code (hours apart, within every cap) whenever one dies. */
+  async function failChecks(count: number) {
+    let triesLeft = 3;
+    for (let i = 0; i < count; i++) {
+      if (triesLeft === 0) {
+        t.clock.advance(3 * 60 * MINUTE);
+        expect((await post('/api/auth/code/request', { phone: PHONE })).statusCode).toBe(204);
+        triesLeft = 3;
+      }
+      expect((await verify(wrongCodeFor(lastCode()))).json()).toEqual({ message: WRONG });
+      triesLeft -= 1;
+    }
+  }
+
+  it('allows 100 in a row until a right code, then refuses checks and new codes', async () => {
+    await failChecks(99);
+    t.clock.advance(3 * 60 * MINUTE);
+    await post('/api/auth/code/request', { phone: PHONE });
+    expect((await verify(lastCode())).statusCode).toBe(200);
+
+    // The right code started the count again.
+    t.clock.advance(3 * 60 * MINUTE);
+    await post('/api/auth/code/request', { phone: PHONE });
+    await failChecks(100);
+    const right = await verify(lastCode());
+    expect(right.statusCode).toBe(429);
+    expect(right.json()).toEqual(LOCKED);
+
+    t.clock.advance(3 * 60 * MINUTE);
+    const sent = t.sentCodes.length;
+    const again = await post('/api/auth/code/request', { phone: PHONE });
+    expect(again.statusCode).toBe(429);
+    expect(again.json()).toEqual(LOCKED);
+    expect(t.sentCodes).toHaveLength(sent);
+  });
+});
+
 describe('limits per client address', () => {
   beforeEach(() => start());
 
@@ -243,6 +320,50 @@ describe('limits per client address', () => {
     expect(refused.json()).toEqual({ message: TOO_MANY });
     const other = await t.app.inject({ method: 'POST', url, payload: body(31), remoteAddress: '10.0.0.7' });
     expect(other.statusCode).not.toBe(429);
+  });
+});
+
+describe('client addresses', () => {
+  const check = (remoteAddress: string, headers: Record<string, string> = {}) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/code/verify',
+      payload: { phone: '5584900001111', code: '1234' },
+      remoteAddress,
+      headers,
+    });
+
+  /** The statuses of 31 checks, the i-th from the address (and headers) given for i. */
+  async function statuses(from: (i: number) => [string, Record<string, string>?]) {
+    const answers: number[] = [];
+    for (let i = 0; i < 31; i++) answers.push((await check(...from(i))).statusCode);
+    return answers;
+  }
+  const refusedLast = [...Array(30).fill(401), 429];
+
+  it('counts an IPv6 client by its /64', async () => {
+    await start();
+    expect(await statuses((i) => [`2001:db8:1:2:${i.toString(16)}::1`])).toEqual(refusedLast);
+    expect((await check('2001:db8:1:3::1')).statusCode).toBe(401);
+    expect(await statuses((i) => [`::ffff:10.1.0.${i}`])).toEqual(Array(31).fill(401));
+  });
+
+  it('believes X-Forwarded-For only from the trusted proxies', async () => {
+    await start({ env: { PRALVO_TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16' } });
+    const forwarded = (client: string) => ({ 'x-forwarded-for': client });
+    // Through a trusted proxy each client is counted apart, also behind two of them.
+    expect(await statuses((i) => ['10.0.0.1', forwarded(`203.0.113.${i}`)])).toEqual(Array(31).fill(401));
+    expect(await statuses((i) => ['192.168.4.4', forwarded(`198.51.100.${i}, 10.0.0.1`)])).toEqual(
+      Array(31).fill(401),
+    );
+    expect(await statuses(() => ['10.0.0.1', forwarded('203.0.113.200')])).toEqual(refusedLast);
+    // A peer that is no proxy of ours is counted as itself, whatever it claims.
+    expect(await statuses((i) => ['10.9.9.9', forwarded(`203.0.113.${i}`)])).toEqual(refusedLast);
+  });
+
+  it('believes no X-Forwarded-For by default', async () => {
+    await start();
+    expect(await statuses((i) => ['10.0.0.1', { 'x-forwarded-for': `203.0.113.${i}` }])).toEqual(refusedLast);
   });
 });
 

@@ -96,4 +96,24 @@ describe('settings', () => {
     expect(first.secret.length).toBeGreaterThanOrEqual(43);
     expect(loadConfig(env, dir).secret).toBe(first.secret);
   });
+
+  it('trusts no proxy unless given a list of addresses and ranges, each one checked', () => {
+    expect(load({}).trustedProxies).toEqual([]);
+    expect(load({ PRALVO_TRUSTED_PROXIES: ' 10.0.0.1, 10.1.0.0/16 ,fd00::/8,::1' }).trustedProxies).toEqual([
+      '10.0.0.1',
+      '10.1.0.0/16',
+      'fd00::/8',
+      '::1',
+    ]);
+    for (const wrong of [
+      'balancer.local',
+      '10.0.0.0/33',
+      'fd00::/129',
+      '10.0.0.1/8/8',
+      '10.0.0.1,',
+      '10.0.0/8',
+    ]) {
+      expect(() => load({ PRALVO_TRUSTED_PROXIES: wrong }), wrong).toThrow('PRALVO_TRUSTED_PROXIES inválido');
+    }
+  });
 });

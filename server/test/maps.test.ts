@@ -79,7 +79,7 @@ describe('place calls', () => {
     ['/api/maps/geocode', 'Campo obrigatório: q'],
     ['/api/maps/geocode?q=ab', 'Valor inválido: q'],
     ['/api/maps/geocode?q=++ab++', 'Valor inválido: q'],
-    [`/api/maps/geocode?q=${'a'.repeat(201)}`, 'Valor inválido: q'],
+    [`/api/maps/geocode?q=${'a'.repeat(201)}`, 'O endereço buscado pode ter no máximo 200 caracteres.'],
     ['/api/maps/geocode?q=Rua+Um&q=Rua+Dois', 'Valor inválido: q'],
     ['/api/maps/reverse?lng=-35.21', 'Campo obrigatório: lat'],
     ['/api/maps/reverse?lat=norte&lng=-35.21', 'Valor inválido: lat'],

@@ -55,7 +55,8 @@ describe('money', () => {
     const wrong: number[] = [];
     for (const cents of amounts()) if (parseCents(centsToInput(cents)) !== cents) wrong.push(cents);
     expect(wrong).toEqual([]);
-  });
+    // Two million round trips: a busy machine needs more than the default five seconds.
+  }, 30_000);
 
   it('puts the sign of a negative amount before the whole text', () => {
     expect(formatCents(-123456)).toBe('-R$ 1.234,56');

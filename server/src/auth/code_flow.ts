@@ -5,16 +5,22 @@ import type { AppDeps } from '../deps.js';
 import { HttpError } from '../http_error.js';
 import {
   closeCode,
-  codeTimesSince,
+  codesSince,
   deleteCode,
   insertCode,
   latestOpenCode,
   takeCodeTry,
 } from '../repositories/codes.js';
-import { findUserByPhone, markCodeRequest, type UserRecord } from '../repositories/users.js';
+import {
+  clearPhoneCodeChecks,
+  findUserByPhone,
+  markCodeRequest,
+  takePhoneCodeCheck,
+  type UserRecord,
+} from '../repositories/users.js';
 import { CodeSendError } from '../senders/code_sender.js';
-import { CODE_EXPIRED, CODE_NOT_SENT, TOO_MANY_ATTEMPTS, WRONG_CODE } from '../texts.js';
-import { CODE_LIFETIME_MS, CODE_MAX_TRIES, DAY, PHONE_SENDS } from './limits.js';
+import { CODE_EXPIRED, CODE_NOT_SENT, PHONE_LOCKED, TOO_MANY_ATTEMPTS, WRONG_CODE } from '../texts.js';
+import { CODE_LIFETIME_MS, CODE_MAX_TRIES, DAY, PHONE_CODE_CHECKS, PHONE_SENDS } from './limits.js';
 import { maskPhone } from './phone.js';
 import { createToken } from './sessions.js';
 
@@ -36,14 +42,21 @@ export async function prepareCode(
   user: UserRecord & { phone: string },
 ): Promise<PreparedCode> {
   const now = deps.now();
+  if (user.codeFailures >= PHONE_CODE_CHECKS) throw new HttpError(429, PHONE_LOCKED);
   await markCodeRequest(trx, user.id, now);
-  const times = await codeTimesSince(trx, user.phone, new Date(now.getTime() - DAY));
+  const codes = await codesSince(trx, user.phone, new Date(now.getTime() - DAY));
   const hourAgo = new Date(now.getTime() - 60 * 60_000).toISOString();
   const gapStart = new Date(now.getTime() - PHONE_SENDS.minGapMs).toISOString();
+  const latest = codes[0];
+  // A code voided by wrong tries is told to the user as expired, so the next one may follow at once.
+  const spacedOut =
+    latest !== undefined &&
+    latest.createdAt > gapStart &&
+    !(latest.tries >= CODE_MAX_TRIES && !latest.closed);
   if (
-    times.length >= PHONE_SENDS.perDay ||
-    times.filter((at) => at > hourAgo).length >= PHONE_SENDS.perHour ||
-    (times[0] !== undefined && times[0] > gapStart)
+    codes.length >= PHONE_SENDS.perDay ||
+    codes.filter((code) => code.createdAt > hourAgo).length >= PHONE_SENDS.perHour ||
+    spacedOut
   ) {
     throw new HttpError(429, TOO_MANY_ATTEMPTS);
   }
@@ -102,11 +115,14 @@ export async function verifyCode(
   if (!open || !(await takeCodeTry(deps.db, open.id, CODE_MAX_TRIES, now))) {
     throw new HttpError(401, CODE_EXPIRED);
   }
-  // The try was counted before the comparison: after the third wrong one the code is refused as expired.
+  if (!(await takePhoneCodeCheck(deps.db, phone, PHONE_CODE_CHECKS))) throw new HttpError(429, PHONE_LOCKED);
+  // Both tries were counted before the comparison: after the third wrong one the code is refused as
+  // expired, and the phone's count stands until a right code clears it.
   if (!codeMatches(deps.config.secret, code, open.codeHash)) throw new HttpError(401, WRONG_CODE);
   return deps.db.transaction().execute(async (trx) => {
     const user = await findUserByPhone(trx, phone);
     if (!user || !(await closeCode(trx, open.id, now))) throw new HttpError(401, CODE_EXPIRED);
+    await clearPhoneCodeChecks(trx, user.id);
     return { accessToken: await createToken(trx, user.id, now), user };
   });
 }

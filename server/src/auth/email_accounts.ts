@@ -1,3 +1,4 @@
+import { TEXT } from '@pralvo/limits';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { hashPassword } from '../crypto/passwords.js';
@@ -5,13 +6,14 @@ import { isUniqueViolation } from '../db/errors.js';
 import type { Database } from '../db/schema.js';
 import { createUser, type UserRecord } from '../repositories/users.js';
 import { createEmptyStall } from '../repositories/vendors.js';
+import { boundedText, cappedText } from '../text_fields.js';
 import { issueTexts } from '../validation.js';
 
 export const emailAccountSchema = z.object({
-  email: z.string().trim().toLowerCase().pipe(z.email()),
-  name: z.string().trim().min(2).max(80),
+  email: boundedText('email').toLowerCase().pipe(z.email()),
+  name: boundedText('personName'),
   role: z.enum(['CUSTOMER', 'VENDOR']),
-  password: z.string().min(8),
+  password: cappedText('password').min(TEXT.password.min),
 });
 
 /** As typed by the operator; checked here. */

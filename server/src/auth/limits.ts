@@ -1,22 +1,30 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http_error.js';
-import { countAttempt } from '../repositories/attempts.js';
+import { countAttempt, forgetExpiredAttempts } from '../repositories/attempts.js';
 import { TOO_MANY_ATTEMPTS } from '../texts.js';
 
 export interface Limit {
   name: string;
   max: number;
   windowMs: number;
+  /** What the refusal says; the general "too many attempts" when absent. */
+  refusal?: string;
 }
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
+export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
 /** A sign-in code works this long, for this many checks, right or wrong. */
 export const CODE_LIFETIME_MS = 10 * MINUTE;
 export const CODE_MAX_TRIES = 3;
+
+/**
+ * Code checks a phone may fail in a row: past them it signs in with a code no more until an operator
+ * clears it, so that over weeks a guesser's odds stay at 100 in 10,000.
+ */
+export const PHONE_CODE_CHECKS = 100;
 
 /** A session token dies after this long without use. */
 export const TOKEN_IDLE_MS = 90 * DAY;
@@ -34,16 +42,33 @@ export const LIMITS = {
   codeSendsPerAddress: { name: 'code-send-address', max: 30, windowMs: HOUR },
   codeChecksPerAddress: { name: 'code-check-address', max: 30, windowMs: HOUR },
   passwordPerAddress: { name: 'password-address', max: 20, windowMs: 15 * MINUTE },
-  passwordPerEmail: { name: 'password-email', max: 10, windowMs: 15 * MINUTE },
+  // Counted per e-mail from each address, so that a guesser elsewhere cannot lock the owner out; the
+  // e-mail's daily ceiling still bounds guessers who keep changing address.
+  passwordPerEmailAndAddress: { name: 'password-email-address', max: 10, windowMs: 15 * MINUTE },
+  passwordPerEmailPerDay: { name: 'password-email-day', max: 100, windowMs: DAY },
 } satisfies Record<string, Limit>;
 
-/** Counts one attempt of `subject` (a client address, an e-mail) and refuses it past the limit. */
+/** Counts one attempt of `subject` (a client's key, an e-mail) and refuses it past the limit. */
 export async function enforceLimit(
   db: Kysely<Database>,
   limit: Limit,
   subject: string,
   now: Date,
 ): Promise<void> {
+  await forgetExpiredAttempts(db, now);
+  await enforceLimitWithin(db, limit, subject, now);
+}
+
+/**
+ * The same inside the caller's transaction, whose rollback takes the attempt back; the sweep of expired
+ * counters is left to enforceLimit, so that the transaction writes its own counter only.
+ */
+export async function enforceLimitWithin(
+  db: Kysely<Database> | Transaction<Database>,
+  limit: Limit,
+  subject: string,
+  now: Date,
+): Promise<void> {
   const count = await countAttempt(db, `${limit.name}:${subject}`, limit.windowMs, now);
-  if (count > limit.max) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+  if (count > limit.max) throw new HttpError(429, limit.refusal ?? TOO_MANY_ATTEMPTS);
 }

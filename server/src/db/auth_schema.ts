@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 // Row types of the sign-in tables. Timestamps are ISO-8601 UTC texts.
 
 export interface UsersTable {
@@ -12,6 +14,8 @@ export interface UsersTable {
   consent_at: string | null;
   /** When the last sign-in code was sent; the 60-second spacing is checked and taken on this row. */
   last_code_at: string | null;
+  /** Code checks of the phone since its last successful one, wrong or still being compared. */
+  code_failures: Generated<number>;
   created_at: string;
 }
 

@@ -1,4 +1,4 @@
-const MAX_QUANTITY = 50;
+import { QUANTITY } from '@pralvo/limits';
 
 /**
  * Rounds to an integer, halves away from zero. The value is first cut to 15 significant digits so that a
@@ -18,8 +18,8 @@ export function orderTotalCents(lines: ReadonlyArray<{ priceCents: number; quant
   return lines.reduce((sum, line) => sum + lineTotalCents(line.priceCents, line.quantity), 0);
 }
 
-/** More than 0 and at most 50; half steps for "kg", whole numbers for every other unit. */
+/** More than 0 and at most the quantity's maximum; half steps for "kg", whole numbers for every other unit. */
 export function isValidQuantity(unit: string, quantity: number): boolean {
-  if (!Number.isFinite(quantity) || quantity <= 0 || quantity > MAX_QUANTITY) return false;
+  if (!Number.isFinite(quantity) || quantity <= 0 || quantity > QUANTITY.max) return false;
   return Number.isInteger(unit === 'kg' ? quantity * 2 : quantity);
 }

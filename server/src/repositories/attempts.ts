@@ -1,18 +1,19 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** Removes the counters whose window has passed. */
+export async function forgetExpiredAttempts(db: Db, now: Date): Promise<void> {
+  await db.deleteFrom('attempt_counters').where('expires_at', '<', now.toISOString()).execute();
+}
 
 /**
  * Adds one attempt to the key's counter for the fixed window that holds `now` and returns the window's
  * total; one upsert, so processes sharing the database count together.
  */
-export async function countAttempt(
-  db: Kysely<Database>,
-  key: string,
-  windowMs: number,
-  now: Date,
-): Promise<number> {
+export async function countAttempt(db: Db, key: string, windowMs: number, now: Date): Promise<number> {
   const start = Math.floor(now.getTime() / windowMs) * windowMs;
-  await db.deleteFrom('attempt_counters').where('expires_at', '<', now.toISOString()).execute();
   const row = await db
     .insertInto('attempt_counters')
     .values({

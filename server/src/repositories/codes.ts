@@ -10,16 +10,24 @@ export interface OpenCode {
   tries: number;
 }
 
-/** Creation times of the phone's codes since a moment, newest first. */
-export async function codeTimesSince(db: Db, phone: string, since: Date): Promise<string[]> {
+export interface SentCode {
+  createdAt: string;
+  /** Checks made against it, right or wrong. */
+  tries: number;
+  /** Used or replaced. */
+  closed: boolean;
+}
+
+/** The phone's codes made since a moment, newest first. */
+export async function codesSince(db: Db, phone: string, since: Date): Promise<SentCode[]> {
   const rows = await db
     .selectFrom('sign_in_codes')
-    .select('created_at')
+    .select(['created_at', 'tries', 'closed_at'])
     .where('phone', '=', phone)
     .where('created_at', '>', since.toISOString())
     .orderBy('created_at', 'desc')
     .execute();
-  return rows.map((row) => row.created_at);
+  return rows.map((row) => ({ createdAt: row.created_at, tries: row.tries, closed: row.closed_at !== null }));
 }
 
 /** Stores a new code for the phone; the phone's earlier codes stop working and old rows go away. */

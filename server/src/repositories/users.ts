@@ -14,6 +14,8 @@ export interface UserRecord {
   email: string | null;
   passwordHash: string | null;
   consentAt: string | null;
+  /** Code checks since the phone's last successful one. */
+  codeFailures: number;
   createdAt: string;
 }
 
@@ -35,6 +37,7 @@ function toRecord(row: Selectable<UsersTable>): UserRecord {
     email: row.email,
     passwordHash: row.password_hash,
     consentAt: row.consent_at,
+    codeFailures: row.code_failures,
     createdAt: row.created_at,
   };
 }
@@ -50,6 +53,7 @@ export async function createUser(db: Db, user: NewUser, now: Date): Promise<User
     password_hash: user.passwordHash ?? null,
     consent_at: user.consentAt ?? null,
     last_code_at: null,
+    code_failures: 0,
     created_at: now.toISOString(),
   };
   await db.insertInto('users').values(row).execute();
@@ -81,4 +85,23 @@ export async function findUserByEmail(db: Db, email: string): Promise<UserRecord
  */
 export async function markCodeRequest(db: Transaction<Database>, userId: string, now: Date): Promise<void> {
   await db.updateTable('users').set({ last_code_at: now.toISOString() }).where('id', '=', userId).execute();
+}
+
+/**
+ * Counts one code check against the phone before the code is compared, so that concurrent guesses cannot
+ * share one; false once the phone has had `max` checks since its last successful one.
+ */
+export async function takePhoneCodeCheck(db: Db, phone: string, max: number): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ code_failures: eb('code_failures', '+', 1) }))
+    .where('phone', '=', phone)
+    .where('code_failures', '<', max)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** A successful check starts the phone's count again. */
+export async function clearPhoneCodeChecks(db: Db, userId: string): Promise<void> {
+  await db.updateTable('users').set({ code_failures: 0 }).where('id', '=', userId).execute();
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { clientKey } from '../auth/client_address.js';
 import { deliverCode, prepareCode, sendCodeTo, verifyCode } from '../auth/code_flow.js';
 import { bearerToken, requireUser, type SessionUser } from '../auth/guard.js';
 import { enforceLimit, LIMITS } from '../auth/limits.js';
@@ -11,18 +12,22 @@ import type { AppDeps } from '../deps.js';
 import { HttpError } from '../http_error.js';
 import { createUser, findUserByEmail, findUserByPhone, type UserRecord } from '../repositories/users.js';
 import { createEmptyStall } from '../repositories/vendors.js';
+import { boundedText, cappedText } from '../text_fields.js';
 import { PHONE_TAKEN, UNKNOWN_PHONE, WRONG_PASSWORD } from '../texts.js';
 import { parse } from '../validation.js';
 
 const codeRequestBody = z.object({ phone: phoneSchema });
 const registerBody = z.object({
-  name: z.string().trim().min(2).max(80),
+  name: boundedText('personName'),
   phone: phoneSchema,
   role: z.enum(['CUSTOMER', 'VENDOR']),
   consent: z.literal(true),
 });
-const verifyBody = z.object({ phone: phoneSchema, code: z.string() });
-const passwordBody = z.object({ email: z.string().trim().toLowerCase(), password: z.string() });
+const verifyBody = z.object({ phone: phoneSchema, code: boundedText('signInCode') });
+const passwordBody = z.object({
+  email: boundedText('email').toLowerCase(),
+  password: cappedText('password'),
+});
 
 function userAnswer(user: SessionUser | UserRecord): SessionUser {
   return { id: user.id, name: user.name, role: user.role, phone: user.phone };
@@ -30,7 +35,7 @@ function userAnswer(user: SessionUser | UserRecord): SessionUser {
 
 export async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   app.post('/auth/code/request', async (request, reply) => {
-    await enforceLimit(deps.db, LIMITS.codeSendsPerAddress, request.ip, deps.now());
+    await enforceLimit(deps.db, LIMITS.codeSendsPerAddress, clientKey(request.ip), deps.now());
     const { phone } = parse(codeRequestBody, request.body);
     const user = await findUserByPhone(deps.db, phone);
     if (!user) throw new HttpError(404, UNKNOWN_PHONE);
@@ -39,7 +44,7 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
   });
 
   app.post('/auth/register', async (request, reply) => {
-    await enforceLimit(deps.db, LIMITS.codeSendsPerAddress, request.ip, deps.now());
+    await enforceLimit(deps.db, LIMITS.codeSendsPerAddress, clientKey(request.ip), deps.now());
     const body = parse(registerBody, request.body);
     const now = deps.now();
     const prepared = await deps.db
@@ -61,7 +66,7 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
   });
 
   app.post('/auth/code/verify', async (request) => {
-    await enforceLimit(deps.db, LIMITS.codeChecksPerAddress, request.ip, deps.now());
+    await enforceLimit(deps.db, LIMITS.codeChecksPerAddress, clientKey(request.ip), deps.now());
     const { phone, code } = parse(verifyBody, request.body);
     const { accessToken, user } = await verifyCode(deps, phone, code);
     return { accessToken, user: userAnswer(user) };
@@ -69,9 +74,11 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
 
   app.post('/auth/login/password', async (request) => {
     const now = deps.now();
-    await enforceLimit(deps.db, LIMITS.passwordPerAddress, request.ip, now);
+    const client = clientKey(request.ip);
+    await enforceLimit(deps.db, LIMITS.passwordPerAddress, client, now);
     const { email, password } = parse(passwordBody, request.body);
-    await enforceLimit(deps.db, LIMITS.passwordPerEmail, email, now);
+    await enforceLimit(deps.db, LIMITS.passwordPerEmailAndAddress, `${email} ${client}`, now);
+    await enforceLimit(deps.db, LIMITS.passwordPerEmailPerDay, email, now);
     const user = await findUserByEmail(deps.db, email);
     // An unknown e-mail is checked against a stand-in hash, so timing does not tell which part was wrong.
     const matches = await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash()));

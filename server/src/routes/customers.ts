@@ -3,15 +3,16 @@ import { z } from 'zod';
 import { requireUser } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { findCustomerProfile, saveCustomerProfile } from '../repositories/customers.js';
+import { boundedText } from '../text_fields.js';
 import { parse } from '../validation.js';
 import { profileAnswer } from './answers.js';
 import { latSchema, lngSchema } from './schemas.js';
 
 const profileBody = z.object({
-  street: z.string().trim().min(2),
-  number: z.string().trim().min(1),
-  neighborhood: z.string().trim().min(2),
-  reference: z.string().trim().min(2).nullish(),
+  street: boundedText('street'),
+  number: boundedText('houseNumber'),
+  neighborhood: boundedText('neighborhood'),
+  reference: boundedText('reference').nullish(),
   lat: latSchema.nullish(),
   lng: lngSchema.nullish(),
 });

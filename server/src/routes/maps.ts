@@ -4,11 +4,12 @@ import { requireUser } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import type { GeocodedAddress } from '../geocoding/geocoder.js';
 import { HttpError } from '../http_error.js';
+import { boundedText } from '../text_fields.js';
 import { ADDRESS_NOT_FOUND } from '../texts.js';
 import { parse } from '../validation.js';
 import { latSchema, lngSchema, queryNumber } from './schemas.js';
 
-const geocodeQuery = z.object({ q: z.string().trim().min(3).max(200) });
+const geocodeQuery = z.object({ q: boundedText('geocodeQuery') });
 const reverseQuery = z.object({ lat: queryNumber(latSchema), lng: queryNumber(lngSchema) });
 
 /** Exactly the keys the app reads, whatever else a geocoder's record carries. */

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { ORDER_LINES, TEXT } from '@pralvo/limits';
 import { z } from 'zod';
+import { enforceLimitWithin, HOUR, type Limit } from '../auth/limits.js';
 import { commitDurably } from '../db/commit_groups.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AppDeps } from '../deps.js';
@@ -11,6 +13,7 @@ import { findCustomerOrder, insertOrder, type Order } from '../repositories/orde
 import { findVendorProducts } from '../repositories/products.js';
 import { listStops } from '../repositories/route_stops.js';
 import { findVendor } from '../repositories/vendors.js';
+import { boundedText, cappedText } from '../text_fields.js';
 import {
   IDEMPOTENCY_CONFLICT,
   invalidQuantity,
@@ -20,28 +23,34 @@ import {
   productSoldOut,
   REPEATED_PRODUCT,
   SLOT_NOT_OFFERED,
+  TOO_MANY_ORDERS,
   VENDOR_NOT_FOUND,
 } from '../texts.js';
 import { isoDateSchema, windowSchema } from './schemas.js';
 
 export const newOrderBody = z.object({
-  vendorId: z.string().min(1),
+  vendorId: boundedText('id'),
   deliveryDate: isoDateSchema,
   window: windowSchema,
-  // A hundred lines is far beyond any street order and keeps every total within the money column.
   items: z
-    .array(z.object({ productId: z.string().min(1), quantity: z.number() }))
-    .min(1)
-    .max(100),
-  notes: z
-    .string()
-    .trim()
+    .array(z.object({ productId: boundedText('id'), quantity: z.number() }))
+    .min(ORDER_LINES.min)
+    .max(ORDER_LINES.max),
+  notes: boundedText('orderNotes')
     .nullish()
     .transform((notes) => (notes ? notes : null)),
-  idempotencyKey: z.string().min(1).max(100),
+  idempotencyKey: cappedText('idempotencyKey').min(TEXT.idempotencyKey.min),
 });
 
 export type NewOrderBody = z.output<typeof newOrderBody>;
+
+/** Far more than any household orders in an hour, and few enough that a script filling vendors' days stops. */
+const ORDERS_PER_CUSTOMER: Limit = {
+  name: 'orders-customer',
+  max: 30,
+  windowMs: HOUR,
+  refusal: TOO_MANY_ORDERS,
+};
 
 function refusalError(refusal: OrderRefusal): HttpError {
   switch (refusal.kind) {
@@ -122,6 +131,8 @@ export async function placeOrder(
   const draft = await draftOrder(deps, customerId, body);
   try {
     await commitDurably(deps.db, async (trx) => {
+      // Counted with the order itself, so that an order refused or rolled back takes no place under it.
+      await enforceLimitWithin(trx, ORDERS_PER_CUSTOMER, customerId, deps.now());
       await claimIdempotencyKey(
         trx,
         customerId,

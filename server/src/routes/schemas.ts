@@ -1,17 +1,18 @@
 // Request pieces shared by the marketplace routes.
-import { SERVICE_RADIUS_M } from '@pralvo/limits';
 import { z } from 'zod';
+import { boundedText } from '../text_fields.js';
 
 export const windowSchema = z.enum(['MORNING', 'AFTERNOON']);
 
 export const latSchema = z.number().min(-90).max(90);
 export const lngSchema = z.number().min(-180).max(180);
 
-/** A number sent in a query string ("-5.79"); empty or non-numeric texts are refused. */
+/** A number sent in a query string ("-5.79"); empty, overlong or non-numeric texts are refused. */
 export function queryNumber(inner: z.ZodNumber) {
   return z
     .string()
     .trim()
+    .max(32)
     .regex(/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/)
     .transform(Number)
     .pipe(inner);
@@ -19,7 +20,4 @@ export function queryNumber(inner: z.ZodNumber) {
 
 export const isoDateSchema = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 
-/** The widest service circle a vendor may draw. */
-export const MAX_SERVICE_RADIUS_M = SERVICE_RADIUS_M.max;
-
-export const idParams = z.object({ id: z.string().min(1) });
+export const idParams = z.object({ id: boundedText('id') });

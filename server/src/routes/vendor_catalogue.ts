@@ -1,3 +1,4 @@
+import { PRICE_CENTS } from '@pralvo/limits';
 import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 import { z } from 'zod';
@@ -9,15 +10,16 @@ import { HttpError } from '../http_error.js';
 import { rebuildCatalogs } from '../repositories/catalogs.js';
 import { createProduct, listProducts, updateProduct } from '../repositories/products.js';
 import { createStop, deleteStop, listStops, updateStop } from '../repositories/route_stops.js';
+import { boundedText } from '../text_fields.js';
 import { PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from '../texts.js';
 import { parse } from '../validation.js';
 import { productAnswer, stopAnswer } from './answers.js';
 import { idParams, windowSchema } from './schemas.js';
 
 const productFields = {
-  name: z.string().trim().min(2).max(60),
-  unit: z.string().trim().min(1).max(20),
-  priceCents: z.number().int().min(1).max(100000),
+  name: boundedText('productName'),
+  unit: boundedText('productUnit'),
+  priceCents: z.number().int().min(PRICE_CENTS.min).max(PRICE_CENTS.max),
 };
 const newProductBody = z.object(productFields);
 const productChangesBody = z.object({
@@ -30,7 +32,7 @@ const productChangesBody = z.object({
 const stopFields = {
   weekday: z.number().int().min(0).max(6),
   window: windowSchema,
-  neighborhood: z.string().trim().min(2).max(60),
+  neighborhood: boundedText('neighborhood'),
   approxTime: z
     .string()
     .regex(/^([01]\d|2[0-3]):[0-5]\d$/)

@@ -1,3 +1,4 @@
+import { REPORT_DAYS } from '@pralvo/limits';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/guard.js';
@@ -16,7 +17,9 @@ import { vendorOrderAnswer } from './answers.js';
 import { isoDateSchema, queryNumber } from './schemas.js';
 
 const ordersQuery = z.object({ date: isoDateSchema });
-const reportQuery = z.object({ days: queryNumber(z.number().int().min(1).max(366)) });
+const reportQuery = z.object({
+  days: queryNumber(z.number().int().min(REPORT_DAYS.min).max(REPORT_DAYS.max)),
+});
 
 /** The vendor's working day: the orders of a date, today's route plan, and the sales report. */
 export async function vendorDayRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {

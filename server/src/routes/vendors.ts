@@ -1,3 +1,4 @@
+import { SERVICE_RADIUS_M } from '@pralvo/limits';
 import { parsePixKey } from '@pralvo/pix-key';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -17,19 +18,20 @@ import {
   updateVendorPosition,
   updateVendorProfile,
 } from '../repositories/vendors.js';
+import { boundedText } from '../text_fields.js';
 import { PIX_KEY_INVALID, VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
 import { parse } from '../validation.js';
 import { vendorSummary, vendorSummaryJson } from './answers.js';
 import { HOT_CALL } from './hot_call.js';
-import { idParams, latSchema, lngSchema, MAX_SERVICE_RADIUS_M, queryNumber } from './schemas.js';
+import { idParams, latSchema, lngSchema, queryNumber } from './schemas.js';
 import { vendorCatalogueRoutes } from './vendor_catalogue.js';
 import { vendorDayRoutes } from './vendor_day.js';
 
 const nearbyQuery = z.object({ lat: queryNumber(latSchema), lng: queryNumber(lngSchema) });
 
 const profileBody = z.object({
-  displayName: z.string().trim().min(2).max(60),
-  vehicle: z.string().trim().min(2).max(60),
+  displayName: boundedText('displayName'),
+  vehicle: boundedText('vehicle'),
   // Left out, the saved key stays; null removes it; a text is kept in its directory form.
   pixKey: z
     .string()
@@ -42,7 +44,7 @@ const profileBody = z.object({
 const areaBody = z.object({
   baseLat: latSchema,
   baseLng: lngSchema,
-  serviceRadiusM: z.number().int().min(100).max(MAX_SERVICE_RADIUS_M),
+  serviceRadiusM: z.number().int().min(SERVICE_RADIUS_M.min).max(SERVICE_RADIUS_M.max),
 });
 
 const positionBody = z.object({ lat: latSchema, lng: lngSchema });

@@ -189,6 +189,24 @@ describe('CodeScreen countdown', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('offers a new code at once when the code died, but keeps counting down after a wrong one', async () => {
+    const clock = fakeClock();
+    const answers = ['Código errado. Confira e tente de novo.', 'Esse código venceu. Peça outro.'];
+    codeChecks(() => HttpResponse.json({ message: answers.shift() }, { status: 401 }));
+    await mountWithPendingPhone();
+    await clock.advance(10_000);
+
+    fireEvent.input(codeField(), { target: { value: '1111' } });
+    await settle(() => screen.queryByText('Código errado. Confira e tente de novo.') !== null);
+    expect(screen.getByText('Reenviar código em 0:50')).toBeInTheDocument();
+
+    fireEvent.input(codeField(), { target: { value: '2222' } });
+    await settle(() => screen.queryByText('Esse código venceu. Peça outro.') !== null);
+    expect(screen.getByRole('button', { name: 'Reenviar código' })).toBeEnabled();
+    await clock.advance(2_000);
+    expect(screen.getByRole('button', { name: 'Reenviar código' })).toBeEnabled();
+  });
+
   it('shows a failed resend in the error line and keeps the typed digits', async () => {
     const clock = fakeClock();
     server.use(http.post(`${API}/auth/code/request`, () => HttpResponse.error()));

@@ -22,6 +22,8 @@ import code from './code_screen.module.css';
 const _cooldownSeconds = 60;
 /** How long the note that a code went out again stays. */
 const _resentNoteMs = 5000;
+/** The server's answer for a code that can work no more (also after its last wrong try): the next may go at once. */
+const _codeDeadText = 'Esse código venceu. Peça outro.';
 
 /** "/login/code": the four digits sent to the pending phone's WhatsApp. Signed in, the redirect moves on. */
 export function CodeScreen() {
@@ -52,6 +54,12 @@ export function CodeScreen() {
     }, 1000);
   };
 
+  const _endCooldown = () => {
+    if (cooldownTimer.current !== null) clearInterval(cooldownTimer.current);
+    cooldownTimer.current = null;
+    setSecondsLeft(0);
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the countdown starts once, when the screen opens.
   useEffect(() => {
     _startCooldown();
@@ -69,8 +77,10 @@ export function CodeScreen() {
       await authProvider.verifyCode(typed);
     } catch (failure) {
       if (stillShown()) {
+        const message = userMessage(failure);
         setCodeText('');
-        setError(userMessage(failure));
+        setError(message);
+        if (message === _codeDeadText) _endCooldown();
       }
     } finally {
       if (stillShown()) verifying.setBusy(false);
