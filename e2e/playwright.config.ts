@@ -7,7 +7,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 3,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test must show: a retry would pass it in silence.
+  retries: 0,
   reporter: [['list']],
   use: {
     browserName: 'chromium',

@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base } from './accessibility';
 import { TestServer } from './server';
 
 /**

@@ -4,8 +4,9 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Camera, MapSpec, PickerSpec } from '../map_harness/scenario';
+import { test as base } from './accessibility';
 
 const harnessDir = resolve(fileURLToPath(new URL('../map_harness', import.meta.url)));
 

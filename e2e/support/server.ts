@@ -1,25 +1,13 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, type RunningProcess, startProcess } from '../../server/testing/server_process';
 
 const repo = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
 /** The password of the demo town's e-mail accounts on a demo server. */
 export const demoPassword = 'demo-e2e-senha';
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /**
  * The real API server, serving the built app, on a database of its own in a temporary folder. It can be
@@ -28,8 +16,7 @@ export function freePort(): Promise<number> {
 export class TestServer {
   readonly dir = mkdtempSync(join(tmpdir(), 'pralvo-e2e-'));
   readonly codesFile = join(this.dir, 'codes.jsonl');
-  private process: ChildProcess | null = null;
-  private output = '';
+  private process: RunningProcess | null = null;
 
   private constructor(
     readonly port: number,
@@ -58,25 +45,12 @@ export class TestServer {
   }
 
   async start(): Promise<void> {
-    this.process = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: join(repo, 'server'),
-      env: this.env(),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const collect = (chunk: Buffer) => {
-      this.output += chunk.toString();
-    };
-    this.process.stdout?.on('data', collect);
-    this.process.stderr?.on('data', collect);
-    await this.waitUntilReady();
+    this.process = await startProcess({ port: this.port, env: this.env() });
   }
 
-  private env(): NodeJS.ProcessEnv {
+  private env(): Record<string, string> {
     return {
-      ...process.env,
       NODE_ENV: 'test',
-      PORT: String(this.port),
-      HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${join(this.dir, 'pralvo.db')}`,
       PRALVO_SECRET: 'e2e-secret-not-for-production-0123456789',
       CODE_SENDER: 'file',
@@ -90,13 +64,9 @@ export class TestServer {
   }
 
   async stop(): Promise<void> {
-    const child = this.process;
+    const running = this.process;
     this.process = null;
-    if (!child || child.exitCode !== null) return;
-    await new Promise<void>((done) => {
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-    });
+    await running?.stop();
   }
 
   async dispose(): Promise<void> {
@@ -134,21 +104,5 @@ export class TestServer {
     if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
     const text = await response.text();
     return text === '' ? undefined : JSON.parse(text);
-  }
-
-  private async waitUntilReady(): Promise<void> {
-    const deadline = Date.now() + 30_000;
-    while (Date.now() < deadline) {
-      if (this.process?.exitCode != null) break;
-      try {
-        const response = await fetch(`${this.url}/api/auth/me`);
-        if (response.status === 401) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((done) => setTimeout(done, 150));
-    }
-    appendFileSync(join(this.dir, 'server.log'), this.output);
-    throw new Error(`the server did not start:\n${this.output}`);
   }
 }

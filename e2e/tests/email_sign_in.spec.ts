@@ -1,10 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../support/fixtures';
 import { demoPassword } from '../support/server';
 
 test.use({ demo: true });
 
-test('a demo vendor signs in with e-mail and password and lands on the day', async ({ page }) => {
+test('a demo vendor signs in with e-mail and password and lands on the day', async ({
+  page,
+  expectAccessible,
+}) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
   await page.getByRole('button', { name: 'Entrar com e-mail' }).click();
@@ -15,7 +17,7 @@ test('a demo vendor signs in with e-mail and password and lands on the day', asy
   await password.fill('nao-e-essa');
   await password.press('Enter');
   await expect(page.getByText('E-mail ou senha errados.')).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible();
 
   await password.fill(demoPassword);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();

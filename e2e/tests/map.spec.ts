@@ -1,10 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../support/map_harness';
 
 /** Longer than the 300 ms the map waits before it moves the camera, animation included. */
 const afterTheFit = 900;
 
-test('a map with one marker centres on it at zoom 16; a tap shows its title', async ({ page, harness }) => {
+test('a map with one marker centres on it at zoom 16; a tap shows its title', async ({
+  page,
+  harness,
+  expectAccessible,
+}) => {
   await harness.open();
   await harness.showMap({ markers: [{ id: 'casa', at: [-5.8, -35.2], kind: 'home', title: 'Sua casa' }] });
   const pin = page.getByRole('button', { name: 'Sua casa' });
@@ -25,7 +28,7 @@ test('a map with one marker centres on it at zoom 16; a tap shows its title', as
     { kind: 'tap', id: 'casa' },
     { kind: 'tap', id: 'casa' },
   ]);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible();
 });
 
 test('a circle of 1500 m opens at its zoom, then frames its box with 40 pixels to spare', async ({

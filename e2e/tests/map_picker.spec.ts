@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/map_harness';
 
@@ -24,6 +23,7 @@ test.describe('with the position allowed', () => {
   test('reading the position shows the pin, the saved note and the update button', async ({
     page,
     harness,
+    expectAccessible,
   }) => {
     await harness.open();
     await harness.showPicker(house);
@@ -39,7 +39,7 @@ test.describe('with the position allowed', () => {
     expect(await harness.events()).toEqual([{ kind: 'changed', at: [home.latitude, home.longitude] }]);
     await page.waitForTimeout(afterTheFit);
     expect((await harness.camera())?.zoom).toBe(16);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await expectAccessible();
   });
 
   test('dropping the pin hands over the dropped point, and the camera stays', async ({ page, harness }) => {
@@ -112,7 +112,11 @@ test('a refusal at the prompt asks to tap again and choose Permitir', async ({ p
   expect(await harness.events()).toEqual([]);
 });
 
-test('a permission blocked for good says so and shows how to allow it', async ({ page, harness }) => {
+test('a permission blocked for good says so and shows how to allow it', async ({
+  page,
+  harness,
+  expectAccessible,
+}) => {
   await harness.open();
   await setGeolocationPermission(page, new URL(harness.url).origin, 'denied');
   await harness.showPicker(house);
@@ -122,7 +126,7 @@ test('a permission blocked for good says so and shows how to allow it', async ({
   );
   await page.getByRole('button', { name: 'Abrir os ajustes' }).click();
   await expect(page.getByRole('heading', { name: 'Permitir a localização' })).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible();
   await page.getByRole('button', { name: 'Entendi' }).click();
   await expect(page.getByRole('heading', { name: 'Permitir a localização' })).toHaveCount(0);
 });

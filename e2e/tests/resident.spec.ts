@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
@@ -12,20 +11,13 @@ const home = { latitude: -5.793, longitude: -35.2118 };
 
 test.use({ geolocation: home, permissions: ['geolocation'] });
 
-/** Serious and critical findings of axe on the page as it is now. */
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target) }));
-}
-
 const slotChip = (page: Page) =>
   page.getByRole('group', { name: 'Quando quer receber' }).getByRole('button').first();
 
 test('a new resident sets the address, orders, cancels, and follows the vendor on the way', async ({
   page,
   app,
+  expectAccessible,
 }) => {
   test.setTimeout(120_000);
   const vendorToken = await openStall(app, {
@@ -67,7 +59,7 @@ test('a new resident sets the address, orders, cancels, and follows the vendor o
   const caption = 'a \\d+ m · Passa (hoje|amanhã) · (manhã|tarde)$';
   await expect(vendors.nth(0)).toHaveText(new RegExp(`^José Ribamar${caption}`));
   await expect(vendors.nth(1)).toHaveText(new RegExp(`^Ana Verduras${caption}`));
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible();
 
   // The first order: 1.5 kg of tomato and 2 lettuces.
   await vendors.nth(0).click();
@@ -77,7 +69,7 @@ test('a new resident sets the address, orders, cancels, and follows the vendor o
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Mais Tomate' }).click();
   for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Mais Alface' }).click();
   await expect(page.getByText('1,5 kg de Tomate')).toBeAttached();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible();
   await page.getByRole('button', { name: 'Pedir · R$ 12,73' }).click();
 
   await expect(page).toHaveURL(/\/customer\/orders$/);
@@ -129,13 +121,13 @@ test('a new resident sets the address, orders, cancels, and follows the vendor o
   await expect(onTheWay.getByText(/^O vendedor está a \d+ m de você$/)).toBeVisible({ timeout: 25_000 });
   await expect(onTheWay.getByRole('button', { name: 'Vendedor' })).toBeVisible();
   await expect(onTheWay.getByRole('button', { name: 'Sua casa' })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible();
 
   // The map tab pins the home and both vendors; a vendor's pin opens its page.
   await page.getByRole('button', { name: 'Mapa' }).click();
   await expect(page.getByRole('heading', { name: 'Mapa' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ana Verduras' })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible();
   await page.getByRole('button', { name: 'Ana Verduras' }).click();
   await expect(page.getByRole('heading', { name: 'Ana Verduras' })).toBeVisible();
 });

@@ -1,17 +1,18 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { ExpectAccessible } from '../support/accessibility';
 import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { newPhone } from '../support/people';
 import type { TestServer } from '../support/server';
 
-async function expectNoViolations(page: Page) {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-}
-
 /** Registers through the app's own screens and stops on the code screen; answers the code that was sent. */
-async function registerInApp(page: Page, app: TestServer, phone: string, check = false) {
+async function registerInApp(
+  page: Page,
+  app: TestServer,
+  phone: string,
+  expectAccessible?: ExpectAccessible,
+) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
   await page.getByRole('button', { name: 'Criar conta' }).click();
@@ -20,7 +21,7 @@ async function registerInApp(page: Page, app: TestServer, phone: string, check =
   await page.getByRole('textbox', { name: 'Seu telefone com DDD' }).fill(phone.slice(2));
   await page.getByRole('button', { name: 'Sou morador. Quero pedir' }).click();
   await page.getByRole('checkbox').check();
-  if (check) await expectNoViolations(page);
+  await expectAccessible?.(page);
   await page.getByRole('button', { name: 'Criar conta' }).click();
   await expect(page).toHaveURL(/\/login\/code$/);
   await expect(page.getByText(`(${phone.slice(2, 4)}) 9 ****-${phone.slice(-4)}`)).toBeVisible();
@@ -51,11 +52,11 @@ async function expectRevoked(page: Page, token: string) {
   expect(me.status()).toBe(401);
 }
 
-async function signOut(page: Page) {
+async function signOut(page: Page, expectAccessible: ExpectAccessible) {
   await page.getByRole('button', { name: 'Sair' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sair da conta?' });
   await expect(dialog).toBeVisible();
-  await expectNoViolations(page);
+  await expectAccessible(page);
   await dialog.getByRole('button', { name: 'Sair' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
@@ -64,12 +65,13 @@ async function signOut(page: Page) {
 test('a new resident registers, types the code from WhatsApp and lands on the home', async ({
   page,
   app,
+  expectAccessible,
 }) => {
   const phone = newPhone();
-  const code = await registerInApp(page, app, phone, true);
+  const code = await registerInApp(page, app, phone, expectAccessible);
   const field = page.getByRole('textbox', { name: 'Código de 4 dígitos' });
   await expect(field).toBeFocused();
-  await expectNoViolations(page);
+  await expectAccessible();
   await page.keyboard.type(code);
   await expect(page).toHaveURL(/\/customer\/home$/);
   await expect(page.getByRole('button', { name: 'Minha conta' })).toHaveText('R');
@@ -78,6 +80,7 @@ test('a new resident registers, types the code from WhatsApp and lands on the ho
 test("a wrong code shows the server's message, with four red boxes and the field emptied", async ({
   page,
   app,
+  expectAccessible,
 }) => {
   const code = await registerInApp(page, app, newPhone());
   const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
@@ -88,11 +91,15 @@ test("a wrong code shows the server's message, with four red boxes and the field
   const boxes = field.locator('xpath=preceding-sibling::div[1]/span');
   await expect(boxes).toHaveCount(4);
   for (const box of await boxes.all()) await expect(box).toHaveCSS('border-top-color', 'rgb(229, 72, 77)');
-  await expectNoViolations(page);
+  await expectAccessible();
   await expect(page).toHaveURL(/\/login\/code$/);
 });
 
-test('a vendor signs out from the "Conta" tab, and the token no longer works', async ({ page, app }) => {
+test('a vendor signs out from the "Conta" tab, and the token no longer works', async ({
+  page,
+  app,
+  expectAccessible,
+}) => {
   const token = await startSignedIn(page, app, 'VENDOR');
   await page.goto('/');
   await expect(page).toHaveURL(/\/vendor\/orders$/, { timeout: 8000 });
@@ -100,26 +107,31 @@ test('a vendor signs out from the "Conta" tab, and the token no longer works', a
   await expect(page).toHaveURL(/\/vendor\/account$/);
   await expect(page.getByRole('heading', { name: 'Ana Lúcia' })).toBeVisible();
   await expect(page.getByRole('button', { name: /Minha banca/ })).toBeVisible();
-  await expectNoViolations(page);
-  await signOut(page);
+  await expectAccessible();
+  await signOut(page, expectAccessible);
   await expectRevoked(page, token);
 });
 
-test('a resident signs out from "/account", opened from the avatar', async ({ page, app }) => {
+test('a resident signs out from "/account", opened from the avatar', async ({
+  page,
+  app,
+  expectAccessible,
+}) => {
   const token = await startSignedIn(page, app, 'CUSTOMER');
   await page.goto('/');
   await expect(page).toHaveURL(/\/customer\/home$/, { timeout: 8000 });
   await page.getByRole('button', { name: 'Minha conta' }).click();
   await expect(page).toHaveURL(/\/account$/);
   await expect(page.getByRole('button', { name: /Meu endereço/ })).toContainText('Onde você recebe');
-  await expectNoViolations(page);
-  await signOut(page);
+  await expectAccessible();
+  await signOut(page, expectAccessible);
   await expectRevoked(page, token);
 });
 
 test('a session revoked on the server sends the user to the sign-in screen at the next call, which says so', async ({
   page,
   app,
+  expectAccessible,
 }) => {
   const token = await startSignedIn(page, app, 'CUSTOMER');
   // Start on the saved copy, so that the next call is the user's own retry.
@@ -137,7 +149,7 @@ test('a session revoked on the server sends the user to the sign-in screen at th
 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Sua sessão acabou. Entre de novo.')).toBeVisible();
-  await expectNoViolations(page);
+  await expectAccessible();
 });
 
 test("the phone's back gesture on the registration and code screens stays in the app", async ({

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { saveDeviceSession } from '../support/device_store';
 import { expect } from '../support/fixtures';
@@ -36,14 +35,10 @@ async function keepOffline(page: Page, origin: string): Promise<void> {
   });
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-}
-
 test("a vendor works the day's order from confirmation to delivery, sharing the position on the way", async ({
   page,
   app,
+  expectAccessible,
 }) => {
   const { vendor, orderId, asResident } = await vendorWithOrderToday(app, zone, base, home);
   const uploads: string[] = [];
@@ -72,7 +67,7 @@ test("a vendor works the day's order from confirmation to delivery, sharing the 
   // The customer's pin, and the planned path from the cart's base to it.
   await expect(page.getByRole('button', { name: 'Ana Lima', exact: true })).toBeVisible();
   await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
-  await expectNoSeriousViolations(page);
+  await expectAccessible();
 
   await card.getByRole('button', { name: 'Confirmar' }).click();
   await expect(card.getByText('Confirmado')).toBeVisible();
@@ -94,7 +89,7 @@ test("a vendor works the day's order from confirmation to delivery, sharing the 
   // The picture shows the day from its top.
   await page.getByRole('heading', { name: 'Pedidos do dia' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('vendor-day.png') });
-  await expectNoSeriousViolations(page);
+  await expectAccessible();
 
   // The upload runs every 30 seconds while the order is on its way.
   await page.clock.fastForward(30_000);

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
@@ -19,12 +18,6 @@ test.use({
   permissions: ['geolocation'],
   reducedMotion: 'reduce',
 });
-
-/** No violation of any impact; each is listed by rule and count, so a failure reads at once. */
-async function expectNoViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((found) => [found.id, found.impact, found.nodes.length])).toEqual([]);
-}
 
 /** With PRALVO_SCREENSHOTS set to a folder, keeps a picture of the screen there, after `settleMs`. */
 async function shoot(page: Page, name: string, settleMs = 0) {
@@ -92,6 +85,7 @@ async function deliverOrders(app: TestServer, vendor: Call, vendorId: string) {
 test('a vendor saves the area and the profile, then reads the report for 7 and 30 days', async ({
   page,
   app,
+  expectAccessible,
 }) => {
   const { accessToken, user } = await app.signUp('VENDOR', 'José Souza', newPhone());
   const vendor = callerFor(app, accessToken);
@@ -105,14 +99,14 @@ test('a vendor saves the area and the profile, then reads the report for 7 and 3
   await areaCard.click({ timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Minha área' })).toBeVisible();
   await expect(page.getByRole('button', { name: '1 km' })).toHaveAttribute('aria-pressed', 'true');
-  await expectNoViolations(page);
+  await expectAccessible();
   await page.getByRole('button', { name: 'Usar minha localização' }).click();
   await expect(page.getByRole('button', { name: 'Centro da sua área' })).toBeVisible();
   await page.getByRole('button', { name: '2 km' }).click();
   await page.getByRole('button', { name: 'Salvar área' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Área salva: até 2 km daqui' })).toBeVisible();
   await shoot(page, 'area', 900); // once the map's camera has settled on the new circle
-  await expectNoViolations(page);
+  await expectAccessible();
   const area = await vendor<Record<string, unknown>>('GET', '/vendors/me');
   expect(area).toMatchObject({ baseLat: here.latitude, baseLng: here.longitude, serviceRadiusM: 2000 });
   // Opened again, it starts from the area just saved.
@@ -130,7 +124,7 @@ test('a vendor saves the area and the profile, then reads the report for 7 and 3
   await page.getByRole('button', { name: 'Salvar perfil' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Perfil salvo' })).toBeVisible();
   await shoot(page, 'vendor_profile');
-  await expectNoViolations(page);
+  await expectAccessible();
   const me = await vendor<Record<string, unknown>>('GET', '/vendors/me');
   expect(me).toMatchObject({ displayName: 'Banca do Zé', vehicle: 'Carrinho' });
 
@@ -147,7 +141,7 @@ test('a vendor saves the area and the profile, then reads the report for 7 and 3
   await expect(lines('Mais vendidos')).toHaveText(['Tomate3,5 kgR$ 28,00', 'Alface2 maçoR$ 7,00']);
   await expect(lines('Bairros')).toHaveText(['Centro2 pedidosR$ 35,00']);
   await shoot(page, 'report');
-  await expectNoViolations(page);
+  await expectAccessible();
 
   const thirty = page.waitForResponse((response) =>
     response.url().endsWith('/api/vendors/me/report?days=30'),

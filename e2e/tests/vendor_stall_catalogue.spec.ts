@@ -1,23 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { newPhone } from '../support/people';
 
-/** The serious and critical findings of axe on what the page shows now. */
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
-
 test('a vendor keeps the catalogue and the weekly stops, and a resident nearby sees them', async ({
   page,
   app,
+  expectAccessible,
 }) => {
   const vendor = await app.signUp('VENDOR', 'Dona Rita', newPhone());
   await page.goto('/favicon.svg');
@@ -38,7 +27,7 @@ test('a vendor keeps the catalogue and the weekly stops, and a resident nearby s
     await sheet.getByRole('textbox', { name: 'Nome' }).fill(name);
     await sheet.getByRole('button', { name: unit, exact: true }).click();
     await sheet.getByRole('textbox', { name: 'Preço em reais' }).fill(price);
-    if (name === 'Alface') expect(await seriousViolations(page)).toEqual([]);
+    if (name === 'Alface') await expectAccessible();
     await sheet.getByRole('button', { name: 'Salvar' }).click();
     await expect(sheet).toBeHidden();
   }
@@ -62,7 +51,7 @@ test('a vendor keeps the catalogue and the weekly stops, and a resident nearby s
   await expect(page.getByRole('button', { name: 'Editar Alface' })).toHaveAccessibleDescription(
     'Acabou · R$ 3,00 / maço',
   );
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible();
 
   // Stops: two added, one edited, one deleted.
   await page.getByRole('button', { name: 'Rota' }).click();
@@ -79,7 +68,7 @@ test('a vendor keeps the catalogue and the weekly stops, and a resident nearby s
     const timeField = sheet.getByRole('textbox', { name: 'Horário aproximado (se quiser)' });
     await timeField.pressSequentially(time);
     if (time !== '') await expect(timeField).toHaveValue('08:30');
-    if (neighborhood === 'Centro') expect(await seriousViolations(page)).toEqual([]);
+    if (neighborhood === 'Centro') await expectAccessible();
     await sheet.getByRole('button', { name: 'Salvar' }).click();
     await expect(sheet).toBeHidden();
   }
@@ -109,7 +98,7 @@ test('a vendor keeps the catalogue and the weekly stops, and a resident nearby s
   await expect(confirm.getByText('Lagoa Nova, Quarta.')).toBeVisible();
   await confirm.getByRole('button', { name: 'Apagar parada' }).click();
   await expect(page.getByText('Lagoa Nova')).toBeHidden();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible();
 
   await page.getByRole('button', { name: /Minha área/ }).click();
   await expect(page).toHaveURL(/\/vendor\/area$/);
@@ -140,7 +129,7 @@ test('a vendor keeps the catalogue and the weekly stops, and a resident nearby s
   await expect(page.getByRole('button', { name: 'Mais Tomate' })).toBeVisible();
   await expect(page.getByRole('listitem').filter({ hasText: 'Tomate' })).toContainText('R$ 7,00 / kg');
   await expect(page.getByRole('button', { name: 'Mais Alface' })).toHaveCount(0);
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible();
   const slots = page.getByRole('group', { name: 'Quando quer receber' }).getByRole('button');
   await expect(slots.first()).toHaveText(/^(Hoje|Amanhã|Seg \d{2}\/\d{2}) · Manhã$/);
   for (const slot of await slots.allTextContents()) {

@@ -1,14 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { freePort } from '../testing/free_port';
-
-const _serverDir = fileURLToPath(new URL('../../../server/', import.meta.url));
-const _startLimitMs = 30_000;
-const _stopLimitMs = 5_000;
+import { freePort, startProcess } from '../../../server/testing/server_process';
 
 /** One sign-in code as the file code sender wrote it. */
 export interface SentCode {
@@ -49,14 +43,9 @@ export async function startServer(options: {
   const dir = await mkdtemp(join(tmpdir(), 'pralvo-contract-'));
   const codesFile = join(dir, 'codes.jsonl');
   const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: _serverDir,
-    // Only what the server is meant to see: nothing of the test runner's environment leaks in.
+  const server = await startProcess({
+    port,
     env: {
-      PATH: process.env.PATH ?? '',
-      HOST: '127.0.0.1',
-      PORT: String(port),
       DATABASE_URL: `sqlite:${join(dir, 'contract.db')}`,
       CODE_SENDER: 'file',
       CODE_SENDER_FILE: codesFile,
@@ -67,28 +56,16 @@ export async function startServer(options: {
       LOG_LEVEL: 'warn',
       NODE_ENV: 'test',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  }).catch(async (error: unknown) => {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
   });
-  const output: string[] = [];
-  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-
-  // A test run that ends without calling stop must not leave the server running.
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
   const stop = async () => {
-    process.off('exit', killOnExit);
-    await _stopProcess(child);
+    await server.stop();
     await rm(dir, { recursive: true, force: true });
   };
-  try {
-    await _waitUntilAnswering(origin, child, output);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
   return {
-    origin,
+    origin: server.url,
     stop,
     async lastCodeSentTo(phone) {
       const text = await readFile(codesFile, 'utf8').catch(() => '');
@@ -102,31 +79,4 @@ export async function startServer(options: {
       return last;
     },
   };
-}
-
-/** Ready once GET /api/auth/me refuses a request without a token, as a running server does. */
-async function _waitUntilAnswering(origin: string, child: ChildProcess, output: string[]): Promise<void> {
-  const deadline = Date.now() + _startLimitMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`The server stopped before answering:\n${output.join('')}`);
-    }
-    const status = await fetch(`${origin}/api/auth/me`).then(
-      (response) => response.status,
-      () => null,
-    );
-    if (status === 401) return;
-    if (status !== null) throw new Error(`GET /api/auth/me answered ${status}, not 401:\n${output.join('')}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The server did not answer within ${_startLimitMs} ms:\n${output.join('')}`);
-}
-
-async function _stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), _stopLimitMs);
-  await exited;
-  clearTimeout(timer);
 }

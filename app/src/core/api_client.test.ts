@@ -1,5 +1,5 @@
 import { delay, HttpResponse, http, passthrough } from 'msw';
-import { freePort } from '../testing/free_port';
+import { freePort } from '../../../server/testing/server_process';
 import { API, server } from '../testing/http';
 import { ApiClient, ApiException, userMessage } from './api_client';
 

@@ -4,7 +4,6 @@ import { HttpResponse, http } from 'msw';
 import { ApiClient } from '../core/api_client';
 import { _NativeInstallPlatform } from '../core/pwa/install_platform';
 import { TokenStorage } from '../core/token_storage';
-import { shellTabs } from '../router/route_table';
 import { AuthService } from '../services/auth_service';
 import { AuthProvider } from '../state/auth_provider';
 import { type Injection, InjectionContext } from '../state/injection';
@@ -14,11 +13,26 @@ import { API, server } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
 import { AppShell, type NavigationShell, type ShellTab } from './app_shell';
 
-const customerTabs = shellTabs('customer').map(shellTabOf);
-const vendorTabs = shellTabs('vendor').map(shellTabOf);
-
 import { type Navigation, NavigationContext } from './navigation';
-import { shellTabOf } from './shell_icons';
+import { type DeclaredTab, shellTabOf } from './shell_icons';
+
+// The two shells' tabs as the route table declares them.
+const customerTabs = (
+  [
+    { label: 'Início', icon: 'storefront' },
+    { label: 'Mapa', icon: 'map' },
+    { label: 'Pedidos', icon: 'receipt' },
+  ] satisfies DeclaredTab[]
+).map(shellTabOf);
+const vendorTabs = (
+  [
+    { label: 'Pedidos', icon: 'receipt' },
+    { label: 'Produtos', icon: 'shoppingBasket' },
+    { label: 'Rota', icon: 'route' },
+    { label: 'Números', icon: 'barChart' },
+    { label: 'Conta', icon: 'person' },
+  ] satisfies DeclaredTab[]
+).map(shellTabOf);
 
 interface SavedUser {
   readonly name: string;

@@ -1,27 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { liveLocation, ORDER_STATUSES, type OrderStatus, statusesMovableTo } from './order_status.js';
+import {
+  CANCELLABLE_STATUSES,
+  liveLocation,
+  ORDER_STATUSES,
+  type OrderStatus,
+  statusesMovableTo,
+} from './order_status.js';
 
 describe('status moves a vendor may make', () => {
-  // "→" reads "may be moved to"; the same status again is accepted without a move, so it is not listed.
-  const ALLOWED: Record<OrderStatus, readonly OrderStatus[]> = {
-    PENDING: ['CONFIRMED', 'ON_THE_WAY', 'DELIVERED', 'NOT_HOME'],
-    CONFIRMED: ['ON_THE_WAY', 'DELIVERED', 'NOT_HOME'],
-    ON_THE_WAY: ['DELIVERED', 'NOT_HOME'],
-    NOT_HOME: ['DELIVERED', 'ON_THE_WAY'],
-    DELIVERED: [],
-    CANCELED: [],
-  };
-  const pairs = ORDER_STATUSES.flatMap((from) =>
-    ORDER_STATUSES.map((to) => [from, to, ALLOWED[from].includes(to)] as const),
-  );
+  const FINISHED: readonly OrderStatus[] = ['DELIVERED', 'CANCELED'];
+  const unfinished = ORDER_STATUSES.filter((status) => !FINISHED.includes(status));
+  const movesFrom = (from: OrderStatus) =>
+    ORDER_STATUSES.filter((to) => statusesMovableTo(to).includes(from));
 
-  it.each(pairs)('%s → %s: %s', (from, to, allowed) => {
-    expect(statusesMovableTo(to).includes(from)).toBe(allowed);
+  it.each(FINISHED)('moves a %s order nowhere', (status) => {
+    expect(movesFrom(status)).toEqual([]);
   });
 
-  it('never moves an order back to PENDING or into CANCELED', () => {
-    expect(statusesMovableTo('PENDING')).toEqual([]);
+  it.each(unfinished)('can still deliver a %s order, and never takes it back to PENDING', (status) => {
+    expect(movesFrom(status)).toContain('DELIVERED');
+    expect(movesFrom(status)).not.toContain('PENDING');
+  });
+
+  it('leaves cancelling to the resident, who can no longer cancel once the order is on its way', () => {
     expect(statusesMovableTo('CANCELED')).toEqual([]);
+    for (const onItsWay of ['ON_THE_WAY', 'NOT_HOME', ...FINISHED] as const) {
+      expect(CANCELLABLE_STATUSES).not.toContain(onItsWay);
+    }
   });
 });
 

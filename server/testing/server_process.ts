@@ -1,0 +1,101 @@
+// Starts real processes for the contract test, the browser tests and the bench: the API server as `npm
+// start` runs it, or another script under tsx, on 127.0.0.1, ready once it answers.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { closeSync, openSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+const stopLimitMs = 5_000;
+
+/** A local port that was free a moment ago: for a server a test starts, or for a connection that must fail. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ProcessOptions {
+  readonly port: number;
+  /** Settings besides PATH, HOST and PORT; nothing else of the caller's environment leaks in. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** The script run under tsx and its working folder; the API server when left out. */
+  readonly script?: { readonly file: string; readonly cwd: string };
+  /** The call whose status says the process is ready; the API server refusing a missing token by default. */
+  readonly ready?: { readonly path: string; readonly status: number };
+  /** Where the output goes; kept in memory for the error when left out (a bench's load would fill it). */
+  readonly logFile?: string;
+  readonly startLimitMs?: number;
+}
+
+/** A started process, answering on its port. */
+export interface RunningProcess {
+  readonly url: string;
+  readonly child: ChildProcess;
+  /** Ends the process: SIGTERM, then SIGKILL if it has not ended within a few seconds. */
+  stop(): Promise<void>;
+}
+
+// Found when first needed: a test in a browser-like environment imports this module only for freePort.
+const serverScript = () => ({ file: 'src/server.ts', cwd: fileURLToPath(new URL('..', import.meta.url)) });
+const serverReady = { path: '/api/auth/me', status: 401 };
+
+/** Starts the process and resolves once it answers; a process that ends or never answers fails with its output. */
+export async function startProcess(options: ProcessOptions): Promise<RunningProcess> {
+  const { port, script = serverScript(), ready = serverReady, logFile, startLimitMs = 30_000 } = options;
+  const url = `http://127.0.0.1:${port}`;
+  const log = logFile === undefined ? 'pipe' : openSync(logFile, 'a');
+  // Recorded as node's own process, not a wrapper's, so that stopping it stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', script.file], {
+    cwd: script.cwd,
+    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), ...options.env },
+    stdio: ['ignore', log, log],
+  });
+  if (typeof log === 'number') closeSync(log);
+  const output: string[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  const printed = () => (logFile === undefined ? output.join('') : `(see ${logFile})`);
+
+  // A run that ends without calling stop must not leave the process behind.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const stop = async () => {
+    process.off('exit', killOnExit);
+    await stopChild(child);
+  };
+
+  const deadline = Date.now() + startLimitMs;
+  let last: number | null = null;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      await stop();
+      throw new Error(`${script.file} stopped before answering:\n${printed()}`);
+    }
+    last = await fetch(`${url}${ready.path}`).then(
+      (response) => response.status,
+      () => null,
+    );
+    if (last === ready.status) return { url, child, stop };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await stop();
+  const answered = last === null ? 'no answer' : `last answer ${last}`;
+  throw new Error(
+    `${script.file} did not answer ${ready.path} with ${ready.status} within ${startLimitMs} ms (${answered}):\n${printed()}`,
+  );
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), stopLimitMs);
+  await exited;
+  clearTimeout(timer);
+}
