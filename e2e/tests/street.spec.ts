@@ -1,5 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect } from '../support/fixtures';
@@ -14,17 +12,13 @@ const test = morningTest(zone);
 const base = { latitude: -5.7945, longitude: -35.211 };
 const home = { latitude: -5.7988, longitude: -35.2071 };
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-}
-
 test.describe('Pix at the door', () => {
   test.use({ timezoneId: zone, permissions: ['clipboard-read', 'clipboard-write'] });
 
   test('a vendor charges the weighed amount of an order on its way and copies a code a bank can read', async ({
     page,
     app,
+    expectAccessible,
   }) => {
     const { vendor, orderId, asResident } = await vendorWithOrderToday(app, zone, base, home);
     const asVendor = (method: 'PUT' | 'PATCH', path: string, body: unknown) =>
@@ -56,7 +50,7 @@ test.describe('Pix at the door', () => {
     await sheet.getByRole('button', { name: 'Gerar código' }).click();
     await expect(sheet.getByRole('img', { name: 'QR code do Pix' })).toBeVisible();
     expect(qrLoads).toHaveLength(1);
-    await expectNoSeriousViolations(page);
+    await expectAccessible();
 
     await sheet.getByRole('button', { name: 'Copiar código' }).click();
     await expect(sheet.getByRole('button', { name: 'Código copiado' })).toBeVisible();
@@ -84,6 +78,7 @@ test.describe('Pix at the door', () => {
 test('a signed-out resident opens a shared stall link, registers, and lands on that vendor’s page', async ({
   page,
   app,
+  expectAccessible,
 }) => {
   const vendor = await app.signUp('VENDOR', 'Carla Dias', newPhone());
   await callAs(app, vendor.accessToken, 'PUT', '/vendors/me', {
@@ -117,5 +112,5 @@ test('a signed-out resident opens a shared stall link, registers, and lands on t
 
   await expect(page).toHaveURL(new RegExp(`${link}$`));
   await expect(page.getByText('Hortifruti da Carla').first()).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectAccessible();
 });
