@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+import decodeQR from 'qr/decode.js';
 import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect } from '../support/fixtures';
@@ -5,6 +7,24 @@ import { morningTest, morningTimeZone } from '../support/morning_server';
 import { newPhone } from '../support/people';
 import { decodePix } from '../support/pix_decode';
 import { vendorWithOrderToday } from '../support/vendor_day';
+
+/** What a phone's camera would read from the QR image: its pixels on white, decoded apart from the app. */
+async function readQrImage(image: Locator): Promise<string> {
+  const side = 320;
+  const pixels = await image.evaluate(async (element, size) => {
+    const source = element as HTMLImageElement;
+    await source.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = size;
+    canvas.height = size;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, size, size);
+    context.drawImage(source, 0, 0, size, size);
+    return Array.from(context.getImageData(0, 0, size, size).data);
+  }, side);
+  return decodeQR({ width: side, height: side, data: Uint8Array.from(pixels) });
+}
 
 const zone = morningTimeZone();
 const test = morningTest(zone);
@@ -48,7 +68,8 @@ test.describe('Pix at the door', () => {
     expect(qrLoads).toEqual([]);
     await amount.fill('17,35');
     await sheet.getByRole('button', { name: 'Gerar código' }).click();
-    await expect(sheet.getByRole('img', { name: 'QR code do Pix' })).toBeVisible();
+    const qr = sheet.getByRole('img', { name: 'QR code do Pix' });
+    await expect(qr).toBeVisible();
     expect(qrLoads).toHaveLength(1);
     await expectAccessible();
 
@@ -56,6 +77,7 @@ test.describe('Pix at the door', () => {
     await expect(sheet.getByRole('button', { name: 'Código copiado' })).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(await sheet.getByRole('textbox', { name: 'Pix copia e cola' }).inputValue());
+    expect(await readQrImage(qr)).toBe(copied);
     const charge = decodePix(copied);
     expect(charge).toMatchObject({
       key: '+5584998765432',
