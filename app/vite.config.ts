@@ -50,5 +50,6 @@ export default defineConfig({
     // keep all of compat alive in the first download.
     alias: [{ find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: 'preact/compat' }],
   },
-  build: { target: 'es2022', sourcemap: true },
+  // No source maps: they would hand the app's sources to anyone who asks for them.
+  build: { target: 'es2022', sourcemap: false },
 });

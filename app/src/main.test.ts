@@ -3,25 +3,15 @@ import { bindStoresToUser } from './main';
 import { UserRole } from './models/user';
 import { CustomerService } from './services/customer_service';
 import { OrdersProvider } from './state/orders_provider';
+import { orderJson } from './testing/factories';
 import { API, server } from './testing/http';
 import { makeSession, userJson } from './testing/session';
-
-const order = (id: string) => ({
-  id,
-  deliveryDate: '2026-12-21',
-  window: 'MORNING',
-  status: 'PENDING',
-  totalCents: 1200,
-  notes: null,
-  vendor: { id: 'v1', displayName: 'Banca do Zé' },
-  items: [],
-});
 
 describe('bindStoresToUser', () => {
   it('empties the user-bound stores on sign-out and keeps them when a refresh finds the same user', async () => {
     const ana = userJson(UserRole.customer, { id: 'ana' });
     const { auth, api } = makeSession(ana);
-    server.use(http.get(`${API}/orders/mine`, () => HttpResponse.json([order('o1')])));
+    server.use(http.get(`${API}/orders/mine`, () => HttpResponse.json([orderJson({ id: 'o1' })])));
     const orders = new OrdersProvider(new CustomerService(api));
     bindStoresToUser(auth, [orders]);
 

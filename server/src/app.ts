@@ -10,6 +10,11 @@ import Fastify, {
 } from 'fastify';
 import { ZodError } from 'zod';
 import type { AppDeps } from './deps.js';
+import { answerClientError } from './http/client_errors.js';
+import { acceptJsonBodies } from './http/json_body.js';
+import { isApiPath } from './http/paths.js';
+import { addSecurityHeaders } from './http/security_headers.js';
+import { transportServer } from './http/transport.js';
 import { HttpError } from './http_error.js';
 import { authRoutes } from './routes/auth.js';
 import { customersRoutes } from './routes/customers.js';
@@ -34,10 +39,6 @@ function loggerOptions(logger: AppOptions['logger'], level: string): FastifyServ
   return { level, redact: REDACT, ...(typeof logger === 'object' ? logger : {}) };
 }
 
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
-
 export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger, deps.config.logLevel),
@@ -50,7 +51,10 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: REQUEST_INVALID });
     },
+    serverFactory: transportServer(deps.config.transport),
+    clientErrorHandler: answerClientError,
   });
+  addSecurityHeaders(app, deps.config.headers);
   app.decorateRequest('user', null as never);
   if (options.logger) {
     app.addHook('onResponse', (request, reply, done) => {
@@ -62,13 +66,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     });
   }
 
-  // The app sends "Content-Type: application/json" on every request, bodiless POSTs and DELETEs too.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else jsonParser(request, body as string, done);
-  });
+  acceptJsonBodies(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });

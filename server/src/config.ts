@@ -34,12 +34,16 @@ export interface Config {
    * they connect; empty (the default) believes no such header.
    */
   trustedProxies: string[];
+  transport: TransportConfig;
+  headers: HeadersConfig;
 }
 
 export class ConfigError extends Error {}
 
 const DEFAULT_WHATSAPP_API_URL = 'https://graph.facebook.com/v21.0';
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+/** Sign-in codes have four digits, so their stored hashes are only as safe as this key. */
+const MIN_PRODUCTION_SECRET_LENGTH = 32;
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 type Env = Record<string, string | undefined>;
@@ -165,6 +169,12 @@ function readTrustedProxies(env: Env): string[] {
  */
 function readSecret(env: Env, dataDir: string, production: boolean): string {
   const given = value(env, 'PRALVO_SECRET');
+  if (given !== undefined && production && given.length < MIN_PRODUCTION_SECRET_LENGTH) {
+    throw new ConfigError(
+      `PRALVO_SECRET curto demais para NODE_ENV=production: use pelo menos ${MIN_PRODUCTION_SECRET_LENGTH} ` +
+        'caracteres (por exemplo, gere um com "openssl rand -base64 32").',
+    );
+  }
   if (given !== undefined) return given;
   if (production) {
     throw new ConfigError(
@@ -204,7 +214,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     staticDirText === undefined ? resolve(SERVER_DIR, '../app/dist') : resolve(cwd, staticDirText);
 
   const dataDir = database.kind === 'sqlite' ? dirname(database.path) : resolve(cwd, 'data');
-  mkdirSync(dataDir, { recursive: true });
+  // The database and the secret live here: nobody but the server's user reads them.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = readSecret(env, dataDir, production);
 
   return {
@@ -222,5 +233,81 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     logLevel,
     production,
     trustedProxies,
+    transport: readTransport(env),
+    headers: readHeaders(env),
+  };
+}
+
+// ---- How clients connect, and what the answers' headers allow ----
+
+export interface TransportConfig {
+  /** The longest a request may take to arrive whole, headers and body. */
+  requestTimeoutMs: number;
+  /** The longest its headers may take. */
+  headersTimeoutMs: number;
+  /** How long a connection may stay open, idle, waiting for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Sockets one client address may hold open at once; 0 for no cap. */
+  maxSocketsPerAddress: number;
+}
+
+export interface HeadersConfig {
+  /** Where the page may load map tiles from, as a CSP source ("https://*.tile.example.org" allowed). */
+  tileSource: string;
+  /** The API's origin when the app was built to call another server, else null. */
+  apiOrigin: string | null;
+  /** TLS ends in a proxy in front of this server, so browsers may be told to use HTTPS only. */
+  behindTls: boolean;
+}
+
+/** The app's own default (app/src/widgets/leaflet_map_view.tsx), read from the same build setting. */
+const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+function readCount(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  const count = /^\d{1,9}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(count >= min && count <= max)) {
+    throw new ConfigError(`${name} inválido: "${text}" (use um número inteiro de ${min} a ${max}).`);
+  }
+  return count;
+}
+
+function readTransport(env: Env): TransportConfig {
+  const requestTimeoutMs = readCount(env, 'PRALVO_REQUEST_TIMEOUT_MS', 20_000, 1000, 300_000);
+  const headersTimeoutMs = readCount(env, 'PRALVO_HEADERS_TIMEOUT_MS', 10_000, 1000, 300_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError(
+      `PRALVO_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) não pode passar de PRALVO_REQUEST_TIMEOUT_MS ` +
+        `(${requestTimeoutMs}): os cabeçalhos fazem parte da requisição.`,
+    );
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: readCount(env, 'PRALVO_KEEP_ALIVE_TIMEOUT_MS', 10_000, 1000, 600_000),
+    maxSocketsPerAddress: readCount(env, 'PRALVO_MAX_SOCKETS_PER_ADDRESS', 100, 0, 1_000_000),
+  };
+}
+
+/** The scheme and host of a tile URL template; a "{s}" first label (a choice of hosts) becomes "*". */
+function tileSource(template: string): string {
+  const match = /^(https?):\/\/([^/?#]+)/.exec(template);
+  const host = match?.[2]?.replace(/^\{[a-z]+\}\./, '*.');
+  if (match === null || host === undefined || /[{}]/.test(host)) {
+    throw new ConfigError(
+      `VITE_MAP_TILE_URL inválido: "${template}" (use um endereço http(s) cujo servidor é fixo, ou varia só ` +
+        'no primeiro nome, como "https://{s}.tile.exemplo.org/{z}/{x}/{y}.png").',
+    );
+  }
+  return `${match[1]}://${host}`;
+}
+
+function readHeaders(env: Env): HeadersConfig {
+  const api = value(env, 'VITE_API_ORIGIN');
+  return {
+    tileSource: tileSource(value(env, 'VITE_MAP_TILE_URL') ?? DEFAULT_TILE_URL),
+    apiOrigin: api === undefined ? null : new URL(httpUrl(env, 'VITE_API_ORIGIN')).origin,
+    behindTls: readSwitch(env, 'PRALVO_BEHIND_TLS', false),
   };
 }

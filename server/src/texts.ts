@@ -8,8 +8,11 @@ export const NOT_FOUND = 'Não encontrado.';
 export const SOMETHING_WENT_WRONG = 'Algo deu errado. Tente de novo.';
 export const REQUEST_INVALID = 'Requisição inválida.';
 export const BODY_INVALID = 'Corpo da requisição inválido.';
+export const BODY_TOO_DEEP = 'Corpo da requisição com níveis demais uns dentro dos outros.';
 export const fieldMissing = (path: string) => `Campo obrigatório: ${path}`;
 export const fieldInvalid = (path: string) => `Valor inválido: ${path}`;
+export const REQUEST_TOO_SLOW = 'A requisição demorou demais para chegar. Tente de novo.';
+export const HEADERS_TOO_LARGE = 'Cabeçalhos da requisição grandes demais.';
 export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Espere um pouco e tente de novo.';
 
 // Each free text by the name the app's form gives it, so a refusal says which field is too long.

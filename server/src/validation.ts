@@ -20,19 +20,37 @@ export function issueTexts(error: ZodError): string[] {
   });
 }
 
-/** Where the value holds a text with a NUL character, which PostgreSQL cannot store in a text column. */
-function nulPaths(value: unknown, path: PropertyKey[] = []): PropertyKey[][] {
-  if (typeof value === 'string') return value.includes('\u0000') ? [path] : [];
-  if (Array.isArray(value)) return value.flatMap((item, index) => nulPaths(item, [...path, index]));
-  if (typeof value === 'object' && value !== null) {
-    return Object.entries(value).flatMap(([key, item]) => nulPaths(item, [...path, key]));
+// With the u flag a surrogate pair is one character, so only a lone surrogate is of this category.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** PostgreSQL cannot store a NUL character in a text column, and a lone surrogate is no character at all. */
+function unstorable(text: string): boolean {
+  return text.includes('\u0000') || LONE_SURROGATE.test(text);
+}
+
+/** Where the value holds an unstorable text, walked with a stack so that no nesting can overflow it. */
+function unstorablePaths(value: unknown): PropertyKey[][] {
+  const found: PropertyKey[][] = [];
+  const pending: Array<[unknown, PropertyKey[]]> = [[value, []]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, path] = next;
+    if (typeof item === 'string') {
+      if (unstorable(item)) found.push(path);
+    } else if (typeof item === 'object' && item !== null) {
+      // Pushed last to first, so that the texts are named in the order they were sent.
+      const entries = Object.entries(item);
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [key, inner] = entries[i] as [string, unknown];
+        pending.push([inner, [...path, Array.isArray(item) ? Number(key) : key]]);
+      }
+    }
   }
-  return [];
+  return found;
 }
 
 /** Checks a body, query or params against a schema; a failure reaches the error handler as a 400. */
 export function parse<T extends ZodType>(schema: T, value: unknown): z.output<T> {
-  const refused = nulPaths(value);
+  const refused = unstorablePaths(value);
   if (refused.length > 0) {
     throw new ZodError(
       refused.map((path) => ({ code: 'custom' as const, path, message: INVALID, input: value })),

@@ -39,6 +39,8 @@ export interface RunningProcess {
   readonly child: ChildProcess;
   /** Ends the process: SIGTERM, then SIGKILL if it has not ended within a few seconds. */
   stop(): Promise<void>;
+  /** Ends the process at once, as a crash or a power cut would, and waits until it is gone. */
+  kill(): Promise<void>;
 }
 
 // Found when first needed: a test in a browser-like environment imports this module only for freePort.
@@ -67,7 +69,11 @@ export async function startProcess(options: ProcessOptions): Promise<RunningProc
   process.once('exit', killOnExit);
   const stop = async () => {
     process.off('exit', killOnExit);
-    await stopChild(child);
+    await stopChild(child, 'SIGTERM');
+  };
+  const kill = async () => {
+    process.off('exit', killOnExit);
+    await stopChild(child, 'SIGKILL');
   };
 
   const deadline = Date.now() + startLimitMs;
@@ -81,7 +87,7 @@ export async function startProcess(options: ProcessOptions): Promise<RunningProc
       (response) => response.status,
       () => null,
     );
-    if (last === ready.status) return { url, child, stop };
+    if (last === ready.status) return { url, child, stop, kill };
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   await stop();
@@ -91,10 +97,10 @@ export async function startProcess(options: ProcessOptions): Promise<RunningProc
   );
 }
 
-async function stopChild(child: ChildProcess): Promise<void> {
+async function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
+  child.kill(signal);
   const timer = setTimeout(() => child.kill('SIGKILL'), stopLimitMs);
   await exited;
   clearTimeout(timer);

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { ApiClient, ApiException } from '../core/api_client';
-import { toIsoDate, upcomingSlots } from '../core/delivery_slots';
+import { ApiException } from '../core/api_client';
+import { toIsoDate } from '../core/delivery_slots';
 import { GeoPoint } from '../core/geo';
 import { decodePolyline } from '../core/polyline';
-import { TokenStorage } from '../core/token_storage';
 import { uuidV4 } from '../core/uuid';
 import { CustomerProfile } from '../models/customer_profile';
 import { DeliveryWindow } from '../models/delivery_window';
@@ -13,126 +12,65 @@ import { OrderItemDraft } from '../models/order_item_draft';
 import { OrderStatus } from '../models/order_status';
 import { Product } from '../models/product';
 import { RouteStop } from '../models/route_stop';
-import { User, UserRole } from '../models/user';
+import { UserRole } from '../models/user';
 import { VendorLocation } from '../models/vendor_location';
 import { VendorOrder } from '../models/vendor_order';
 import { DayTotal, NeighborhoodTotal, ProductTotal, VendorReport } from '../models/vendor_report';
 import { VendorSummary } from '../models/vendor_summary';
-import { AuthService } from '../services/auth_service';
-import { CustomerService } from '../services/customer_service';
-import { MapsService } from '../services/maps_service';
-import { VendorService } from '../services/vendor_service';
 import { CustomerProvider } from '../state/customer_provider';
 import { OrdersProvider } from '../state/orders_provider';
-import { server as mockServer } from '../testing/http';
-import { MemorySecureStore } from '../testing/memory_secure_store';
-import { morningTimeZone, type RunningServer, startServer } from './server_process';
+import {
+  firstSlotRequest,
+  nearby,
+  newPerson,
+  newStallCentre,
+  openStall,
+  placedOrder,
+  realServer,
+  residentNear,
+  signedUp,
+} from './contract_world';
 
-/** One phone with the app's objects built as the composition root builds them. */
-function phoneApp(origin: string) {
-  const tokenStorage = new TokenStorage(new MemorySecureStore());
-  const api = new ApiClient(tokenStorage, { origin });
-  return {
-    tokenStorage,
-    auth: new AuthService(api, tokenStorage),
-    customer: new CustomerService(api),
-    vendor: new VendorService(api),
-    maps: new MapsService(api),
-  };
-}
-type PhoneApp = ReturnType<typeof phoneApp>;
+const running = realServer();
 
-const resident = { name: 'Ana Souza', phone: '5584999990001', role: UserRole.customer };
-const seller = { name: 'Zé da Feira', phone: '5584999990002', role: UserRole.vendor };
-const neighbour = { name: 'Bia Lima', phone: '5584999990003', role: UserRole.customer };
-
-/** The stall's centre, on the town's main avenue; the resident lives a short walk away. */
-const stallCentre = new GeoPoint(-5.7945, -35.211);
-
-const savedZone = process.env.TZ;
-let running: RunningServer;
-let residentApp: PhoneApp;
-let sellerApp: PhoneApp;
-let neighbourApp: PhoneApp;
-const users = new Map<string, User>();
-
-// What the day builds up, step by step.
-let tomato: Product;
-let lettuce: Product;
-let stops: RouteStop[];
-let home: CustomerProfile;
-let stall: VendorSummary;
-let order: Order;
-let canceled: Order;
-
-beforeAll(async () => {
-  // The unit tests' mock server refuses unplanned requests; here every request goes to the real server.
-  mockServer.close();
-  // Phone and server share one zone in which it is morning now, so today's windows are still open.
-  const zone = morningTimeZone(new Date());
-  process.env.TZ = zone;
-  running = await startServer({ timeZone: zone });
-  residentApp = phoneApp(running.origin);
-  sellerApp = phoneApp(running.origin);
-  neighbourApp = phoneApp(running.origin);
-}, 40_000);
-
-afterAll(async () => {
-  await running?.stop();
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
-
-describe('Early morning: everyone signs up', () => {
-  it('a wrong code is refused with the server’s words and saves nothing', async () => {
-    await neighbourApp.auth.register(neighbour.name, neighbour.phone, neighbour.role);
-    const { code } = await running.lastCodeSentTo(neighbour.phone);
-    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
-    await expect(neighbourApp.auth.verifyCode(neighbour.phone, wrong)).rejects.toEqual(
-      new ApiException('Código errado. Confira e tente de novo.', 401),
-    );
-    expect(await neighbourApp.tokenStorage.readToken()).toBeNull();
-    users.set(neighbour.phone, await neighbourApp.auth.verifyCode(neighbour.phone, code));
-  });
-
-  it.each([
-    { who: 'the resident', person: resident, app: () => residentApp },
-    { who: 'the vendor', person: seller, app: () => sellerApp },
-  ])('$who registers, signs in with the code sent and is the current user', async ({ person, app }) => {
-    await app().auth.register(person.name, person.phone, person.role);
-    const { code } = await running.lastCodeSentTo(person.phone);
-    const user = await app().auth.verifyCode(person.phone, code);
-    expect(user).toStrictEqual(new User(user.id, person.name, person.role, person.phone));
-    expect(await app().tokenStorage.readToken()).toEqual(expect.any(String));
-    expect(await app().auth.currentUser()).toStrictEqual({ offline: false, user });
-    users.set(person.phone, user);
-  });
-});
+const today = () => toIsoDate(new Date());
 
 describe('The vendor opens the stall', () => {
-  it('saves the stall’s name, vehicle and service area, which residents see below', async () => {
-    await sellerApp.vendor.updateProfile('Banca do Zé', 'Kombi branca', '529.982.247-25');
-    await sellerApp.vendor.updateArea(stallCentre.latitude, stallCentre.longitude, 2000);
-    // The key comes back in the form banks look it up by; a bad one is refused with the server's words.
-    expect(await sellerApp.vendor.stall()).toMatchObject({
-      displayName: 'Banca do Zé',
-      pixKey: '52998224725',
-    });
-    await expect(sellerApp.vendor.updateProfile('Banca do Zé', 'Kombi branca', '+55 84')).rejects.toEqual(
+  it('saves the stall’s name and service area: a resident inside sees it, one outside does not', async () => {
+    const { app, user } = await signedUp(running(), newPerson('Zé da Feira', UserRole.vendor));
+    const centre = newStallCentre();
+    await app.vendor.updateProfile('Banca do Zé', 'Kombi branca');
+    await app.vendor.updateArea(centre.latitude, centre.longitude, 2000);
+
+    const { app: looker } = await signedUp(running(), newPerson('Bia Lima', UserRole.customer));
+    const inside = nearby(centre);
+    const [seen] = await looker.customer.nearbyVendors(inside.latitude, inside.longitude);
+    expect(seen).toMatchObject({ id: user.id, displayName: 'Banca do Zé', area: centre });
+    // About 3 km north: beyond the 2 km saved.
+    expect(await looker.customer.nearbyVendors(centre.latitude + 0.027, centre.longitude)).toEqual([]);
+  });
+
+  it('keeps the stall’s Pix key in the form banks look it up by, and refuses a bad one', async () => {
+    const { app } = await signedUp(running(), newPerson('Zé da Feira', UserRole.vendor));
+    await app.vendor.updateProfile('Banca do Zé', 'Kombi branca', '529.982.247-25');
+    expect(await app.vendor.stall()).toMatchObject({ displayName: 'Banca do Zé', pixKey: '52998224725' });
+    await expect(app.vendor.updateProfile('Banca do Zé', 'Kombi branca', '+55 84')).rejects.toEqual(
       new ApiException('Confira a chave Pix.', 400),
     );
+    expect((await app.vendor.stall()).pixKey).toBe('52998224725');
   });
 
   it('adds products by the kilo and by the unit, edits them and lists them all', async () => {
-    tomato = await sellerApp.vendor.createProduct('Tomate', 'kg', 899);
+    const { app } = await signedUp(running(), newPerson('Zé da Feira', UserRole.vendor));
+    const tomato = await app.vendor.createProduct('Tomate', 'kg', 899);
     expect(tomato).toStrictEqual(new Product(tomato.id, 'Tomate', 'kg', 899, true));
-    const added = await sellerApp.vendor.createProduct('Alface', 'unidade', 350);
+    const added = await app.vendor.createProduct('Alface', 'unidade', 350);
     expect(added).toStrictEqual(new Product(added.id, 'Alface', 'unidade', 350, true));
 
-    lettuce = await sellerApp.vendor.updateProduct(added.id, { priceCents: 300 });
+    const lettuce = await app.vendor.updateProduct(added.id, { priceCents: 300 });
     expect(lettuce).toStrictEqual(new Product(added.id, 'Alface', 'unidade', 300, true));
-    const herbs = await sellerApp.vendor.createProduct('Coentro', 'maço', 200);
-    const soldOut = await sellerApp.vendor.updateProduct(herbs.id, {
+    const herbs = await app.vendor.createProduct('Coentro', 'maço', 200);
+    const soldOut = await app.vendor.updateProduct(herbs.id, {
       name: 'Coentro fresco',
       unit: 'bandeja',
       priceCents: 250,
@@ -140,20 +78,22 @@ describe('The vendor opens the stall', () => {
     });
     expect(soldOut).toStrictEqual(new Product(herbs.id, 'Coentro fresco', 'bandeja', 250, false));
 
-    expect(await sellerApp.vendor.products()).toStrictEqual([lettuce, soldOut, tomato]);
+    expect(await app.vendor.products()).toStrictEqual([lettuce, soldOut, tomato]);
   });
 
   it('keeps a weekly stop in every window of every day, and edits and removes one', async () => {
-    const week = [0, 1, 2, 3, 4, 5, 6].flatMap((weekday) => [
-      { weekday, window: DeliveryWindow.morning, approxTime: '08:30' },
-      { weekday, window: DeliveryWindow.afternoon, approxTime: null },
-    ]);
-    for (const { weekday, window, approxTime } of week) {
-      const made = await sellerApp.vendor.createRouteStop(weekday, window, 'Centro', approxTime);
-      expect(made).toStrictEqual(new RouteStop(made.id, weekday, window, 'Centro', approxTime));
+    const { app } = await signedUp(running(), newPerson('Zé da Feira', UserRole.vendor));
+    for (const weekday of [0, 1, 2, 3, 4, 5, 6]) {
+      for (const [window, approxTime] of [
+        [DeliveryWindow.morning, '08:30'],
+        [DeliveryWindow.afternoon, null],
+      ] as const) {
+        const made = await app.vendor.createRouteStop(weekday, window, 'Centro', approxTime);
+        expect(made).toStrictEqual(new RouteStop(made.id, weekday, window, 'Centro', approxTime));
+      }
     }
-    const extra = await sellerApp.vendor.createRouteStop(3, DeliveryWindow.morning, 'Lagoa Seca', '09:15');
-    const edited = await sellerApp.vendor.updateRouteStop(
+    const extra = await app.vendor.createRouteStop(3, DeliveryWindow.morning, 'Lagoa Seca', '09:15');
+    const edited = await app.vendor.updateRouteStop(
       extra.id,
       4,
       DeliveryWindow.afternoon,
@@ -161,10 +101,10 @@ describe('The vendor opens the stall', () => {
       null,
     );
     expect(edited).toStrictEqual(new RouteStop(extra.id, 4, DeliveryWindow.afternoon, 'Lagoa Seca', null));
-    expect((await sellerApp.vendor.routeStops()).map((stop) => stop.id)).toContain(extra.id);
+    expect((await app.vendor.routeStops()).map((stop) => stop.id)).toContain(extra.id);
 
-    await sellerApp.vendor.deleteRouteStop(extra.id);
-    stops = await sellerApp.vendor.routeStops();
+    await app.vendor.deleteRouteStop(extra.id);
+    const stops = await app.vendor.routeStops();
     expect(stops).toHaveLength(14);
     expect(stops.map((stop) => stop.neighborhood)).not.toContain('Lagoa Seca');
   });
@@ -172,49 +112,60 @@ describe('The vendor opens the stall', () => {
 
 describe('The resident finds the vendor and orders', () => {
   it('finds the address from its text, saves it with its point and reads it back', async () => {
-    const found = await residentApp.maps.search('Rua das Acácias, 200');
+    const { app } = await signedUp(running(), newPerson('Ana Souza', UserRole.customer));
+    const found = await app.maps.search('Rua das Acácias, 200');
     expect(found).toStrictEqual(new GeocodedAddress(found.point, 'Rua das Acácias', '200', 'Centro'));
-    const there = await residentApp.maps.reverse(found.point);
+    const there = await app.maps.reverse(found.point);
     expect(there).toStrictEqual(new GeocodedAddress(there.point, 'Rua das Acácias', '200', 'Centro'));
     expectNear(there.point, found.point);
 
-    home = new CustomerProfile('Rua das Acácias', '200', 'Centro', 'Portão verde', ...pair(found.point));
-    expect(await residentApp.customer.saveProfile(home)).toStrictEqual(home);
-    expect(await residentApp.customer.profile()).toStrictEqual(home);
+    const home = new CustomerProfile(
+      'Rua das Acácias',
+      '200',
+      'Centro',
+      'Portão verde',
+      found.point.latitude,
+      found.point.longitude,
+    );
+    expect(await app.customer.saveProfile(home)).toStrictEqual(home);
+    expect(await app.customer.profile()).toStrictEqual(home);
   });
 
   it('sees the vendor serving the address, with its products for sale and its stops', async () => {
-    const nearby = await residentApp.customer.nearbyVendors(home.lat!, home.lng!);
-    expect(nearby).toHaveLength(1);
-    stall = nearby[0]!;
+    const stall = await openStall(running());
+    const herbs = await stall.app.vendor.createProduct('Coentro', 'maço', 200);
+    await stall.app.vendor.updateProduct(herbs.id, { available: false });
+    const { app, home } = await residentNear(running(), stall);
+
+    const found = await app.customer.nearbyVendors(home.lat!, home.lng!);
+    expect(found).toHaveLength(1);
+    const seen = found[0]!;
     // The server measures the walk from the stall's centre; about 167 m along the latitude.
-    expect(stall.distanceM).toBeGreaterThan(150);
-    expect(stall.distanceM).toBeLessThan(185);
-    expect(stall).toStrictEqual(
-      new VendorSummary(stall.id, 'Banca do Zé', stall.distanceM, stallCentre, stops, [lettuce, tomato]),
+    expect(seen.distanceM).toBeGreaterThan(150);
+    expect(seen.distanceM).toBeLessThan(185);
+    expect(seen).toStrictEqual(
+      new VendorSummary(stall.user.id, 'Banca do Zé', seen.distanceM, stall.centre, stall.stops, [
+        stall.lettuce,
+        stall.tomato,
+      ]),
     );
-    expect(await residentApp.customer.vendor(stall.id)).toStrictEqual(stall);
+    expect(await app.customer.vendor(seen.id)).toStrictEqual(seen);
   });
 
   it('orders for the first slot the stops offer; the same key again answers the same order', async () => {
-    const [slot] = upcomingSlots(stall.routeStops, new Date());
-    expect(slot?.isoDate).toBe(toIsoDate(new Date()));
-    const request = {
-      vendorId: stall.id,
-      deliveryDate: slot!.isoDate,
-      window: slot!.window,
-      items: [new OrderItemDraft(tomato.id, 1.5), new OrderItemDraft(lettuce.id, 2)],
-      notes: 'Tocar a campainha',
-      idempotencyKey: uuidV4(),
-    };
-    order = await residentApp.customer.createOrder(request);
+    const stall = await openStall(running());
+    const { app } = await residentNear(running(), stall);
+    const request = firstSlotRequest(stall, stall.user.id);
+    expect(request.deliveryDate).toBe(today());
+
+    const order = await app.customer.createOrder(request);
     const lines = [new OrderLine('Tomate', 'kg', 1.5), new OrderLine('Alface', 'unidade', 2)];
     // 1.5 kg at 899 cents is 1348.5, rounded half away from zero; 2 lettuces at 300.
     expect(order).toStrictEqual(
       new Order(
         order.id,
-        slot!.isoDate,
-        slot!.window,
+        request.deliveryDate,
+        request.window,
         OrderStatus.pending,
         1949,
         request.notes,
@@ -222,94 +173,144 @@ describe('The resident finds the vendor and orders', () => {
         lines,
       ),
     );
-    expect(await residentApp.customer.createOrder(request)).toStrictEqual(order);
+    expect(await app.customer.createOrder(request)).toStrictEqual(order);
+    expect(await app.customer.myOrders()).toStrictEqual([order]);
+  });
 
-    const second = await residentApp.customer.createOrder({
-      ...request,
-      items: [new OrderItemDraft(lettuce.id, 1)],
+  it('cancels a waiting order, which then shows canceled at the head of the list', async () => {
+    const stall = await openStall(running());
+    const { app, order } = await placedOrder(running(), stall);
+    const second = await app.customer.createOrder({
+      ...firstSlotRequest(stall, stall.user.id),
+      items: [new OrderItemDraft(stall.lettuce.id, 1)],
       notes: null,
       idempotencyKey: uuidV4(),
     });
-    canceled = await residentApp.customer.cancelOrder(second.id);
+    const canceled = await app.customer.cancelOrder(second.id);
     expect(canceled).toStrictEqual(
-      new Order(second.id, slot!.isoDate, slot!.window, OrderStatus.canceled, 300, null, 'Banca do Zé', [
-        new OrderLine('Alface', 'unidade', 1),
-      ]),
+      new Order(
+        second.id,
+        second.deliveryDate,
+        second.window,
+        OrderStatus.canceled,
+        300,
+        null,
+        'Banca do Zé',
+        [new OrderLine('Alface', 'unidade', 1)],
+      ),
     );
-    expect(await residentApp.customer.myOrders()).toStrictEqual([canceled, order]);
+    expect(await app.customer.myOrders()).toStrictEqual([canceled, order]);
   });
 
   it('cannot reach another resident’s order: the server says there is none', async () => {
+    const stall = await openStall(running());
+    const { order } = await placedOrder(running(), stall);
+    const { app: neighbour } = await signedUp(running(), newPerson('Bia Lima', UserRole.customer));
     const none = new ApiException('Pedido não encontrado.', 404);
-    await expect(neighbourApp.customer.cancelOrder(order.id)).rejects.toEqual(none);
-    await expect(neighbourApp.maps.vendorLocation(order.id)).rejects.toEqual(none);
+    await expect(neighbour.customer.cancelOrder(order.id)).rejects.toEqual(none);
+    await expect(neighbour.maps.vendorLocation(order.id)).rejects.toEqual(none);
   });
 });
 
 describe('The vendor works the day', () => {
-  const today = () => toIsoDate(new Date());
-  const asTheVendorSees = (placed: Order, status: OrderStatus) =>
+  /** The order as the vendor's day lists it, for the resident who placed it. */
+  const asTheVendorSees = (
+    placed: Order,
+    status: OrderStatus,
+    who: { person: { name: string; phone: string }; home: CustomerProfile },
+  ) =>
     new VendorOrder(
       placed.id,
       placed.window,
       status,
       placed.totalCents,
       placed.notes,
-      resident.name,
-      resident.phone,
+      who.person.name,
+      who.person.phone,
       'Rua das Acácias, 200 · Centro',
       'Portão verde',
-      new GeoPoint(home.lat!, home.lng!),
+      new GeoPoint(who.home.lat!, who.home.lng!),
       placed.items,
     );
 
-  it('sees today’s orders with the customer’s address, the canceled one included', async () => {
-    expect(await sellerApp.vendor.ordersOn(today())).toStrictEqual([
-      asTheVendorSees(order, OrderStatus.pending),
-      asTheVendorSees(canceled, OrderStatus.canceled),
+  it('sees today’s orders with the customer’s address, a canceled one included', async () => {
+    const stall = await openStall(running());
+    const resident = await placedOrder(running(), stall);
+    const second = await resident.app.customer.createOrder(firstSlotRequest(stall, stall.user.id));
+    const canceled = await resident.app.customer.cancelOrder(second.id);
+    expect(await stall.app.vendor.ordersOn(today())).toStrictEqual([
+      asTheVendorSees(resident.order, OrderStatus.pending, resident),
+      asTheVendorSees(canceled, OrderStatus.canceled, resident),
     ]);
   });
 
   it('confirms and sets out; the resident then sees the vendor’s position and distance', async () => {
-    await sellerApp.vendor.setOrderStatus(order.id, OrderStatus.confirmed);
-    await sellerApp.vendor.setOrderStatus(order.id, OrderStatus.onTheWay);
-    expect(await residentApp.maps.vendorLocation(order.id)).toStrictEqual(new VendorLocation(null, null));
+    const stall = await openStall(running());
+    const { app, order } = await placedOrder(running(), stall);
+    await stall.app.vendor.setOrderStatus(order.id, OrderStatus.confirmed);
+    await stall.app.vendor.setOrderStatus(order.id, OrderStatus.onTheWay);
+    expect(await app.maps.vendorLocation(order.id)).toStrictEqual(new VendorLocation(null, null));
 
-    await sellerApp.vendor.updateLocation(stallCentre.latitude, stallCentre.longitude);
-    expect(await residentApp.maps.vendorLocation(order.id)).toStrictEqual(
-      new VendorLocation(stallCentre, stall.distanceM),
-    );
-    expect((await sellerApp.vendor.ordersOn(today())).map((placed) => placed.status)).toEqual([
+    await stall.app.vendor.updateLocation(stall.centre.latitude, stall.centre.longitude);
+    const seen = await app.maps.vendorLocation(order.id);
+    expect(seen.position).toStrictEqual(stall.centre);
+    expect(seen.distanceM).toBeGreaterThan(150);
+    expect(seen.distanceM).toBeLessThan(185);
+    expect((await stall.app.vendor.ordersOn(today())).map((placed) => placed.status)).toEqual([
       OrderStatus.onTheWay,
-      OrderStatus.canceled,
     ]);
   });
 
   it('gets today’s route from its position to the open order, with a path to draw', async () => {
-    const plan = await sellerApp.maps.routePlanToday();
-    expect(plan.stops.map((stop) => [stop.orderId, stop.location])).toStrictEqual([
-      [order.id, new GeoPoint(home.lat!, home.lng!)],
-    ]);
+    const stall = await openStall(running());
+    const { order, home } = await placedOrder(running(), stall);
+    await stall.app.vendor.setOrderStatus(order.id, OrderStatus.onTheWay);
+    await stall.app.vendor.updateLocation(stall.centre.latitude, stall.centre.longitude);
+
+    const plan = await stall.app.maps.routePlanToday();
+    const door = new GeoPoint(home.lat!, home.lng!);
+    expect(plan.stops.map((stop) => [stop.orderId, stop.location])).toStrictEqual([[order.id, door]]);
     expect(plan.stops[0]!.etaSeconds).toBeGreaterThan(0);
     const path = decodePolyline(plan.encodedPolyline ?? '');
     expect(path.length).toBeGreaterThanOrEqual(2);
-    expectNear(path[0]!, stallCentre);
-    expectNear(path.at(-1)!, new GeoPoint(home.lat!, home.lng!));
+    expectNear(path[0]!, stall.centre);
+    expectNear(path.at(-1)!, door);
   });
 
-  it('weighs the order at the door; both readers then carry the weighed amount', async () => {
-    await sellerApp.vendor.setFinalAmount(order.id, 2010);
-    expect((await sellerApp.vendor.ordersOn(today())).map((placed) => placed.finalCents)).toEqual([
-      2010,
-      null,
+  it('weighs an order on its way at the door; both readers then carry the weighed amount', async () => {
+    const stall = await openStall(running());
+    const { app, order } = await placedOrder(running(), stall);
+    const unweighed = await app.customer.createOrder(firstSlotRequest(stall, stall.user.id));
+    await stall.app.vendor.setOrderStatus(order.id, OrderStatus.onTheWay);
+    await stall.app.vendor.setFinalAmount(order.id, 2010);
+    const weighedOf = (orders: readonly { id: string; finalCents: number | null }[]) =>
+      orders.map((placed) => [placed.id, placed.finalCents]);
+    expect(weighedOf(await stall.app.vendor.ordersOn(today()))).toEqual([
+      [order.id, 2010],
+      [unweighed.id, null],
     ]);
-    const mine = await residentApp.customer.myOrders();
-    expect(mine.find((placed) => placed.id === order.id)?.finalCents).toBe(2010);
+    expect(weighedOf(await app.customer.myOrders())).toEqual([
+      [unweighed.id, null],
+      [order.id, 2010],
+    ]);
   });
 
-  it('delivers, and the week’s report counts the weighed amount in place of the total', async () => {
-    await sellerApp.vendor.setOrderStatus(order.id, OrderStatus.delivered);
-    expect(await sellerApp.vendor.report(7)).toStrictEqual(
+  it('delivers, and the week’s report counts the order’s total, or the weighed amount where there is one', async () => {
+    const stall = await openStall(running());
+    const { order } = await placedOrder(running(), stall);
+    await stall.app.vendor.setOrderStatus(order.id, OrderStatus.delivered);
+    expect(await stall.app.vendor.report(7)).toStrictEqual(
+      new VendorReport(
+        1,
+        1949,
+        1949,
+        [new DayTotal(today(), 1, 1949)],
+        [new ProductTotal('Tomate', 'kg', 1.5, 1349), new ProductTotal('Alface', 'unidade', 2, 600)],
+        [new NeighborhoodTotal('Centro', 1, 1949)],
+      ),
+    );
+    await stall.app.vendor.setFinalAmount(order.id, 2010);
+    expect(await stall.app.vendor.report(7)).toStrictEqual(
       new VendorReport(
         1,
         2010,
@@ -322,59 +323,28 @@ describe('The vendor works the day', () => {
   });
 });
 
-describe('In the evening the resident opens the app', () => {
+describe('The resident opens the app', () => {
   it('loads the address, then the vendors serving it, and the orders in their states', async () => {
-    const userId = users.get(resident.phone)!.id;
-    const customerStore = new CustomerProvider(residentApp.customer);
-    const ordersStore = new OrdersProvider(residentApp.customer);
-    customerStore.bindUser(userId);
-    ordersStore.bindUser(userId);
+    const stall = await openStall(running());
+    const { app, user, home, order } = await placedOrder(running(), stall);
+    await stall.app.vendor.setOrderStatus(order.id, OrderStatus.delivered);
+    const customerStore = new CustomerProvider(app.customer);
+    const ordersStore = new OrdersProvider(app.customer);
+    customerStore.bindUser(user.id);
+    ordersStore.bindUser(user.id);
 
     await customerStore.loadProfile();
     expect(customerStore).toMatchObject({ profile: home, profileError: null, vendorsError: null });
     expect(customerStore.needsAddress).toBe(false);
-    expect(customerStore.vendors).toStrictEqual([stall]);
+    expect(customerStore.vendors.map((vendor) => vendor.id)).toEqual([stall.user.id]);
 
     await ordersStore.load();
     expect(ordersStore).toMatchObject({ loaded: true, error: null });
     expect(ordersStore.orders.map((placed) => [placed.id, placed.status])).toEqual([
-      [canceled.id, OrderStatus.canceled],
       [order.id, OrderStatus.delivered],
     ]);
   });
 });
-
-describe('Signing in again on another phone', () => {
-  it('asks for a code for a registered number, signs in, and signs out for good', async () => {
-    // The demo town's resident has never been sent a code, so no minute between codes has to pass.
-    const town = await startServer({ timeZone: morningTimeZone(new Date()), demo: true });
-    try {
-      const phone = '5584999990101';
-      const otherPhone = phoneApp(town.origin);
-      await otherPhone.auth.requestCode(phone);
-      const { code } = await town.lastCodeSentTo(phone);
-      const user = await otherPhone.auth.verifyCode(phone, code);
-      expect(user).toMatchObject({ name: 'Ana Moradora', role: UserRole.customer, phone });
-      expect(await otherPhone.auth.currentUser()).toStrictEqual({ offline: false, user });
-      const token = await otherPhone.tokenStorage.readToken();
-
-      await otherPhone.auth.revokeToken();
-      await otherPhone.auth.logout();
-      expect(await otherPhone.tokenStorage.readToken()).toBeNull();
-      expect(await otherPhone.auth.currentUser()).toBeNull();
-      const withOldToken = await fetch(`${town.origin}/api/auth/me`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      expect(withOldToken.status).toBe(401);
-    } finally {
-      await town.stop();
-    }
-  }, 40_000);
-});
-
-function pair(point: GeoPoint): [number, number] {
-  return [point.latitude, point.longitude];
-}
 
 /** Within a few metres: the polyline keeps five decimals, and a projected point may differ by rounding. */
 function expectNear(point: GeoPoint, target: GeoPoint): void {

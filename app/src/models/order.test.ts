@@ -1,6 +1,6 @@
 import { FormatError, type JsonObject } from '../core/json';
 import { DeliveryWindow } from './delivery_window';
-import { Order, OrderLine } from './order';
+import { itemsSummary, Order, OrderLine } from './order';
 import { OrderStatus } from './order_status';
 
 const line = { nameSnapshot: 'Alface', unit: 'maço', quantity: 2, priceCents: 350 };
@@ -31,6 +31,18 @@ describe('OrderLine.fromJson', () => {
 
   it('requires a whole price even though it drops it', () => {
     expect(() => OrderLine.fromJson({ ...line, priceCents: 3.5 })).toThrow(TypeError);
+  });
+});
+
+describe('itemsSummary', () => {
+  it('writes each line as quantity, unit and name, with a decimal comma', () => {
+    const lines = [
+      new OrderLine('Tomate', 'kg', 2),
+      new OrderLine('Cebola', 'kg', 0.5),
+      new OrderLine('Alface', 'maço', 1),
+    ];
+    expect(itemsSummary(lines)).toBe('2 kg Tomate, 0,5 kg Cebola, 1 maço Alface');
+    expect(itemsSummary([])).toBe('');
   });
 });
 

@@ -1,3 +1,4 @@
+import { formatQuantity } from '../core/format';
 import {
   FormatError,
   isJsonObject,
@@ -34,6 +35,16 @@ export class OrderLine {
     readInt(json, 'priceCents');
     return new OrderLine(readText(json, 'nameSnapshot'), readText(json, 'unit'), _quantity(json.quantity));
   }
+
+  /** "0,5 kg Cebola": how both the resident and the vendor read a line. */
+  get text(): string {
+    return `${formatQuantity(this.quantity)} ${this.unit} ${this.nameSnapshot}`;
+  }
+}
+
+/** "2 kg Tomate, 0,5 kg Cebola, 1 maço Alface". */
+export function itemsSummary(lines: readonly OrderLine[]): string {
+  return lines.map((line) => line.text).join(', ');
 }
 
 /** A customer's order. */

@@ -17,10 +17,57 @@ export class OrderStatus {
     OrderStatus.canceled,
   ];
 
+  /** The statuses in which the resident may still cancel, as the server allows. */
+  static readonly cancellable: readonly OrderStatus[] = [OrderStatus.pending, OrderStatus.confirmed];
+
+  /** The statuses of orders the vendor still has to deliver, as the server counts them. */
+  static readonly open: readonly OrderStatus[] = [
+    OrderStatus.pending,
+    OrderStatus.confirmed,
+    OrderStatus.onTheWay,
+  ];
+
   private constructor(
     readonly apiValue: string,
     readonly label: string,
   ) {}
+
+  /** The resident may still cancel: the vendor has not left with it. */
+  get isCancellable(): boolean {
+    return OrderStatus.cancellable.includes(this);
+  }
+
+  /** The vendor still has to deliver it. */
+  get isOpen(): boolean {
+    return OrderStatus.open.includes(this);
+  }
+
+  /** Open and not yet on its way: what a departure takes along. */
+  get isWaiting(): boolean {
+    return this.isOpen && this !== OrderStatus.onTheWay;
+  }
+
+  /** The vendor is going to the door now; the resident can follow the position. */
+  get isOnTheWay(): boolean {
+    return this === OrderStatus.onTheWay;
+  }
+
+  /** Over: the vendor no longer goes to the door. */
+  get isFinished(): boolean {
+    return !this.isOpen;
+  }
+
+  /**
+   * The moves an order's card offers the vendor from here. Sending it on its way is not among them: the
+   * departure takes every waiting order of a window at once.
+   */
+  get cardMoves(): readonly OrderStatus[] {
+    const { confirmed, delivered, notHome } = OrderStatus;
+    if (this === OrderStatus.pending) return [confirmed, delivered, notHome];
+    if (this === confirmed || this === OrderStatus.onTheWay) return [delivered, notHome];
+    if (this === notHome) return [delivered];
+    return [];
+  }
 
   static fromApi(text: string): OrderStatus {
     const found = OrderStatus.values.find((status) => status.apiValue === text);

@@ -5,10 +5,17 @@ import { OrderItemDraft } from '../models/order_item_draft';
 import { OrderStatus } from '../models/order_status';
 import type { CustomerService, OrderRequest } from '../services/customer_service';
 import { deferred } from '../testing/deferred';
+import { orderJson } from '../testing/factories';
 import { OrdersProvider } from './orders_provider';
 
 const order = (id: string, status = OrderStatus.pending, vendorName: string | null = null) =>
-  new Order(id, '2025-06-13', DeliveryWindow.morning, status, 700, null, vendorName, []);
+  Order.fromJson(
+    orderJson({
+      id,
+      status: status.apiValue,
+      vendor: vendorName === null ? null : { id: 'v1', displayName: vendorName },
+    }),
+  );
 
 const request: OrderRequest = {
   vendorId: 'v1',

@@ -2,10 +2,11 @@ import { ApiException } from '../core/api_client';
 import { Product } from '../models/product';
 import type { VendorService } from '../services/vendor_service';
 import { deferred } from '../testing/deferred';
+import { productJson } from '../testing/factories';
 import { ProductsProvider } from './products_provider';
 
 const product = (id: string, name: string, available = true, priceCents = 450) =>
-  new Product(id, name, 'kg', priceCents, available);
+  Product.fromJson(productJson({ id, name, available, priceCents }));
 
 function setUp(products: Product[] = [product('p1', 'Batata'), product('p2', 'Abóbora')]) {
   const service = {

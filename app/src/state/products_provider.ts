@@ -1,7 +1,6 @@
-import { userMessage } from '../core/api_client';
 import type { Product } from '../models/product';
 import type { VendorService } from '../services/vendor_service';
-import { UserBoundStore } from './user_bound_store';
+import { LoadedListStore } from './loaded_list_store';
 
 /**
  * By lower-cased name, code unit by code unit: no locale rules, so a name that begins with an accented
@@ -13,68 +12,30 @@ function _sorted(list: readonly Product[]): readonly Product[] {
   return keyed.map((entry) => entry.product);
 }
 
-/** The vendor's catalogue, always sorted by name, and the availability changes in flight. */
-export class ProductsProvider extends UserBoundStore {
-  private _products: readonly Product[] = [];
-  private _busyIds: ReadonlySet<string> = new Set();
-  private _loading = false;
-  private _loaded = false;
-  private _error: string | null = null;
-  private readonly _productsLoad = this.userLoad(() => this._loading);
-
+/**
+ * The vendor's catalogue, always sorted by name, and the availability changes in flight; `error` is the
+ * last failed fetch or availability change.
+ */
+export class ProductsProvider extends LoadedListStore<Product> {
   constructor(private readonly service: VendorService) {
     super();
   }
 
   get products(): readonly Product[] {
-    return this._products;
+    return this.items;
   }
 
   /** Ids of the products whose availability change is in flight. */
-  get busyIds(): ReadonlySet<string> {
-    return this._busyIds;
+  override get busyIds(): ReadonlySet<string> {
+    return super.busyIds;
   }
 
-  /** A fetch of the catalogue is in flight. */
-  get loading(): boolean {
-    return this._loading;
+  protected fetchList(): Promise<readonly Product[]> {
+    return this.service.products();
   }
 
-  /** The catalogue has been received at least once for this user. */
-  get loaded(): boolean {
-    return this._loaded;
-  }
-
-  /** The message of the last failed fetch or availability change. */
-  get error(): string | null {
-    return this._error;
-  }
-
-  protected dropUserData(): void {
-    this._products = [];
-    this._busyIds = new Set();
-    this._loaded = false;
-    this._error = null;
-  }
-
-  /** Fetches the catalogue; a second call while one runs is ignored. Never throws. */
-  load(): Promise<void> {
-    return this._productsLoad(async (stillBound) => {
-      this._loading = true;
-      this._error = null;
-      this.notifyListeners();
-      try {
-        const products = await this.service.products();
-        if (stillBound()) {
-          this._products = _sorted(products);
-          this._loaded = true;
-        }
-      } catch (error) {
-        if (stillBound()) this._error = userMessage(error);
-      }
-      this._loading = false;
-      this.notifyListeners();
-    });
+  protected override arrange(list: readonly Product[]): readonly Product[] {
+    return _sorted(list);
   }
 
   /** Adds a product to the catalogue. A failure throws and changes nothing. */
@@ -82,7 +43,7 @@ export class ProductsProvider extends UserBoundStore {
     const stillBound = this.bindingCheck();
     const created = await this.service.createProduct(name, unit, priceCents);
     if (!stillBound()) return;
-    this._products = _sorted([...this._products, created]);
+    this.setItems([...this.items, created]);
     this.notifyListeners();
   }
 
@@ -90,43 +51,23 @@ export class ProductsProvider extends UserBoundStore {
   async edit(product: Product, name: string, priceCents: number, unit: string): Promise<void> {
     const stillBound = this.bindingCheck();
     const updated = await this.service.updateProduct(product.id, { name, unit, priceCents });
-    if (stillBound()) this._replace(updated);
+    if (!stillBound()) return;
+    this._replace(updated);
+    this.notifyListeners();
   }
 
   /**
    * Switches a product on or off. The stored product changes only with the server's answer, so a switch
    * drawn from it never moves ahead of the server. Errors go to `error`; never throws.
    */
-  async setAvailable(product: Product, available: boolean): Promise<void> {
-    const id = product.id;
-    if (this._busyIds.has(id)) return;
-    const stillBound = this.bindingCheck();
-    this._setBusy(id, true);
-    this._error = null;
-    this.notifyListeners();
-    try {
-      const updated = await this.service.updateProduct(id, { available });
-      if (stillBound()) this._products = this._replaced(updated);
-    } catch (error) {
-      if (stillBound()) this._error = userMessage(error);
-    }
-    this._setBusy(id, false);
-    this.notifyListeners();
+  setAvailable(product: Product, available: boolean): Promise<void> {
+    return this.changeItem(product.id, async (stillBound) => {
+      const updated = await this.service.updateProduct(product.id, { available });
+      if (stillBound()) this._replace(updated);
+    });
   }
 
   private _replace(product: Product): void {
-    this._products = this._replaced(product);
-    this.notifyListeners();
-  }
-
-  private _replaced(product: Product): readonly Product[] {
-    return _sorted(this._products.map((old) => (old.id === product.id ? product : old)));
-  }
-
-  private _setBusy(id: string, busy: boolean): void {
-    const ids = new Set(this._busyIds);
-    if (busy) ids.add(id);
-    else ids.delete(id);
-    this._busyIds = ids;
+    this.setItems(this.items.map((old) => (old.id === product.id ? product : old)));
   }
 }

@@ -3,12 +3,15 @@ import { DeliveryWindow } from '../models/delivery_window';
 import { RouteStop } from '../models/route_stop';
 import type { VendorService } from '../services/vendor_service';
 import { deferred } from '../testing/deferred';
+import { stopJson } from '../testing/factories';
 import { RouteStopsProvider } from './route_stops_provider';
 
 const { morning, afternoon } = DeliveryWindow;
 
 const stop = (id: string, weekday: number, window = morning, approxTime: string | null = null) =>
-  new RouteStop(id, weekday, window, `Bairro ${id}`, approxTime);
+  RouteStop.fromJson(
+    stopJson({ id, weekday, window: window.apiValue, neighborhood: `Bairro ${id}`, approxTime }),
+  );
 
 function setUp(stops: RouteStop[]) {
   const service = {

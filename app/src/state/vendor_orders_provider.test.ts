@@ -8,24 +8,15 @@ import { VendorOrder } from '../models/vendor_order';
 import type { MapsService } from '../services/maps_service';
 import type { VendorService } from '../services/vendor_service';
 import { deferred } from '../testing/deferred';
+import { type Status, vendorOrderJson } from '../testing/factories';
 import { sharingIntervalMs, VendorOrdersProvider } from './vendor_orders_provider';
 
 const { morning, afternoon } = DeliveryWindow;
 const { pending, confirmed, onTheWay, delivered } = OrderStatus;
 
 const order = (id: string, window = morning, status = pending) =>
-  new VendorOrder(
-    id,
-    window,
-    status,
-    1500,
-    null,
-    `Cliente ${id}`,
-    '5584912345678',
-    'Sem endereço',
-    null,
-    null,
-    [],
+  VendorOrder.fromJson(
+    vendorOrderJson(id, `Cliente ${id}`, { window: window.apiValue, status: status.apiValue as Status }),
   );
 
 const stop = (orderId: string, etaSeconds = 300) =>

@@ -7,8 +7,8 @@ import { RoutePlan } from '../models/route_plan';
 import type { VendorOrder } from '../models/vendor_order';
 import type { MapsService } from '../services/maps_service';
 import type { VendorService } from '../services/vendor_service';
+import { LoadedListStore } from './loaded_list_store';
 import type { StillBound } from './user_bound_store';
-import { UserBoundStore } from './user_bound_store';
 
 /** How often the position goes to the server while an order is on its way. */
 export const sharingIntervalMs = 30_000;
@@ -18,10 +18,6 @@ const _noPosition = 'Não achamos sua localização. Ligue o GPS e tente de novo
 /** What the store needs of the device's position service: one reading that never throws. */
 export interface PositionReader {
   current(): Promise<LocationResult>;
-}
-
-function _isWaiting(order: VendorOrder): boolean {
-  return order.status === OrderStatus.pending || order.status === OrderStatus.confirmed;
 }
 
 function _notSentMessage(failures: number): string {
@@ -34,19 +30,13 @@ function _notSentMessage(failures: number): string {
  * The vendor's day: today's orders, the route the server planned for them, their status changes, and the
  * position upload that runs while any of them is on its way.
  */
-export class VendorOrdersProvider extends UserBoundStore {
-  private _orders: readonly VendorOrder[] = [];
-  private _changingIds: ReadonlySet<string> = new Set();
-  private _loading = false;
-  private _loaded = false;
+export class VendorOrdersProvider extends LoadedListStore<VendorOrder> {
   private _leaving = false;
-  private _error: string | null = null;
   private _plan: RoutePlan = RoutePlan.empty;
   private _sharingTimer: ReturnType<typeof setInterval> | null = null;
   private _sending = false;
   private _locationFailure: LocationFailure | null = null;
   private _released = false;
-  private readonly _dayLoad = this.userLoad(() => this._loading);
 
   constructor(
     private readonly service: VendorService,
@@ -59,31 +49,17 @@ export class VendorOrdersProvider extends UserBoundStore {
 
   /** Today's orders, in the server's order. */
   get orders(): readonly VendorOrder[] {
-    return this._orders;
+    return this.items;
   }
 
   /** Orders whose status change is in flight. */
   get changingIds(): ReadonlySet<string> {
-    return this._changingIds;
-  }
-
-  get loading(): boolean {
-    return this._loading;
-  }
-
-  /** Today's orders have been received at least once for this user. */
-  get loaded(): boolean {
-    return this._loaded;
+    return this.busyIds;
   }
 
   /** A departure ("Saí para a rota") is in flight. */
   get leaving(): boolean {
     return this._leaving;
-  }
-
-  /** The message of the last failed operation. */
-  get error(): string | null {
-    return this._error;
   }
 
   /** Today's planned route; empty until one arrives, and whenever it cannot be fetched. */
@@ -106,36 +82,21 @@ export class VendorOrdersProvider extends UserBoundStore {
     return this._locationFailure;
   }
 
-  protected dropUserData(): void {
+  protected override dropUserData(): void {
     this.stopSharing();
-    this._orders = [];
+    super.dropUserData();
     this._plan = RoutePlan.empty;
-    this._changingIds = new Set();
-    this._loaded = false;
     this._leaving = false;
-    this._error = null;
   }
 
-  /** Fetches today's orders and plan, then starts or stops sharing. A call while one runs is ignored. */
-  load(): Promise<void> {
-    return this._dayLoad(async (stillBound) => {
-      this._loading = true;
-      this._error = null;
-      this.notifyListeners();
-      try {
-        const orders = await this.service.ordersOn(toIsoDate(this.now()));
-        if (stillBound()) {
-          this._orders = orders;
-          this._loaded = true;
-          await this._loadPlan(stillBound);
-          if (stillBound()) await this.syncSharing();
-        }
-      } catch (error) {
-        if (stillBound()) this._error = userMessage(error);
-      }
-      this._loading = false;
-      this.notifyListeners();
-    });
+  /** Today's orders; `load` then fetches the plan and starts or stops sharing. */
+  protected fetchList(): Promise<readonly VendorOrder[]> {
+    return this.service.ordersOn(toIsoDate(this.now()));
+  }
+
+  protected override async afterLoad(stillBound: StillBound): Promise<void> {
+    await this._loadPlan(stillBound);
+    if (stillBound()) await this.syncSharing();
   }
 
   /** Never fails: without a plan the day is shown in the server's order. Does not notify. */
@@ -152,7 +113,7 @@ export class VendorOrdersProvider extends UserBoundStore {
   /** The orders of one window: first in the plan's visiting order, then the rest in the server's order. */
   inWindow(window: DeliveryWindow): VendorOrder[] {
     const remaining = new Map<string, VendorOrder>();
-    for (const order of this._orders) {
+    for (const order of this.items) {
       if (order.window === window && !remaining.has(order.id)) remaining.set(order.id, order);
     }
     const result: VendorOrder[] = [];
@@ -167,26 +128,13 @@ export class VendorOrdersProvider extends UserBoundStore {
   }
 
   /** Sends one order's new status; a second call for the same order while it runs is ignored. */
-  async setStatus(order: VendorOrder, status: OrderStatus): Promise<void> {
-    const id = order.id;
-    if (this._changingIds.has(id)) return;
-    const stillBound = this.bindingCheck();
-    this._setChanging(id, true);
-    this._error = null;
-    this.notifyListeners();
-    try {
-      await this.service.setOrderStatus(id, status);
-      if (stillBound()) {
-        this._replace(id, status);
-        await this._loadPlan(stillBound);
-        if (stillBound()) await this.syncSharing();
-      }
-    } catch (error) {
-      if (stillBound()) this._error = userMessage(error);
-    }
-    if (!stillBound()) return;
-    this._setChanging(id, false);
-    this.notifyListeners();
+  setStatus(order: VendorOrder, status: OrderStatus): Promise<void> {
+    return this.changeItem(order.id, async (stillBound) => {
+      await this.service.setOrderStatus(order.id, status);
+      if (!stillBound()) return;
+      this._replace(order.id, status);
+      await this.afterLoad(stillBound);
+    });
   }
 
   /** Saves what the order came to on the scale at the door. A failure throws to the caller, which shows it. */
@@ -194,7 +142,7 @@ export class VendorOrdersProvider extends UserBoundStore {
     const stillBound = this.bindingCheck();
     await this.service.setFinalAmount(order.id, finalCents);
     if (!stillBound()) return;
-    this._orders = this._orders.map((o) => (o.id === order.id ? o.withFinalCents(finalCents) : o));
+    this.setItems(this.items.map((item) => (item.id === order.id ? item.withFinalCents(finalCents) : item)));
     this.notifyListeners();
   }
 
@@ -204,16 +152,16 @@ export class VendorOrdersProvider extends UserBoundStore {
    */
   async leaveOnRoute(window: DeliveryWindow): Promise<void> {
     if (this._leaving) return;
-    const waiting = this.inWindow(window).filter(_isWaiting);
+    const waiting = this.inWindow(window).filter((order) => order.status.isWaiting);
     const stillBound = this.bindingCheck();
     this._leaving = true;
-    this._error = null;
+    this.setError(null);
     this.notifyListeners();
     try {
       const reading = await this.locationReader.current();
       if (!stillBound()) return;
       if (reading.latitude === null || reading.longitude === null) {
-        this._error = _noPosition;
+        this.setError(_noPosition);
         this._leaving = false;
         this.notifyListeners();
         return;
@@ -230,11 +178,10 @@ export class VendorOrdersProvider extends UserBoundStore {
         }
       }
       if (!stillBound()) return;
-      if (failures > 0) this._error = _notSentMessage(failures);
-      await this._loadPlan(stillBound);
-      if (stillBound()) await this.syncSharing();
+      if (failures > 0) this.setError(_notSentMessage(failures));
+      await this.afterLoad(stillBound);
     } catch (error) {
-      if (stillBound()) this._error = userMessage(error);
+      if (stillBound()) this.setError(userMessage(error));
     }
     // A departure for the previous user ends without touching the next one's flags.
     if (!stillBound()) return;
@@ -244,7 +191,7 @@ export class VendorOrdersProvider extends UserBoundStore {
 
   /** Shares the position while any order is on its way, and stops when none is. */
   async syncSharing(): Promise<void> {
-    if (!this._orders.some((order) => order.status === OrderStatus.onTheWay)) {
+    if (!this.items.some((order) => order.status.isOnTheWay)) {
       this.stopSharing();
       return;
     }
@@ -289,13 +236,6 @@ export class VendorOrdersProvider extends UserBoundStore {
   }
 
   private _replace(id: string, status: OrderStatus): void {
-    this._orders = this._orders.map((order) => (order.id === id ? order.withStatus(status) : order));
-  }
-
-  private _setChanging(id: string, changing: boolean): void {
-    const ids = new Set(this._changingIds);
-    if (changing) ids.add(id);
-    else ids.delete(id);
-    this._changingIds = ids;
+    this.setItems(this.items.map((order) => (order.id === id ? order.withStatus(status) : order)));
   }
 }

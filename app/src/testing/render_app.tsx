@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { _NativeInstallPlatform } from '../core/pwa/install_platform';
+import { NativeInstallPlatform } from '../core/pwa/install_platform';
 import { type AppParts, buildApp } from '../main';
 import { AuthStatus, type UserRole } from '../models/user';
 import { PralvoApp } from '../pralvo_app';
@@ -45,7 +45,7 @@ function start({ at = '/', role }: StartOptions): { app: AppParts; store: Memory
   const store = seedDevice(role ? userJson(role) : undefined);
   const app = buildApp({
     secureStore: store,
-    installPlatform: new _NativeInstallPlatform(),
+    installPlatform: new NativeInstallPlatform(),
     window,
     apiOrigin: '',
   });

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { _NativeInstallPlatform } from '../core/pwa/install_platform';
+import { NativeInstallPlatform } from '../core/pwa/install_platform';
 import { buildInjection, type Composition } from '../main';
 import { AuthStatus } from '../models/user';
 import { InjectionContext } from '../state/injection';
@@ -64,7 +64,7 @@ export async function mountScreen(ui: ReactNode, { user, saved = {} }: MountOpti
   for (const [key, value] of Object.entries(saved)) store.entries.set(key, value);
   const composition = buildInjection({
     secureStore: store,
-    installPlatform: new _NativeInstallPlatform(),
+    installPlatform: new NativeInstallPlatform(),
     window,
     apiOrigin: '',
   });

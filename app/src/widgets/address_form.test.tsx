@@ -1,3 +1,4 @@
+import { TEXT } from '@pralvo/limits';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
@@ -154,6 +155,23 @@ describe('AddressForm', () => {
     await waitFor(() => expect(pinAt()).toEqual(new GeoPoint(-5.7, -35.1)));
     expect(seen).toEqual(['Rua das Flores, 123, Centro']);
     expect(field('Rua')).toHaveValue('  Rua das Flores ');
+  });
+
+  it('searches for fields filled to their maximum within what a search may hold', async () => {
+    const seen = answerMaps({ geocode: () => HttpResponse.json(place({})) });
+    const { user, field, pinAt } = await renderForm();
+    for (const [name, max] of [
+      ['Rua', TEXT.street.max],
+      ['Número', TEXT.houseNumber.max],
+      ['Bairro', TEXT.neighborhood.max],
+    ] as const) {
+      await user.click(field(name));
+      await user.paste('a'.repeat(max));
+    }
+    await user.click(screen.getByRole('button', { name: 'Achar pelo endereço escrito' }));
+    await waitFor(() => expect(pinAt()).toEqual(new GeoPoint(-5.7, -35.1)));
+    expect(seen[0]!.startsWith(`${'a'.repeat(TEXT.street.max)}, `)).toBe(true);
+    expect(seen[0]!.length).toBe(TEXT.geocodeQuery.max);
   });
 
   it("shows the geocoder's message when the written address is not found", async () => {

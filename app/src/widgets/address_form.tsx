@@ -1,5 +1,6 @@
 import SearchIcon from '@material-symbols/svg-400/outlined/search.svg?react';
-import { useRef, useState } from 'react';
+import { TEXT } from '@pralvo/limits';
+import { useState } from 'react';
 import { userMessage } from '../core/api_client';
 import { GeoPoint } from '../core/geo';
 import { CustomerProfile } from '../models/customer_profile';
@@ -13,16 +14,24 @@ import {
   SecondaryButton,
   useFormKey,
 } from './app_widgets';
+import { useBusyFlag } from './in_flight';
 import { LocationPicker } from './map/location_picker';
 import { useStillShown } from './still_shown';
 
-const _validStreet = (text: string) => (text.trim().length > 1 ? null : 'Escreva a rua');
-const _validNumber = (text: string) => (text.trim() !== '' ? null : 'Escreva o número');
-const _validNeighborhood = (text: string) => (text.trim().length > 1 ? null : 'Escreva o bairro');
+const _validStreet = (text: string) => (text.trim().length >= TEXT.street.min ? null : 'Escreva a rua');
+const _validNumber = (text: string) =>
+  text.trim().length >= TEXT.houseNumber.min ? null : 'Escreva o número';
+const _validNeighborhood = (text: string) =>
+  text.trim().length >= TEXT.neighborhood.min ? null : 'Escreva o bairro';
 const _validReference = (text: string) => {
   const length = text.trim().length;
-  return length === 0 || length >= 2 ? null : 'Escreva um pouco mais';
+  return length === 0 || length >= TEXT.reference.min ? null : 'Escreva um pouco mais';
 };
+
+/** The written address as one search; the three fields at their longest would pass the search's maximum. */
+function _searchText(street: string, number: string, neighborhood: string): string {
+  return `${street.trim()}, ${number.trim()}, ${neighborhood.trim()}`.slice(0, TEXT.geocodeQuery.max);
+}
 
 type _Setter = (update: (text: string) => string) => void;
 
@@ -52,11 +61,9 @@ export function AddressForm({ profile, onSaved }: AddressFormProps) {
   const [neighborhood, setNeighborhood] = useState(() => profile?.neighborhood ?? '');
   const [reference, setReference] = useState(() => profile?.reference ?? '');
   const [point, setPoint] = useState<GeoPoint | null>(() => _startPoint(profile));
-  const [saving, setSaving] = useState(false);
-  const [finding, setFinding] = useState(false);
+  const saving = useBusyFlag();
+  const finding = useBusyFlag();
   const [error, setError] = useState<string | null>(null);
-  // The flags as of this very moment, so that a second tap before the next drawing is refused too.
-  const busy = useRef({ saving: false, finding: false });
 
   const _onPointChanged = async (next: GeoPoint) => {
     setPoint(next);
@@ -73,52 +80,42 @@ export function AddressForm({ profile, onSaved }: AddressFormProps) {
   };
 
   const _findByAddress = async () => {
-    if (busy.current.finding) return;
-    if (!form.validate()) return;
-    busy.current.finding = true;
-    setFinding(true);
-    setError(null);
-    try {
-      const found = await mapsProvider.search(`${street.trim()}, ${number.trim()}, ${neighborhood.trim()}`);
-      if (!stillShown()) return;
-      setPoint(found.point);
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    } finally {
-      busy.current.finding = false;
-      if (stillShown()) setFinding(false);
-    }
+    if (finding.running() || !form.validate()) return;
+    await finding.run(async () => {
+      setError(null);
+      try {
+        const found = await mapsProvider.search(_searchText(street, number, neighborhood));
+        if (stillShown()) setPoint(found.point);
+      } catch (failure) {
+        if (stillShown()) setError(userMessage(failure));
+      }
+    });
   };
 
   const _save = async () => {
-    if (busy.current.saving) return;
-    if (!form.validate()) return;
+    if (saving.running() || !form.validate()) return;
     if (point === null) {
       setError('Toque em "Usar minha localização"');
       return;
     }
-    busy.current.saving = true;
-    setSaving(true);
-    setError(null);
-    const trimmedReference = reference.trim();
-    const saved = new CustomerProfile(
-      street.trim(),
-      number.trim(),
-      neighborhood.trim(),
-      trimmedReference === '' ? null : trimmedReference,
-      point.latitude,
-      point.longitude,
-    );
-    try {
-      await customerProvider.saveProfile(saved);
-      if (!stillShown()) return;
-      onSaved?.();
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    } finally {
-      busy.current.saving = false;
-      if (stillShown()) setSaving(false);
-    }
+    await saving.run(async () => {
+      setError(null);
+      const trimmedReference = reference.trim();
+      const saved = new CustomerProfile(
+        street.trim(),
+        number.trim(),
+        neighborhood.trim(),
+        trimmedReference === '' ? null : trimmedReference,
+        point.latitude,
+        point.longitude,
+      );
+      try {
+        await customerProvider.saveProfile(saved);
+        if (stillShown()) onSaved?.();
+      } catch (failure) {
+        if (stillShown()) setError(userMessage(failure));
+      }
+    });
   };
 
   return (
@@ -130,6 +127,7 @@ export function AddressForm({ profile, onSaved }: AddressFormProps) {
         onChange={setStreet}
         capitalization="words"
         autoComplete="address-line1"
+        maxLength={TEXT.street.max}
         keyboardAction="next"
         validator={_validStreet}
         form={form}
@@ -147,6 +145,7 @@ export function AddressForm({ profile, onSaved }: AddressFormProps) {
         value={reference}
         onChange={setReference}
         capitalization="sentences"
+        maxLength={TEXT.reference.max}
         keyboardAction="done"
         validator={_validReference}
         form={form}
@@ -154,7 +153,7 @@ export function AddressForm({ profile, onSaved }: AddressFormProps) {
       <SecondaryButton
         label="Achar pelo endereço escrito"
         icon={SearchIcon}
-        busy={finding}
+        busy={finding.busy}
         onPress={() => void _findByAddress()}
       />
       <LocationPicker
@@ -167,7 +166,7 @@ export function AddressForm({ profile, onSaved }: AddressFormProps) {
       <div>
         <InlineError message={error} />
         <div className={error === null ? undefined : styles.afterError}>
-          <PrimaryButton label="Salvar endereço" busy={saving} onPress={() => void _save()} />
+          <PrimaryButton label="Salvar endereço" busy={saving.busy} onPress={() => void _save()} />
         </div>
       </div>
     </form>
@@ -196,6 +195,7 @@ function _NumberAndNeighborhood({
           value={number}
           onChange={onNumber}
           capitalization="none"
+          maxLength={TEXT.houseNumber.max}
           keyboardAction="next"
           validator={_validNumber}
           form={form}
@@ -208,6 +208,7 @@ function _NumberAndNeighborhood({
           value={neighborhood}
           onChange={onNeighborhood}
           capitalization="words"
+          maxLength={TEXT.neighborhood.max}
           keyboardAction="next"
           validator={_validNeighborhood}
           form={form}

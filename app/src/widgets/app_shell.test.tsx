@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { ApiClient } from '../core/api_client';
-import { _NativeInstallPlatform } from '../core/pwa/install_platform';
+import { NativeInstallPlatform } from '../core/pwa/install_platform';
 import { TokenStorage } from '../core/token_storage';
 import { AuthService } from '../services/auth_service';
 import { AuthProvider } from '../state/auth_provider';
@@ -78,7 +78,7 @@ async function renderShell({
   const shell: NavigationShell = { currentIndex, goBranch: vi.fn() };
   const injection = {
     authProvider,
-    installProvider: new InstallProvider(new _NativeInstallPlatform()),
+    installProvider: new InstallProvider(new NativeInstallPlatform()),
   } as Partial<Injection> as Injection;
   render(
     <InjectionContext.Provider value={injection}>

@@ -62,7 +62,7 @@ export function CodeInput({
     <div className={styles.codeInput}>
       <div className={styles.row} aria-hidden="true">
         {Array.from({ length }, (_, i) => (
-          <_CodeBox key={i} digit={value[i] ?? ''} active={focused && i === active} error={error} />
+          <CodeBox key={i} digit={value[i] ?? ''} active={focused && i === active} error={error} />
         ))}
       </div>
       <input
@@ -94,7 +94,7 @@ export function CodeInput({
 }
 
 /** One digit's box: the next one to fill is marked; all turn red on an error. */
-export function _CodeBox({ digit, active, error }: { digit: string; active: boolean; error: boolean }) {
+export function CodeBox({ digit, active, error }: { digit: string; active: boolean; error: boolean }) {
   const look = error ? 'error' : active ? 'active' : 'idle';
   return (
     <span className={styles.box} data-look={look}>

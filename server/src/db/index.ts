@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config.js';
+import { prepareDatabaseFile } from './file_modes.js';
 import type { Database } from './schema.js';
 import { allowDirect } from './sqlite_direct.js';
 import { withStatementCache } from './statement_cache.js';
@@ -15,7 +14,7 @@ export interface OpenOptions {
 
 export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}): Kysely<Database> {
   if (config.kind === 'sqlite') {
-    mkdirSync(dirname(config.path), { recursive: true });
+    prepareDatabaseFile(config.path);
     const sqlite = new SQLite(config.path);
     sqlite.pragma('journal_mode = WAL');
     // An answered order must survive a crash, so every commit reaches the disk.

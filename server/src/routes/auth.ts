@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { clientKey } from '../auth/client_address.js';
 import { deliverCode, prepareCode, sendCodeTo, verifyCode } from '../auth/code_flow.js';
 import { bearerToken, requireUser, type SessionUser } from '../auth/guard.js';
 import { enforceLimit, LIMITS } from '../auth/limits.js';
@@ -9,6 +8,7 @@ import { createToken, revokeToken } from '../auth/sessions.js';
 import { unknownUserHash, verifyPassword } from '../crypto/passwords.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AppDeps } from '../deps.js';
+import { clientKey } from '../http/client_key.js';
 import { HttpError } from '../http_error.js';
 import { createUser, findUserByEmail, findUserByPhone, type UserRecord } from '../repositories/users.js';
 import { createEmptyStall } from '../repositories/vendors.js';

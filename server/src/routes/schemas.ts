@@ -18,6 +18,16 @@ export function queryNumber(inner: z.ZodNumber) {
     .pipe(inner);
 }
 
-export const isoDateSchema = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+/** Whether a YYYY-MM-DD text names a day of the calendar ("2026-02-30" does not). */
+function isCalendarDay(text: string): boolean {
+  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+export const isoDateSchema = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/, { abort: true })
+  .refine(isCalendarDay);
 
 export const idParams = z.object({ id: boundedText('id') });

@@ -59,7 +59,8 @@ function changingCatalog<T>(
       await trx.selectFrom('vendors').select('id').where('id', '=', vendorId).forUpdate().execute();
     }
     const result = await change(trx);
-    await rebuildCatalogs(trx, [vendorId]);
+    // A change that found nothing of the vendor's (null, false) is refused by its route, and writes nothing.
+    if (result !== null && result !== false) await rebuildCatalogs(trx, [vendorId]);
     return result;
   });
 }

@@ -1,4 +1,4 @@
-import { _NativeInstallPlatform, WebInstallPlatform } from './install_platform';
+import { NativeInstallPlatform, WebInstallPlatform } from './install_platform';
 
 /** The event Chromium sends when it would let the page be installed. */
 function promptEvent(outcome: 'accepted' | 'dismissed') {
@@ -68,9 +68,9 @@ describe('WebInstallPlatform', () => {
   });
 });
 
-describe('_NativeInstallPlatform', () => {
+describe('NativeInstallPlatform', () => {
   it('never offers and installs nothing', async () => {
-    const platform = new _NativeInstallPlatform();
+    const platform = new NativeInstallPlatform();
     expect(platform.offered).toBe(false);
     await expect(platform.install()).resolves.toBe(false);
   });

@@ -9,7 +9,7 @@ export interface InstallPlatform {
 }
 
 /** A native shell is installed already: never offers. */
-export class _NativeInstallPlatform implements InstallPlatform {
+export class NativeInstallPlatform implements InstallPlatform {
   readonly offered = false;
 
   onChange(): () => void {

@@ -5,13 +5,13 @@ import { UserRole } from '../../models/user';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, ShortcutCard, showConfirmDialog, TextLink } from '../../widgets/app_widgets';
-import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './account_screen.module.css';
 
 /** Asks before signing out; true only when "Sair" was pressed. */
-export function _LogoutDialog(): Promise<boolean> {
+export function LogoutDialog(): Promise<boolean> {
   return showConfirmDialog({
     title: 'Sair da conta?',
     message: 'Para entrar de novo, você vai precisar de internet e de um novo código.',
@@ -32,7 +32,7 @@ export function AccountScreen({ standAlone }: { standAlone: boolean }) {
   const [error, setError] = useState<string | null>(null);
 
   const _logout = async () => {
-    const answer = await _LogoutDialog();
+    const answer = await LogoutDialog();
     if (answer !== true || !stillShown()) return;
     setError(null);
     try {
@@ -44,16 +44,16 @@ export function AccountScreen({ standAlone }: { standAlone: boolean }) {
 
   const vendor = user?.role === UserRole.vendor;
   return (
-    <AuthScaffold
+    <PageFrame
       topPadding={standAlone ? 40 : 16}
       footer={<TextLink text="Sair" onPress={() => void _logout()} />}
     >
       {standAlone && (
         <div className={styles.back}>
-          <AuthBackButton onPress={() => navigation.back()} />
+          <PageBackButton onPress={() => navigation.back()} />
         </div>
       )}
-      <AuthHeader title={user?.name ? user.name : 'Minha conta'} subtitle={vendor ? 'Vendedor' : 'Morador'} />
+      <PageHeader title={user?.name ? user.name : 'Minha conta'} subtitle={vendor ? 'Vendedor' : 'Morador'} />
       <div className={styles.shortcut}>
         {vendor ? (
           <ShortcutCard
@@ -67,7 +67,7 @@ export function AccountScreen({ standAlone }: { standAlone: boolean }) {
         )}
       </div>
       <InlineError message={error} />
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 

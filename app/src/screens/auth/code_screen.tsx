@@ -8,11 +8,11 @@ import { openWhatsApp } from '../../core/whatsapp';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, SecondaryButton, TextLink } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useBackGuard } from '../../widgets/back_guard';
-import { useBusyFlag } from '../../widgets/busy_flag';
 import { CodeInput } from '../../widgets/code_input';
+import { useBusyFlag } from '../../widgets/in_flight';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { Spinner } from '../../widgets/spinner';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './auth_screens.module.css';
@@ -69,51 +69,45 @@ export function CodeScreen() {
     };
   }, []);
 
-  const _verify = async (typed: string) => {
-    if (verifying.isBusy()) return;
-    verifying.setBusy(true);
-    setError(null);
-    try {
-      await authProvider.verifyCode(typed);
-    } catch (failure) {
-      if (stillShown()) {
-        const message = userMessage(failure);
-        setCodeText('');
-        setError(message);
-        if (message === _codeDeadText) _endCooldown();
+  const _verify = (typed: string) =>
+    verifying.run(async () => {
+      setError(null);
+      try {
+        await authProvider.verifyCode(typed);
+      } catch (failure) {
+        if (stillShown()) {
+          const message = userMessage(failure);
+          setCodeText('');
+          setError(message);
+          if (message === _codeDeadText) _endCooldown();
+        }
       }
-    } finally {
-      if (stillShown()) verifying.setBusy(false);
-    }
-  };
+    });
 
   const _clearErrorWhileTyping = (text: string) => {
     if (text !== '') setError(null);
   };
 
-  const _resend = async () => {
-    if (resending.isBusy()) return;
-    if (resentTimer.current !== null) clearTimeout(resentTimer.current);
-    resending.setBusy(true);
-    setResent(false);
-    setError(null);
-    try {
-      await authProvider.resendCode();
-      if (stillShown()) {
-        setCodeText('');
-        setResent(true);
-        resentTimer.current = setTimeout(() => {
-          resentTimer.current = null;
-          if (stillShown()) setResent(false);
-        }, _resentNoteMs);
-        _startCooldown();
+  const _resend = () =>
+    resending.run(async () => {
+      if (resentTimer.current !== null) clearTimeout(resentTimer.current);
+      setResent(false);
+      setError(null);
+      try {
+        await authProvider.resendCode();
+        if (stillShown()) {
+          setCodeText('');
+          setResent(true);
+          resentTimer.current = setTimeout(() => {
+            resentTimer.current = null;
+            if (stillShown()) setResent(false);
+          }, _resentNoteMs);
+          _startCooldown();
+        }
+      } catch (failure) {
+        if (stillShown()) setError(userMessage(failure));
       }
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    } finally {
-      if (stillShown()) resending.setBusy(false);
-    }
-  };
+    });
 
   const _openWhatsApp = async () => {
     const opened = await openWhatsApp();
@@ -127,12 +121,12 @@ export function CodeScreen() {
 
   // Back never leaves directly: outside a check it changes the number, during one it stays.
   useBackGuard(() => {
-    if (!verifying.isBusy()) void _changeNumber();
+    if (!verifying.running()) void _changeNumber();
   });
 
   const checking = verifying.busy;
   return (
-    <AuthScaffold
+    <PageFrame
       topPadding={40}
       footer={
         <TextLink
@@ -142,7 +136,7 @@ export function CodeScreen() {
         />
       }
     >
-      <AuthHeader
+      <PageHeader
         title="Digite o código"
         subtitle={
           <>
@@ -182,7 +176,7 @@ export function CodeScreen() {
           onResend={() => void _resend()}
         />
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 

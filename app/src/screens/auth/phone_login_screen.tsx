@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { userMessage } from '../../core/api_client';
 import { BrazilianPhone } from '../../core/phone_format';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, PrimaryButton, TextLink, useFormKey } from '../../widgets/app_widgets';
-import { AuthHeader, AuthLogo, AuthScaffold } from '../../widgets/auth_scaffold';
-import { useBusyFlag } from '../../widgets/busy_flag';
 import { InstallOffer } from '../../widgets/install_offer';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { AuthLogo, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { useStillShown } from '../../widgets/still_shown';
+import { useSubmission } from '../../widgets/submission';
 import styles from './auth_screens.module.css';
 import { PhoneField } from './phone_field';
 
@@ -20,29 +19,25 @@ export function PhoneLoginScreen() {
   const stillShown = useStillShown();
   const form = useFormKey();
   const [phone, setPhone] = useState('');
-  const { busy, isBusy, setBusy } = useBusyFlag();
-  const [error, setError] = useState<string | null>(null);
+  const submission = useSubmission();
+  const busy = submission.busy;
 
-  const _submit = async () => {
-    if (isBusy()) return;
-    const normalized = BrazilianPhone.normalize(phone);
-    // An incomplete number shows under the field; the last request's error line stays as it was.
-    if (!form.validate() || normalized === null) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await authProvider.requestCode(normalized);
-      if (stillShown()) navigation.go(AppRoutes.loginCode);
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const _submit = () =>
+    submission.submit(
+      () => {
+        const normalized = BrazilianPhone.normalize(phone);
+        // An incomplete number shows under the field; the last request's error line stays as it was.
+        return form.validate() ? normalized : null;
+      },
+      async (normalized) => {
+        await authProvider.requestCode(normalized);
+        if (stillShown()) navigation.go(AppRoutes.loginCode);
+      },
+    );
 
-  const message = error ?? (sessionExpired ? 'Sua sessão acabou. Entre de novo.' : null);
+  const message = submission.error ?? (sessionExpired ? 'Sua sessão acabou. Entre de novo.' : null);
   return (
-    <AuthScaffold
+    <PageFrame
       topPadding={40}
       footer={
         <TextLink
@@ -54,7 +49,7 @@ export function PhoneLoginScreen() {
     >
       <AuthLogo />
       <div className={styles.above22}>
-        <AuthHeader title="Entrar" subtitle="Vamos mandar um código no seu WhatsApp" />
+        <PageHeader title="Entrar" subtitle="Vamos mandar um código no seu WhatsApp" />
       </div>
       <form
         className={`${styles.form} ${styles.above22}`}
@@ -80,6 +75,6 @@ export function PhoneLoginScreen() {
         />
       </div>
       <InstallOffer />
-    </AuthScaffold>
+    </PageFrame>
   );
 }

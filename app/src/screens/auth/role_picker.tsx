@@ -27,7 +27,7 @@ export function RoleCard({ icon: Icon, title, subtitle, selected, onPress }: Rol
 }
 
 /** Resident or vendor, side by side; a tap on the chosen card chooses it again, never clears it. */
-export function _RolePicker({
+export function RolePicker({
   role,
   onChoose,
 }: {

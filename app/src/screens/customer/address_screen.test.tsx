@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { deferred } from '../../testing/deferred';
+import { homeJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { reduceMotion, renderApp } from '../../testing/render_app';
-import { homeJson } from './customer_test_data';
 import { fakeMaps } from './customer_test_fakes';
 
 describe('AddressScreen', () => {

@@ -3,8 +3,8 @@ import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { AddressForm } from '../../widgets/address_form';
 import { LoadingBlock, RetryError } from '../../widgets/app_widgets';
-import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { useNavigation } from '../../widgets/navigation';
+import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import styles from './address_screen.module.css';
 
 /** The delivery address on a page of its own; a successful save closes it. */
@@ -21,10 +21,10 @@ export function AddressScreen() {
   }, [customerProvider]);
 
   return (
-    <AuthScaffold topPadding={40}>
+    <PageFrame topPadding={40}>
       <div className={styles.page}>
-        <AuthBackButton onPress={() => navigation.back()} />
-        <AuthHeader title="Seu endereço" subtitle="É para cá que o vendedor leva o pedido." />
+        <PageBackButton onPress={() => navigation.back()} />
+        <PageHeader title="Seu endereço" subtitle="É para cá que o vendedor leva o pedido." />
         {known ? (
           <SavedAddressForm onSaved={() => navigation.back()} />
         ) : error === null ? (
@@ -33,7 +33,7 @@ export function AddressScreen() {
           <RetryError message={error} onRetry={() => void customerProvider.loadProfile()} />
         )}
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { fakeClock } from '../../testing/clock';
+import { homeJson, orderJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
-import { homeJson, orderJson } from './customer_test_data';
 import { fakeMaps } from './customer_test_fakes';
 import { OrdersScreen } from './orders_screen';
 

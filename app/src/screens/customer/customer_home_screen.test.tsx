@@ -6,12 +6,12 @@ import { RouteStop } from '../../models/route_stop';
 import { UserRole } from '../../models/user';
 import { VendorSummary } from '../../models/vendor_summary';
 import { deferred } from '../../testing/deferred';
+import { homeJson, stopJson, vendorJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { type Answer, answer, down, json, profileOf } from '../../testing/profile_answers';
 import { renderScreen } from '../../testing/render_app';
 import { CustomerHomeScreen } from './customer_home_screen';
-import { _vendorCaption } from './customer_home_section';
-import { homeJson, stopJson, vendorJson } from './customer_test_data';
+import { vendorCaption } from './customer_home_section';
 import { FixedReader, fakeMaps } from './customer_test_fakes';
 
 async function openHome(reader?: FixedReader) {
@@ -26,9 +26,9 @@ async function openHome(reader?: FixedReader) {
 
 const onboarding = () => screen.queryByRole('heading', { name: 'Onde você mora?' });
 
-describe('_vendorCaption', () => {
+describe('vendorCaption', () => {
   const stop = (weekday: number, window: 'MORNING' | 'AFTERNOON') =>
-    RouteStop.fromJson(stopJson(weekday, window));
+    RouteStop.fromJson(stopJson({ weekday, window }));
   // Friday 13 June 2025.
   const at = (hour: number) => new Date(2025, 5, 13, hour, 0, 0);
 
@@ -59,7 +59,7 @@ describe('_vendorCaption', () => {
     ],
   ])('%s', (_, distanceM, stops, now, caption) => {
     const vendor = new VendorSummary('v', 'Seu Zé', distanceM, null, stops, []);
-    expect(_vendorCaption(vendor, now)).toBe(caption);
+    expect(vendorCaption(vendor, now)).toBe(caption);
   });
 });
 
@@ -131,7 +131,7 @@ describe('CustomerHomeScreen', () => {
     answer({
       profile: profileOf({ ...homeJson, reference: 'Casa de muro verde' }),
       vendors: json([
-        vendorJson({ routeStops: [stopJson(5, 'AFTERNOON')] }),
+        vendorJson({ routeStops: [stopJson({ weekday: 5, window: 'AFTERNOON' })] }),
         vendorJson({ id: 'v2', displayName: 'Dona Ana', distanceM: null, routeStops: [] }),
       ]),
     });

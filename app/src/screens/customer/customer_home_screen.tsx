@@ -1,6 +1,6 @@
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { CustomerHomeSection } from './customer_home_section';
 
 /** The resident's home: a greeting over the address and the vendors who serve it. */
@@ -8,9 +8,9 @@ export function CustomerHomeScreen() {
   const { authProvider } = useInjected();
   const firstName = useWatch(authProvider, (auth) => auth.user?.firstName ?? '');
   return (
-    <AuthScaffold topPadding={16}>
-      <AuthHeader title={`Olá, ${firstName}`} subtitle="Veja quem passa na sua rua" />
+    <PageFrame topPadding={16}>
+      <PageHeader title={`Olá, ${firstName}`} subtitle="Veja quem passa na sua rua" />
       <CustomerHomeSection />
-    </AuthScaffold>
+    </PageFrame>
   );
 }

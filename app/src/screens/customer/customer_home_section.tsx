@@ -105,7 +105,7 @@ function VendorList({ store }: { store: CustomerProvider }) {
               <ShortcutCard
                 icon={StorefrontIcon}
                 title={vendor.displayName}
-                subtitle={_vendorCaption(vendor, now)}
+                subtitle={vendorCaption(vendor, now)}
                 onPress={() => navigation.push(AppRoutes.customerVendor(vendor.id))}
               />
             </li>
@@ -119,7 +119,7 @@ function VendorList({ store }: { store: CustomerProvider }) {
 }
 
 /** "a 350 m · Passa hoje · tarde": how far the vendor is and when they next pass. */
-export function _vendorCaption(vendor: VendorSummary, now: Date): string {
+export function vendorCaption(vendor: VendorSummary, now: Date): string {
   const parts: string[] = [];
   if (vendor.distanceM !== null) parts.push(`a ${formatDistance(vendor.distanceM)}`);
   const next = upcomingSlots(vendor.routeStops, now)[0];

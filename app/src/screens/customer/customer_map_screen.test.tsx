@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { GeoPoint } from '../../core/geo';
 import { MapMarkerKind } from '../../models/map_models';
 import { UserRole } from '../../models/user';
+import { homeJson, vendorJson } from '../../testing/factories';
 import { answer, down, json, profileOf } from '../../testing/profile_answers';
 import { renderScreen } from '../../testing/render_app';
 import { CustomerMapScreen } from './customer_map_screen';
-import { homeJson, vendorJson } from './customer_test_data';
 import { fakeMaps } from './customer_test_fakes';
 
 async function openMap() {

@@ -7,9 +7,9 @@ import { useWatch } from '../../state/change_notifier';
 import type { CustomerProvider } from '../../state/customer_provider';
 import { useInjected } from '../../state/injection';
 import { EmptyMessage, LoadingBlock, RetryError } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { PralvoMap } from '../../widgets/map/pralvo_map';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import styles from './customer_map_screen.module.css';
 
 /** The home and the vendors who serve it, each at the centre of its area; a vendor's pin opens its page. */
@@ -23,12 +23,12 @@ export function CustomerMapScreen() {
   }, [store]);
 
   return (
-    <AuthScaffold topPadding={16}>
-      <AuthHeader title="Mapa" subtitle="Toque no pino amarelo para pedir" />
+    <PageFrame topPadding={16}>
+      <PageHeader title="Mapa" subtitle="Toque no pino amarelo para pedir" />
       <div className={styles.body}>
         <MapBody store={store} />
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 

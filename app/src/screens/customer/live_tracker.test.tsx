@@ -5,9 +5,9 @@ import { MapMarkerKind } from '../../models/map_models';
 import { UserRole } from '../../models/user';
 import { fakeClock } from '../../testing/clock';
 import { deferred } from '../../testing/deferred';
+import { homeJson, orderJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { reduceMotion, renderApp, renderScreen } from '../../testing/render_app';
-import { homeJson, orderJson } from './customer_test_data';
 import { fakeMaps } from './customer_test_fakes';
 import { OrdersScreen } from './orders_screen';
 

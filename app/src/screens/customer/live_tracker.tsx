@@ -8,6 +8,7 @@ import type { VendorLocation } from '../../models/vendor_location';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, LoadingBlock, TextLink } from '../../widgets/app_widgets';
+import { useInFlight } from '../../widgets/in_flight';
 import { PralvoMap } from '../../widgets/map/pralvo_map';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './live_tracker.module.css';
@@ -28,27 +29,27 @@ export function LiveTracker({ orderId, onDistance }: LiveTrackerProps) {
   const stillShown = useStillShown();
   const [location, setLocation] = useState<VendorLocation | null>(null);
   const [error, setError] = useState<string | null>(null);
-  // Not drawn: a tick that finds a request in flight is simply skipped.
-  const refreshing = useRef(false);
+  // A tick that finds a request in flight is simply skipped.
+  const refreshing = useInFlight();
   // Read at each answer, so that a new listener from a redraw does not restart the polling.
   const distanceListener = useRef(onDistance);
   distanceListener.current = onDistance;
 
-  const _refresh = useCallback(async () => {
-    if (refreshing.current || !stillShown()) return;
-    refreshing.current = true;
-    try {
-      const answer = await mapsProvider.vendorLocation(orderId);
-      if (!stillShown()) return;
-      setLocation(answer);
-      setError(null);
-      distanceListener.current?.(answer.distanceM);
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    } finally {
-      refreshing.current = false;
-    }
-  }, [mapsProvider, orderId, stillShown]);
+  const _refresh = useCallback(
+    () =>
+      refreshing.run(async () => {
+        try {
+          const answer = await mapsProvider.vendorLocation(orderId);
+          if (!stillShown()) return;
+          setLocation(answer);
+          setError(null);
+          distanceListener.current?.(answer.distanceM);
+        } catch (failure) {
+          if (stillShown()) setError(userMessage(failure));
+        }
+      }),
+    [refreshing, mapsProvider, orderId, stillShown],
+  );
 
   useEffect(() => {
     const timer = setInterval(() => void _refresh(), _pollMs);

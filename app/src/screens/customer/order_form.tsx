@@ -1,13 +1,10 @@
 import EventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?react';
 import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
+import { TEXT } from '@pralvo/limits';
 import { useState } from 'react';
-import { userMessage } from '../../core/api_client';
-import { type DeliverySlot, slotLabel, upcomingSlots } from '../../core/delivery_slots';
+import { slotLabel, upcomingSlots } from '../../core/delivery_slots';
 import { formatCents } from '../../core/money';
-import { uuidV4 } from '../../core/uuid';
-import type { DeliveryWindow } from '../../models/delivery_window';
-import { OrderItemDraft } from '../../models/order_item_draft';
-import type { Product } from '../../models/product';
+import { OrderDraft, type OrderSlot } from '../../models/order_draft';
 import type { VendorSummary } from '../../models/vendor_summary';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
@@ -20,27 +17,16 @@ import {
   SectionTitle,
   ShortcutCard,
 } from '../../widgets/app_widgets';
-import { AuthHeader } from '../../widgets/auth_scaffold';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { PageHeader } from '../../widgets/page_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
+import { useSubmission } from '../../widgets/submission';
 import styles from './order_form.module.css';
-import { _ProductPicker } from './product_picker';
-
-type _Slot = DeliverySlot<DeliveryWindow>;
+import { ProductPicker } from './product_picker';
 
 /** At most this many of the coming slots are offered. */
 const _offeredSlots = 6;
-
-/** Each product's amount is rounded to whole cents, halves away from zero, before it is added. */
-export function _totalCents(products: readonly Product[], quantities: ReadonlyMap<string, number>): number {
-  let total = 0;
-  for (const product of products) {
-    const amount = product.priceCents * (quantities.get(product.id) ?? 0);
-    total += Math.sign(amount) * Math.round(Math.abs(amount));
-  }
-  return total;
-}
 
 /** The order itself: when, what and how much, a note, where to, and the button that sends it. */
 export function OrderForm({ vendor }: { vendor: VendorSummary }) {
@@ -50,91 +36,59 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
   // Slots are computed and labelled against the moment the form opened, for as long as it stays open.
   const [now] = useState(() => new Date());
   const [slots] = useState(() => upcomingSlots(vendor.routeStops, now));
-  const [quantities, setQuantities] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const [slot, setSlot] = useState<_Slot | null>(null);
-  const [notes, setNotes] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Never drawn, so kept beside the state: the key of the next attempt (the same one when an unchanged
-  // order is sent again after a failure), the note as last sent, and whether a send is running right now.
-  const [attempt] = useState(() => ({ key: uuidV4(), lastNotes: '', sending: false }));
+  const [draft, setDraft] = useState(() => OrderDraft.start(vendor.products));
+  const sending = useSubmission();
 
   const canOrder = slots.length > 0 && vendor.products.length > 0;
-  const total = _totalCents(vendor.products, quantities);
+  const total = draft.totalCents;
 
-  const _setQuantity = (product: Product, quantity: number) => {
-    setError(null);
-    attempt.key = uuidV4();
-    setQuantities((before) => {
-      const next = new Map(before);
-      if (quantity <= 0) next.delete(product.id);
-      else next.set(product.id, quantity);
-      return next;
-    });
+  const _change = (next: OrderDraft) => {
+    sending.setError(null);
+    setDraft(next);
   };
 
-  const _chooseSlot = (chosen: _Slot) => {
-    setSlot(chosen);
-    attempt.key = uuidV4();
-    setError(null);
-  };
-
-  const _send = async () => {
-    if (attempt.sending) return;
-    if (slot === null) {
-      setError('Escolha quando quer receber');
-      return;
-    }
-    if (quantities.size === 0) {
-      setError('Escolha pelo menos um produto');
-      return;
-    }
-    attempt.sending = true;
-    setSending(true);
-    setError(null);
-    const trimmed = notes.trim();
-    if (trimmed !== attempt.lastNotes) attempt.key = uuidV4();
-    attempt.lastNotes = trimmed;
-    const items = [...quantities].map(([productId, quantity]) => new OrderItemDraft(productId, quantity));
-    try {
-      await ordersProvider.create({
-        deliveryDate: slot.isoDate,
-        idempotencyKey: attempt.key,
-        items,
-        notes: trimmed === '' ? null : trimmed,
-        vendorId: vendor.id,
-        vendorName: vendor.displayName,
-        window: slot.window,
-      });
-      if (!stillShown()) return;
-      showSnackBar('Pedido feito! O vendedor já recebeu.', 4000);
-      navigation.go(AppRoutes.customerOrders);
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    } finally {
-      attempt.sending = false;
-      if (stillShown()) setSending(false);
-    }
-  };
+  const _send = () =>
+    sending.submit(
+      () => {
+        if (draft.request === null) sending.setError(draft.problem);
+        return draft.request;
+      },
+      async (request) => {
+        await ordersProvider.create({ ...request, vendorId: vendor.id, vendorName: vendor.displayName });
+        if (!stillShown()) return;
+        showSnackBar('Pedido feito! O vendedor já recebeu.', 4000);
+        navigation.go(AppRoutes.customerOrders);
+      },
+    );
 
   return (
     <div className={styles.form}>
-      <AuthHeader title={vendor.displayName} subtitle="Escolha o que quer e quando" />
-      <_SlotPicker slots={slots} now={now} selected={slot} onSelected={_chooseSlot} />
+      <PageHeader title={vendor.displayName} subtitle="Escolha o que quer e quando" />
+      <_SlotPicker
+        slots={slots}
+        now={now}
+        selected={draft.slot}
+        onSelected={(slot) => _change(draft.withSlot(slot))}
+      />
       <div className={styles.products}>
         <SectionTitle text="Produtos" />
-        <_ProductPicker products={vendor.products} quantities={quantities} onQuantity={_setQuantity} />
+        <ProductPicker
+          products={vendor.products}
+          quantities={draft.quantities}
+          onQuantity={(product, quantity) => _change(draft.withQuantity(product.id, quantity))}
+        />
       </div>
       {/* The error sits right under the note, and takes no room of its own while there is none. */}
       <div>
         <LabeledField
           label="Recado para o vendedor (se quiser)"
           hint="Tomate bem maduro, por favor"
-          value={notes}
-          onChange={setNotes}
+          value={draft.notes}
+          onChange={(notes) => setDraft(draft.withNotes(notes))}
           capitalization="sentences"
+          maxLength={TEXT.orderNotes.max}
         />
-        <InlineError message={error} />
+        <InlineError message={sending.error} />
       </div>
       <DeliveryAddress />
       <PrimaryButton
@@ -145,7 +99,7 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
               ? `Pedir · ${formatCents(total)}`
               : 'Fazer pedido'
         }
-        busy={sending}
+        busy={sending.busy}
         onPress={canOrder ? () => void _send() : undefined}
       />
     </div>
@@ -158,10 +112,10 @@ function _SlotPicker({
   selected,
   onSelected,
 }: {
-  slots: readonly _Slot[];
+  slots: readonly OrderSlot[];
   now: Date;
-  selected: _Slot | null;
-  onSelected: (slot: _Slot) => void;
+  selected: OrderSlot | null;
+  onSelected: (slot: OrderSlot) => void;
 }) {
   if (slots.length === 0) {
     return (

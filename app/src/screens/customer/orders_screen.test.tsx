@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { deferred } from '../../testing/deferred';
+import { homeJson, orderJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { hideSnackBar } from '../../widgets/snack_bar';
-import { homeJson, orderJson } from './customer_test_data';
 import { fakeMaps } from './customer_test_fakes';
 import { OrdersScreen } from './orders_screen';
 

@@ -3,10 +3,8 @@ import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { ARRIVAL_TEXT, ArrivalWatch, BrowserArrivalDevice } from '../../core/arrival_alert';
 import { dayLabel, parseIsoDate } from '../../core/delivery_slots';
-import { formatQuantity } from '../../core/format';
 import { formatCents } from '../../core/money';
-import type { Order } from '../../models/order';
-import { OrderStatus } from '../../models/order_status';
+import { itemsSummary, type Order } from '../../models/order';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import type { OrdersProvider } from '../../state/orders_provider';
@@ -21,7 +19,7 @@ import {
   showConfirmDialog,
   TextLink,
 } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
 import { LiveTracker } from './live_tracker';
@@ -74,8 +72,8 @@ export function OrdersScreen() {
   };
 
   return (
-    <AuthScaffold topPadding={16}>
-      <AuthHeader title="Meus pedidos" subtitle="Acompanhe quando o vendedor chega" />
+    <PageFrame topPadding={16}>
+      <PageHeader title="Meus pedidos" subtitle="Acompanhe quando o vendedor chega" />
       <div className={styles.body}>
         {orders.loaded &&
           (orders.loading ? (
@@ -88,7 +86,7 @@ export function OrdersScreen() {
             {ARRIVAL_TEXT}
           </p>
         )}
-        {access === 'default' && orders.orders.some((order) => order.status === OrderStatus.onTheWay) && (
+        {access === 'default' && orders.orders.some((order) => order.status.isOnTheWay) && (
           <SecondaryButton
             label="Avisar quando o vendedor estiver perto"
             icon={NotificationsIcon}
@@ -97,7 +95,7 @@ export function OrdersScreen() {
         )}
         <_OrderList orders={orders} onCancel={(order) => void _cancel(order)} onDistance={onDistance} />
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 
@@ -141,8 +139,6 @@ function _OrderList({ orders, onCancel, onDistance }: _OrderListProps) {
   return <RetryError message={orders.error} onRetry={() => void orders.load()} />;
 }
 
-const _cancellable: ReadonlySet<OrderStatus> = new Set([OrderStatus.pending, OrderStatus.confirmed]);
-
 function OrderCard({
   order,
   now,
@@ -156,9 +152,7 @@ function OrderCard({
   onCancel: () => void;
   onDistance: (distanceM: number | null) => void;
 }) {
-  const items = order.items
-    .map((line) => `${formatQuantity(line.quantity)} ${line.unit} ${line.nameSnapshot}`)
-    .join(', ');
+  const items = itemsSummary(order.items);
   const notes = order.notes?.trim() ?? '';
   const titleId = useId();
   return (
@@ -179,12 +173,12 @@ function OrderCard({
         {order.finalCents !== null && (
           <p className={styles.weighed}>{`Valor pesado: ${formatCents(order.finalCents)}`}</p>
         )}
-        {order.status === OrderStatus.onTheWay && (
+        {order.status.isOnTheWay && (
           <div className={styles.tracker}>
             <LiveTracker orderId={order.id} onDistance={onDistance} />
           </div>
         )}
-        {_cancellable.has(order.status) && (
+        {order.status.isCancellable && (
           <div className={styles.cancel}>
             {cancelling ? (
               <TextLink text="Cancelando..." />

@@ -1,21 +1,16 @@
 import AddCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?react';
 import RemoveCircleIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?react';
 import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
+import { QUANTITY } from '@pralvo/limits';
 import { formatQuantity } from '../../core/format';
 import { formatCents } from '../../core/money';
+import { quantityStep } from '../../models/order_draft';
 import type { Product } from '../../models/product';
 import { AppCard, EmptyMessage } from '../../widgets/app_widgets';
 import styles from './product_picker.module.css';
 
-/** The most of one product a single order may hold. */
-const _maxQuantity = 50;
-
-/** Half kilos for what is sold by the kilo, whole units for everything else. */
-export function _quantityStep(unit: string): number {
-  return unit === 'kg' ? 0.5 : 1;
-}
-
-export function _ProductPicker({
+/** The vendor's products, each with the quantity chosen and the buttons that change it. */
+export function ProductPicker({
   products,
   quantities,
   onQuantity,
@@ -51,7 +46,7 @@ function _QuantityTile({
   quantity: number;
   onQuantity: (quantity: number) => void;
 }) {
-  const step = _quantityStep(product.unit);
+  const step = quantityStep(product.unit);
   const shown = quantity > 0 ? formatQuantity(quantity) : '0';
   const less = `Menos ${product.name}`;
   const more = `Mais ${product.name}`;
@@ -83,7 +78,7 @@ function _QuantityTile({
           className={styles.stepper}
           aria-label={more}
           title={more}
-          disabled={quantity + step > _maxQuantity}
+          disabled={quantity + step > QUANTITY.max}
           onClick={() => onQuantity(quantity + step)}
         >
           <AddCircleIcon aria-hidden="true" />

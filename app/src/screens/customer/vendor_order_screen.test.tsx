@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
+import { lettuce, orderJson, stopJson, tomato, vendorJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { hideSnackBar } from '../../widgets/snack_bar';
-import { lettuce, orderJson, stopJson, tomato, vendorJson } from './customer_test_data';
 import { VendorOrderScreen } from './vendor_order_screen';
 
 // Friday 13 June 2025, 08:00.
@@ -254,7 +254,7 @@ describe('VendorOrderScreen', () => {
         HttpResponse.json({ customerProfile: { street: 'Rua A', number: '1', neighborhood: 'Centro' } }),
       ),
     );
-    await openPage(vendorJson({ routeStops: [stopJson(5, 'AFTERNOON')] }));
+    await openPage(vendorJson({ routeStops: [stopJson({ weekday: 5, window: 'AFTERNOON' })] }));
     expect(await screen.findByRole('button', { name: /Rua A, 1 · Centro/ })).toBeInTheDocument();
   });
 });

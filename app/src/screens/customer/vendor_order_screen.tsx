@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { userMessage } from '../../core/api_client';
 import type { VendorSummary } from '../../models/vendor_summary';
 import { useInjected } from '../../state/injection';
 import { LoadingBlock, RetryError } from '../../widgets/app_widgets';
-import { AuthBackButton, AuthScaffold } from '../../widgets/auth_scaffold';
+import { useInFlight } from '../../widgets/in_flight';
 import { useNavigation } from '../../widgets/navigation';
+import { PageBackButton, PageFrame } from '../../widgets/page_frame';
 import { useStillShown } from '../../widgets/still_shown';
 import { OrderForm } from './order_form';
 import styles from './vendor_order_screen.module.css';
@@ -16,22 +17,21 @@ export function VendorOrderScreen({ vendorId }: { vendorId: string }) {
   const stillShown = useStillShown();
   const [vendor, setVendor] = useState<VendorSummary | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const loading = useRef(false);
+  const loading = useInFlight();
 
-  const _load = useCallback(async () => {
-    if (loading.current || !stillShown()) return;
-    loading.current = true;
-    setError(null);
-    try {
-      const loaded = await customerProvider.vendor(vendorId);
-      if (!stillShown()) return;
-      setVendor(loaded);
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    } finally {
-      loading.current = false;
-    }
-  }, [customerProvider, vendorId, stillShown]);
+  const _load = useCallback(
+    () =>
+      loading.run(async () => {
+        setError(null);
+        try {
+          const loaded = await customerProvider.vendor(vendorId);
+          if (stillShown()) setVendor(loaded);
+        } catch (failure) {
+          if (stillShown()) setError(userMessage(failure));
+        }
+      }),
+    [loading, customerProvider, vendorId, stillShown],
+  );
 
   useEffect(() => {
     void _load();
@@ -40,9 +40,9 @@ export function VendorOrderScreen({ vendorId }: { vendorId: string }) {
   }, [_load, customerProvider]);
 
   return (
-    <AuthScaffold topPadding={40}>
+    <PageFrame topPadding={40}>
       <div className={styles.page}>
-        <AuthBackButton onPress={() => navigation.back()} />
+        <PageBackButton onPress={() => navigation.back()} />
         {vendor !== null ? (
           <OrderForm key={vendor.id} vendor={vendor} />
         ) : error === null ? (
@@ -51,6 +51,6 @@ export function VendorOrderScreen({ vendorId }: { vendorId: string }) {
           <RetryError message={error} onRetry={() => void _load()} />
         )}
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }

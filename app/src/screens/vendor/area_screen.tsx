@@ -1,15 +1,14 @@
-import { useRef, useState } from 'react';
-import { userMessage } from '../../core/api_client';
+import { useState } from 'react';
 import { formatDistance } from '../../core/format';
 import { GeoPoint } from '../../core/geo';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, OptionChips, PrimaryButton } from '../../widgets/app_widgets';
-import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { LocationPicker } from '../../widgets/map/location_picker';
 import { useNavigation } from '../../widgets/navigation';
+import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { SavedNote } from '../../widgets/saved_note';
-import { useStillShown } from '../../widgets/still_shown';
+import { useSubmission } from '../../widgets/submission';
 import styles from './vendor_form_screen.module.css';
 
 /** The radii a vendor can serve, in metres. */
@@ -20,33 +19,21 @@ export function AreaScreen() {
   const { vendorAreaProvider: store } = useInjected();
   const { area } = useWatch(store);
   const navigation = useNavigation();
-  const stillShown = useStillShown();
   const [center, setCenter] = useState<GeoPoint | null>(() =>
     store.area ? new GeoPoint(store.area.baseLat, store.area.baseLng) : null,
   );
   const [radiusM, setRadiusM] = useState(() => store.area?.serviceRadiusM ?? 1000);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Two quick taps can both arrive before the redraw that disables the button.
-  const savingNow = useRef(false);
+  const submission = useSubmission();
+  const { error, setError } = submission;
 
-  const _save = async () => {
-    if (savingNow.current) return;
-    if (center === null) {
-      setError('Toque em "Usar minha localização"');
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await store.save(radiusM, center.latitude, center.longitude);
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    }
-    savingNow.current = false;
-    if (stillShown()) setSaving(false);
-  };
+  const _save = () =>
+    submission.submit(
+      () => {
+        if (center === null) setError('Toque em "Usar minha localização"');
+        return center;
+      },
+      (point) => store.save(radiusM, point.latitude, point.longitude),
+    );
 
   // The centre is not compared: a moved pin still shows what radius was saved.
   const saved =
@@ -55,10 +42,10 @@ export function AreaScreen() {
       : null;
 
   return (
-    <AuthScaffold topPadding={40}>
+    <PageFrame topPadding={40}>
       <div className={styles.page}>
-        <AuthBackButton onPress={() => navigation.back()} />
-        <AuthHeader title="Minha área" subtitle="Quem está dentro do círculo vê você" />
+        <PageBackButton onPress={() => navigation.back()} />
+        <PageHeader title="Minha área" subtitle="Quem está dentro do círculo vê você" />
         <div className={styles.fields}>
           <LocationPicker
             label="Onde você vende"
@@ -81,9 +68,9 @@ export function AreaScreen() {
         <div className={styles.footer}>
           <InlineError message={error} />
           <SavedNote message={saved} />
-          <PrimaryButton label="Salvar área" busy={saving} onPress={() => void _save()} />
+          <PrimaryButton label="Salvar área" busy={submission.busy} onPress={() => void _save()} />
         </div>
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }

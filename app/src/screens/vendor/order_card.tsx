@@ -3,30 +3,17 @@ import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
 import { useId } from 'react';
 import { openDirections } from '../../core/directions';
-import { formatEta, formatQuantity } from '../../core/format';
+import { formatEta } from '../../core/format';
 import { formatCents } from '../../core/money';
 import { openWhatsAppChat } from '../../core/whatsapp';
+import { itemsSummary } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
 import type { PlannedStop } from '../../models/route_plan';
 import type { VendorOrder } from '../../models/vendor_order';
 import { AppCard, PrimaryButton, SecondaryButton, StatusPill, TextLink } from '../../widgets/app_widgets';
 import styles from './order_card.module.css';
 
-const { pending, confirmed, onTheWay, delivered, notHome, canceled } = OrderStatus;
-
-/** Statuses after which the vendor no longer goes to the customer's door. */
-const _finished: readonly OrderStatus[] = [delivered, notHome, canceled];
-
-export function _isFinished(status: OrderStatus): boolean {
-  return _finished.includes(status);
-}
-
-/** "2 kg Tomate, 0,5 kg Cebola, 1 maço Alface". */
-function _itemsSummary(order: VendorOrder): string {
-  return order.items
-    .map((line) => `${formatQuantity(line.quantity)} ${line.unit} ${line.nameSnapshot}`)
-    .join(', ');
-}
+const { confirmed, delivered, notHome } = OrderStatus;
 
 function _whatsAppMessage(order: VendorOrder): string {
   return `Oi, ${order.customerName}! Aqui é do Pralvo, estou chegando com o seu pedido.`;
@@ -62,13 +49,13 @@ export function OrderCard({ order, stop, busy, onStatus, onCharge = null }: Orde
           <p className={styles.line}>{order.addressLine}</p>
           {reference !== '' && <p className={styles.muted}>{reference}</p>}
           {stop !== null && <p className={styles.eta}>{`Chega em cerca de ${formatEta(stop.etaSeconds)}`}</p>}
-          <p className={styles.line}>{_itemsSummary(order)}</p>
+          <p className={styles.line}>{itemsSummary(order.items)}</p>
           {notes !== '' && <p className={styles.muted}>{`Recado: ${notes}`}</p>}
           <p className={styles.total}>{formatCents(order.totalCents)}</p>
-          {location !== null && !_isFinished(order.status) && (
+          {location !== null && !order.status.isFinished && (
             <TextLink text="Abrir a rota no Google Maps" onPress={() => void openDirections(location)} />
           )}
-          {onCharge !== null && order.status === onTheWay && (
+          {onCharge !== null && order.status.isOnTheWay && (
             <PrimaryButton label="Cobrar com Pix" onPress={onCharge} />
           )}
           <Actions order={order} busy={busy} onStatus={onStatus} />
@@ -78,17 +65,9 @@ export function OrderCard({ order, stop, busy, onStatus, onCharge = null }: Orde
   );
 }
 
-/** The moves a vendor may make from each status; the departure to "on the way" belongs to the window. */
-const _moves: ReadonlyMap<OrderStatus, readonly OrderStatus[]> = new Map([
-  [pending, [confirmed, delivered, notHome]],
-  [confirmed, [delivered, notHome]],
-  [onTheWay, [delivered, notHome]],
-  [notHome, [delivered]],
-]);
-
 function Actions({ order, busy, onStatus }: Omit<OrderCardProps, 'stop'>) {
-  const moves = _moves.get(order.status);
-  if (moves === undefined) return null;
+  const moves = order.status.cardMoves;
+  if (moves.length === 0) return null;
   const press = (status: OrderStatus) => (busy ? undefined : () => onStatus(status));
   return (
     <div className={styles.actions}>

@@ -3,17 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { deferred } from '../../testing/deferred';
+import { productJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { ProductsScreen } from './products_screen';
-
-const productJson = (id: string, name: string, available = true, unit = 'kg', priceCents = 450) => ({
-  id,
-  name,
-  unit,
-  priceCents,
-  available,
-});
 
 interface Sent {
   readonly method: string;
@@ -52,9 +45,9 @@ const editButtons = () => screen.getAllByRole('button', { name: /^Editar / }).ma
 describe('ProductsScreen list', () => {
   it('shows the catalogue by name with prices, sold-out products and their switches', async () => {
     catalogue([
-      productJson('p1', 'Tomate', true, 'kg', 650),
-      productJson('p2', 'Óleo', false, 'litro', 1200),
-      productJson('p3', 'Batata'),
+      productJson({ id: 'p1', name: 'Tomate', available: true, unit: 'kg', priceCents: 650 }),
+      productJson({ id: 'p2', name: 'Óleo', available: false, unit: 'litro', priceCents: 1200 }),
+      productJson({ id: 'p3', name: 'Batata' }),
     ]);
     await showScreen();
     expect(await screen.findByRole('button', { name: 'Editar Batata' })).toHaveAccessibleDescription(
@@ -89,14 +82,14 @@ describe('ProductsScreen list', () => {
 
 describe('ProductsScreen switches', () => {
   it('moves a switch only when the server has answered, and keeps the others usable meanwhile', async () => {
-    catalogue([productJson('p1', 'Batata'), productJson('p2', 'Cenoura')]);
+    catalogue([productJson({ id: 'p1', name: 'Batata' }), productJson({ id: 'p2', name: 'Cenoura' })]);
     const answer = deferred<void>();
     const bodies: unknown[] = [];
     server.use(
       http.patch(`${API}/vendors/me/products/p1`, async ({ request }) => {
         bodies.push(await request.json());
         await answer.promise;
-        return HttpResponse.json(productJson('p1', 'Batata', false));
+        return HttpResponse.json(productJson({ id: 'p1', name: 'Batata', available: false }));
       }),
     );
     const user = await showScreen();
@@ -116,7 +109,7 @@ describe('ProductsScreen switches', () => {
   });
 
   it('springs back with the message under the list when the change fails', async () => {
-    catalogue([productJson('p1', 'Batata')]);
+    catalogue([productJson({ id: 'p1', name: 'Batata' })]);
     server.use(http.patch(`${API}/vendors/me/products/p1`, () => HttpResponse.error()));
     const user = await showScreen();
     await user.click(await screen.findByRole('switch', { name: 'Batata: tem hoje' }));
@@ -135,7 +128,10 @@ async function openNewProduct(user: ReturnType<typeof userEvent.setup>) {
 
 describe('ProductsScreen form', () => {
   it('creates a product with the trimmed name and puts it in its place', async () => {
-    const sent = catalogue([productJson('p1', 'Batata'), productJson('p2', 'Abóbora')]);
+    const sent = catalogue([
+      productJson({ id: 'p1', name: 'Batata' }),
+      productJson({ id: 'p2', name: 'Abóbora' }),
+    ]);
     const user = await showScreen();
     const sheet = await openNewProduct(user);
     expect(
@@ -200,7 +196,9 @@ describe('ProductsScreen form', () => {
   });
 
   it('edits a product of another unit without touching its availability, and stays open on a failure', async () => {
-    const sent = catalogue([productJson('p1', 'Ovos', false, 'caixa', 1800)]);
+    const sent = catalogue([
+      productJson({ id: 'p1', name: 'Ovos', available: false, unit: 'caixa', priceCents: 1800 }),
+    ]);
     const user = await showScreen();
     await user.click(await screen.findByRole('button', { name: 'Editar Ovos' }));
     const sheet = await screen.findByRole('dialog');

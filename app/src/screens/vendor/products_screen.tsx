@@ -1,27 +1,15 @@
 import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
-import { PRICE_CENTS } from '@pralvo/limits';
-import { useEffect, useId, useRef, useState } from 'react';
-import { userMessage } from '../../core/api_client';
+import { PRICE_CENTS, TEXT } from '@pralvo/limits';
+import { useId, useState } from 'react';
 import { centsToInput, formatCents, parseCents } from '../../core/money';
 import type { Product } from '../../models/product';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import type { ProductsProvider } from '../../state/products_provider';
-import {
-  AppCard,
-  EmptyMessage,
-  InlineError,
-  LabeledField,
-  LoadingBlock,
-  OptionChips,
-  PrimaryButton,
-  RetryError,
-  showFormSheet,
-  useFormKey,
-} from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
-import { useStillShown } from '../../widgets/still_shown';
+import { AppCard, showFormSheet } from '../../widgets/app_widgets';
+import { FormSheet, SheetChoice, SheetField, useSheetForm } from './form_sheet';
+import { ListPage, TileList } from './list_page';
 import styles from './products_screen.module.css';
 
 /** The vendor's catalogue: prices are changed in a sheet, and a switch says what is for sale today. */
@@ -29,57 +17,34 @@ export function ProductsScreen() {
   const { productsProvider: store } = useInjected();
   useWatch(store);
 
-  useEffect(() => {
-    void store.load();
-  }, [store]);
-
   const openForm = (product: Product | null) => {
     void showFormSheet((close) => <ProductForm store={store} product={product} close={close} />);
   };
 
   return (
-    <AuthScaffold topPadding={16}>
-      <div className={styles.column}>
-        <AuthHeader
-          title="Meus produtos"
-          subtitle="Toque no produto para mudar o preço. Desligue o que acabou."
-        />
-        <PrimaryButton label="Adicionar produto" onPress={() => openForm(null)} />
-        <ProductList store={store} onEdit={openForm} />
-      </div>
-    </AuthScaffold>
-  );
-}
-
-function ProductList({ store, onEdit }: { store: ProductsProvider; onEdit: (product: Product) => void }) {
-  if (!store.loaded) {
-    if (store.error === null) return <LoadingBlock />;
-    return <RetryError message={store.error} onRetry={() => void store.load()} />;
-  }
-  return (
-    <div>
-      {store.products.length === 0 ? (
-        <EmptyMessage
-          icon={ShoppingBasketIcon}
-          message="Nenhum produto ainda. Adicione o que você leva na rua."
-        />
-      ) : (
-        <ul className={styles.list}>
-          {store.products.map((product) => (
-            <li key={product.id}>
-              <ProductTile
-                product={product}
-                busy={store.busyIds.has(product.id)}
-                onEdit={() => onEdit(product)}
-                onSwitch={(available) => void store.setAvailable(product, available)}
-              />
-            </li>
-          ))}
-        </ul>
-      )}
-      {/* Under the empty card too: a failed reload of an empty catalogue must not pass for an empty answer. */}
-      <InlineError message={store.error} />
-    </div>
+    <ListPage
+      store={store}
+      title="Meus produtos"
+      subtitle="Toque no produto para mudar o preço. Desligue o que acabou."
+      addLabel="Adicionar produto"
+      onAdd={() => openForm(null)}
+      empty={
+        store.products.length === 0
+          ? { icon: ShoppingBasketIcon, message: 'Nenhum produto ainda. Adicione o que você leva na rua.' }
+          : null
+      }
+    >
+      <TileList items={store.products} keyOf={(product) => product.id}>
+        {(product) => (
+          <ProductTile
+            product={product}
+            busy={store.busyIds.has(product.id)}
+            onEdit={() => openForm(product)}
+            onSwitch={(available) => void store.setAvailable(product, available)}
+          />
+        )}
+      </TileList>
+    </ListPage>
   );
 }
 
@@ -151,14 +116,14 @@ function _unitOptions(product: Product | null): readonly string[] {
 }
 
 function _nameError(text: string): string | null {
-  return text.trim().length >= 2 ? null : 'Escreva o nome do produto';
+  return text.trim().length >= TEXT.productName.min ? null : 'Escreva o nome do produto';
 }
 
 /** Prices run from R$ 0,01 to R$ 1.000,00, both included. */
 function _priceError(text: string): string | null {
   const cents = parseCents(text);
-  if (cents === null || cents <= 0) return 'Escreva o preço, ex.: 4,50';
-  if (cents > PRICE_CENTS.max) return 'Preço máximo: R$ 1.000,00';
+  if (cents === null || cents < PRICE_CENTS.min) return 'Escreva o preço, ex.: 4,50';
+  if (cents > PRICE_CENTS.max) return `Preço máximo: ${formatCents(PRICE_CENTS.max)}`;
   return null;
 }
 
@@ -170,79 +135,49 @@ interface ProductFormProps {
 }
 
 function ProductForm({ store, product, close }: ProductFormProps) {
-  const form = useFormKey();
-  const stillShown = useStillShown();
+  const sheet = useSheetForm(close);
   const [name, setName] = useState(product?.name ?? '');
   const [price, setPrice] = useState(product ? centsToInput(product.priceCents) : '');
   const [unit, setUnit] = useState<string | null>(product?.unit ?? null);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Two quick taps can both land before the busy button is drawn.
-  const savingNow = useRef(false);
 
-  const save = async () => {
-    if (savingNow.current) return;
-    if (!form.validate()) return;
-    if (unit === null) {
-      setError('Escolha como você vende');
-      return;
-    }
-    const cents = parseCents(price)!;
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      if (product) await store.edit(product, name.trim(), cents, unit);
-      else await store.create(name.trim(), cents, unit);
-      if (stillShown()) close();
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    }
-    savingNow.current = false;
-    if (stillShown()) setSaving(false);
-  };
+  const save = () =>
+    sheet.save(
+      () => {
+        if (unit !== null) return { cents: parseCents(price)!, unit };
+        sheet.setError('Escolha como você vende');
+        return null;
+      },
+      ({ cents, unit }) =>
+        product ? store.edit(product, name.trim(), cents, unit) : store.create(name.trim(), cents, unit),
+    );
 
   return (
-    <div className={styles.form}>
-      <h2 className={styles.formTitle}>{product ? 'Editar produto' : 'Novo produto'}</h2>
-      <LabeledField
+    <FormSheet title={product ? 'Editar produto' : 'Novo produto'} sheet={sheet} onSave={() => void save()}>
+      <SheetField
         label="Nome"
         value={name}
         onChange={setName}
         hint="Tomate"
         capitalization="sentences"
-        keyboardAction="next"
+        maxLength={TEXT.productName.max}
         validator={_nameError}
-        form={form}
       />
-      <OptionChips
+      <SheetChoice
         label="Vende por"
         options={_unitOptions(product)}
         selected={unit}
         textOf={(option) => option}
-        onSelected={(option) => {
-          setUnit(option);
-          setError(null);
-        }}
+        onSelected={setUnit}
       />
-      <LabeledField
+      <SheetField
         label="Preço em reais"
         value={price}
         onChange={setPrice}
         hint="4,50"
         keyboard="decimal"
-        keyboardAction="done"
         validator={_priceError}
-        form={form}
-        onSubmit={() => void save()}
+        submits
       />
-      {/* Outside the gaps, so that no error leaves no space. */}
-      <div>
-        <InlineError message={error} />
-        <div className={styles.saveButton}>
-          <PrimaryButton label="Salvar" busy={saving} onPress={() => void save()} />
-        </div>
-      </div>
-    </div>
+    </FormSheet>
   );
 }

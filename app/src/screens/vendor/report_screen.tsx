@@ -14,7 +14,7 @@ import {
   RetryError,
   SectionTitle,
 } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { dayLines, neighborhoodLines, periodLabel, productLines, type ReportLine } from './report_lines';
 import styles from './report_screen.module.css';
 import { SalesChart } from './sales_chart';
@@ -27,9 +27,9 @@ export function ReportScreen() {
     void store.load();
   }, [store]);
   return (
-    <AuthScaffold topPadding={16}>
+    <PageFrame topPadding={16}>
       <div className={styles.page}>
-        <AuthHeader title="Meus números" subtitle="O que você vendeu e entregou" />
+        <PageHeader title="Meus números" subtitle="O que você vendeu e entregou" />
         {/* The store ignores a choice while a report is on its way, so the chip moves only with the report. */}
         <OptionChips
           label="Período"
@@ -40,7 +40,7 @@ export function ReportScreen() {
         />
         <_Body store={store} />
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 

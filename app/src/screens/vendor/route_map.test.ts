@@ -3,7 +3,7 @@ import { DeliveryWindow } from '../../models/delivery_window';
 import { OrderStatus } from '../../models/order_status';
 import { PlannedStop, RoutePlan } from '../../models/route_plan';
 import { VendorOrder } from '../../models/vendor_order';
-import { _pathOf, _routeMapOf } from './route_map';
+import { planPath, routeMapOf } from './route_map';
 
 const a = new GeoPoint(-5.8, -35.2);
 const b = new GeoPoint(-5.81, -35.21);
@@ -12,7 +12,7 @@ const stops = [new PlannedStop('o1', a, 60), new PlannedStop('o2', b, 120)];
 const order = (id: string, location: GeoPoint | null, status = OrderStatus.pending) =>
   new VendorOrder(id, DeliveryWindow.morning, status, 100, null, id, '', 'Sem endereço', null, location, []);
 
-describe('_pathOf', () => {
+describe('planPath', () => {
   it.each<[string, RoutePlan, GeoPoint[]]>([
     // "_p~iF~ps|U_ulLnnqC" is the classic two-point example: (38.5, -120.2), (40.7, -120.95).
     [
@@ -24,13 +24,13 @@ describe('_pathOf', () => {
     ['straight lines when the path cannot be read', new RoutePlan(stops, '_p~iF'), [a, b]],
     ['nothing for the empty plan', RoutePlan.empty, []],
   ])('draws %s', (_, plan, path) => {
-    expect(_pathOf(plan)).toEqual(path);
+    expect(planPath(plan)).toEqual(path);
   });
 });
 
-describe('_routeMapOf', () => {
+describe('routeMapOf', () => {
   it('pins only located orders, marking the finished ones, and shows nothing when none is located', () => {
-    const map = _routeMapOf(
+    const map = routeMapOf(
       [order('o1', a), order('o2', null), order('o3', b, OrderStatus.notHome)],
       RoutePlan.empty,
     );
@@ -39,6 +39,6 @@ describe('_routeMapOf', () => {
       ['o3', 'done', false],
     ]);
     expect([map?.circle, map?.height]).toEqual([null, 240]);
-    expect(_routeMapOf([order('o2', null)], new RoutePlan(stops, null))).toBeNull();
+    expect(routeMapOf([order('o2', null)], new RoutePlan(stops, null))).toBeNull();
   });
 });

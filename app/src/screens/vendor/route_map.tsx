@@ -5,13 +5,12 @@ import { MapMarkerKind, type PralvoMap as PralvoMapDescription } from '../../mod
 import type { RoutePlan } from '../../models/route_plan';
 import type { VendorOrder } from '../../models/vendor_order';
 import { PralvoMap } from '../../widgets/map/pralvo_map';
-import { _isFinished } from './order_card';
 
 /**
  * The path along the streets when the plan has one, else straight lines between its stops. A path that
  * cannot be read gives the straight lines too, rather than taking the day's screen down with it.
  */
-export function _pathOf(plan: RoutePlan): GeoPoint[] {
+export function planPath(plan: RoutePlan): GeoPoint[] {
   if (plan.encodedPolyline !== null) {
     try {
       return decodePolyline(plan.encodedPolyline);
@@ -23,7 +22,7 @@ export function _pathOf(plan: RoutePlan): GeoPoint[] {
 }
 
 /** The customers' homes and the planned path; null when no order has a place on the map. */
-export function _routeMapOf(orders: readonly VendorOrder[], plan: RoutePlan): PralvoMapDescription | null {
+export function routeMapOf(orders: readonly VendorOrder[], plan: RoutePlan): PralvoMapDescription | null {
   const markers = orders.flatMap((order) =>
     order.location === null
       ? []
@@ -31,19 +30,19 @@ export function _routeMapOf(orders: readonly VendorOrder[], plan: RoutePlan): Pr
           {
             id: order.id,
             position: order.location,
-            kind: _isFinished(order.status) ? MapMarkerKind.done : MapMarkerKind.stop,
+            kind: order.status.isFinished ? MapMarkerKind.done : MapMarkerKind.stop,
             title: order.customerName,
             draggable: false,
           },
         ],
   );
   if (markers.length === 0) return null;
-  return { markers, circle: null, route: _pathOf(plan), height: 240 };
+  return { markers, circle: null, route: planPath(plan), height: 240 };
 }
 
 /** The day's orders on a map, both windows, in the list's order. */
 export function RouteMap({ orders, plan }: { orders: readonly VendorOrder[]; plan: RoutePlan }) {
   // A position upload redraws the screen; the map gets a new description only when the day changed.
-  const map = useMemo(() => _routeMapOf(orders, plan), [orders, plan]);
+  const map = useMemo(() => routeMapOf(orders, plan), [orders, plan]);
   return map === null ? null : <PralvoMap {...map} />;
 }

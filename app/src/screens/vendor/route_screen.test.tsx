@@ -3,17 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { deferred } from '../../testing/deferred';
+import { stopJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
-import { _TimeInputFormatter, RouteScreen } from './route_screen';
-
-const stopJson = (
-  id: string,
-  weekday: number,
-  neighborhood: string,
-  window = 'MORNING',
-  approxTime: string | null = null,
-) => ({ id, weekday, window, neighborhood, approxTime });
+import { RouteScreen, TimeInputFormatter } from './route_screen';
 
 interface Sent {
   readonly method: string;
@@ -64,7 +57,7 @@ const deleteButtonOf = (neighborhood: string) =>
     description: new RegExp(`^${neighborhood} (Manhã|Tarde)`),
   });
 
-describe('_TimeInputFormatter', () => {
+describe('TimeInputFormatter', () => {
   const edit = (text: string, cursor = text.length) => ({
     text,
     selectionStart: cursor,
@@ -79,22 +72,22 @@ describe('_TimeInputFormatter', () => {
     ['730', '73:0', 'the colon always follows the second digit'],
     ['08:', '08', 'deleting the last digit of 08:3 takes the colon too'],
   ])('%j gives %j (%s)', (typed, shown) => {
-    expect(_TimeInputFormatter.formatEditUpdate(edit(''), edit(typed, 1))).toEqual(edit(shown));
+    expect(TimeInputFormatter.formatEditUpdate(edit(''), edit(typed, 1))).toEqual(edit(shown));
   });
 
   it('puts the colon back when it is deleted, with the cursor at the end', () => {
-    expect(_TimeInputFormatter.formatEditUpdate(edit('08:30', 3), edit('0830', 2))).toEqual(edit('08:30'));
+    expect(TimeInputFormatter.formatEditUpdate(edit('08:30', 3), edit('0830', 2))).toEqual(edit('08:30'));
   });
 });
 
 describe('RouteScreen list', () => {
   it('groups the stops by weekday from Sunday, sorted within the day', async () => {
     routeStops([
-      stopJson('s1', 1, 'Lagoa Nova', 'AFTERNOON'),
-      stopJson('s2', 1, 'Centro', 'MORNING', '09:00'),
-      stopJson('s3', 0, 'Ponta Negra', 'MORNING', '08:30'),
-      stopJson('s4', 1, 'Tirol'),
-      stopJson('s5', 2, 'Alecrim', 'AFTERNOON', '15:00'),
+      stopJson({ id: 's1', weekday: 1, neighborhood: 'Lagoa Nova', window: 'AFTERNOON' }),
+      stopJson({ id: 's2', weekday: 1, neighborhood: 'Centro', window: 'MORNING', approxTime: '09:00' }),
+      stopJson({ id: 's3', weekday: 0, neighborhood: 'Ponta Negra', window: 'MORNING', approxTime: '08:30' }),
+      stopJson({ id: 's4', weekday: 1, neighborhood: 'Tirol' }),
+      stopJson({ id: 's5', weekday: 2, neighborhood: 'Alecrim', window: 'AFTERNOON', approxTime: '15:00' }),
     ]);
     await showScreen();
     await screen.findByText('Ponta Negra');
@@ -124,9 +117,9 @@ describe('RouteScreen list', () => {
 describe('RouteScreen deletion', () => {
   it('asks first, does nothing on "Manter parada", and deletes on "Apagar parada" keeping the order', async () => {
     const sent = routeStops([
-      stopJson('s1', 1, 'Centro'),
-      stopJson('s2', 1, 'Tirol', 'AFTERNOON'),
-      stopJson('s3', 3, 'Lagoa'),
+      stopJson({ id: 's1', weekday: 1, neighborhood: 'Centro' }),
+      stopJson({ id: 's2', weekday: 1, neighborhood: 'Tirol', window: 'AFTERNOON' }),
+      stopJson({ id: 's3', weekday: 3, neighborhood: 'Lagoa' }),
     ]);
     const { user } = await showScreen();
     await screen.findByText('Centro');
@@ -156,7 +149,7 @@ describe('RouteScreen deletion', () => {
   });
 
   it('keeps the stop with the message when the deletion fails', async () => {
-    routeStops([stopJson('s1', 1, 'Centro')]);
+    routeStops([stopJson({ id: 's1', weekday: 1, neighborhood: 'Centro' })]);
     server.use(
       http.delete(`${API}/vendors/me/route-stops/s1`, () =>
         HttpResponse.json({ message: 'Parada não encontrada.' }, { status: 404 }),
@@ -185,7 +178,7 @@ const chipsOf = (sheet: HTMLElement, label: string) =>
 
 describe('RouteScreen form', () => {
   it('offers the week from Monday, asks for the day before the window, and creates a stop without time', async () => {
-    const sent = routeStops([stopJson('s1', 3, 'Lagoa')]);
+    const sent = routeStops([stopJson({ id: 's1', weekday: 3, neighborhood: 'Lagoa' })]);
     const { user } = await showScreen();
     const sheet = await openNewStop(user);
     expect(chipsOf(sheet, 'Dia').map((chip) => chip.textContent)).toEqual([
@@ -250,7 +243,9 @@ describe('RouteScreen form', () => {
   });
 
   it('edits a stop and clears its time with a null, staying open on a failure', async () => {
-    const sent = routeStops([stopJson('s1', 1, 'Centro', 'MORNING', '08:30')]);
+    const sent = routeStops([
+      stopJson({ id: 's1', weekday: 1, neighborhood: 'Centro', window: 'MORNING', approxTime: '08:30' }),
+    ]);
     const { user } = await showScreen();
     await user.click(await screen.findByRole('button', { name: /^Centro Manhã/ }));
     const sheet = await screen.findByRole('dialog');

@@ -1,8 +1,8 @@
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
 import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?react';
 import RouteIcon from '@material-symbols/svg-400/outlined/route.svg?react';
-import { useEffect, useId, useRef, useState } from 'react';
-import { userMessage } from '../../core/api_client';
+import { TEXT } from '@pralvo/limits';
+import { useId, useState } from 'react';
 import type { TextEditingValue, TextInputFormatter } from '../../core/text_input';
 import { isValidTime, maskTime } from '../../core/time_format';
 import { DeliveryWindow } from '../../models/delivery_window';
@@ -12,22 +12,15 @@ import { useInjected } from '../../state/injection';
 import type { RouteStopsProvider } from '../../state/route_stops_provider';
 import {
   AppCard,
-  EmptyMessage,
-  InlineError,
-  LabeledField,
-  LoadingBlock,
-  OptionChips,
-  PrimaryButton,
-  RetryError,
   SectionTitle,
   ShortcutCard,
   showConfirmDialog,
   showFormSheet,
-  useFormKey,
 } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
+import { FormSheet, SheetChoice, SheetField, useSheetForm } from './form_sheet';
+import { ListPage, TileList } from './list_page';
 import styles from './route_screen.module.css';
 
 /** Weekday names by number, 0 Sunday: in full for headings and questions, short for the form's chips. */
@@ -38,7 +31,7 @@ const _weekdayShortNames = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as
 const _formWeekdays: readonly number[] = [1, 2, 3, 4, 5, 6, 0];
 
 /** Masks the time while it is typed; the cursor goes to the end, wherever the edit was made. */
-export const _TimeInputFormatter: TextInputFormatter = {
+export const TimeInputFormatter: TextInputFormatter = {
   formatEditUpdate(_old: TextEditingValue, next: TextEditingValue): TextEditingValue {
     const text = maskTime(next.text);
     return { text, selectionStart: text.length, selectionEnd: text.length };
@@ -51,10 +44,6 @@ export function RouteScreen() {
   useWatch(store);
   const navigation = useNavigation();
   const stillShown = useStillShown();
-
-  useEffect(() => {
-    void store.load();
-  }, [store]);
 
   const openForm = (stop: RouteStop | null) => {
     void showFormSheet((close) => <RouteStopForm store={store} stop={stop} close={close} />);
@@ -71,64 +60,44 @@ export function RouteScreen() {
   };
 
   return (
-    <AuthScaffold topPadding={16}>
-      <div className={styles.column}>
-        <AuthHeader
-          title="Minha rota"
-          subtitle="Os dias e bairros por onde você passa. O morador pede para esses dias."
-        />
+    <ListPage
+      store={store}
+      title="Minha rota"
+      subtitle="Os dias e bairros por onde você passa. O morador pede para esses dias."
+      above={
         <ShortcutCard
           icon={MyLocationIcon}
           title="Minha área"
           subtitle="Onde os moradores encontram você"
           onPress={() => navigation.push(AppRoutes.vendorArea)}
         />
-        <PrimaryButton label="Adicionar parada" onPress={() => openForm(null)} />
-        <StopList store={store} onEdit={openForm} onRemove={(stop) => void remove(stop)} />
+      }
+      addLabel="Adicionar parada"
+      onAdd={() => openForm(null)}
+      empty={
+        store.stops.length === 0
+          ? { icon: RouteIcon, message: 'Nenhuma parada ainda. Diga em que dia e bairro você passa.' }
+          : null
+      }
+    >
+      <div className={styles.days}>
+        {[...store.byWeekday].map(([weekday, stops]) => (
+          <section key={weekday}>
+            <SectionTitle text={_weekdayNames[weekday] ?? ''} />
+            <TileList items={stops} keyOf={(stop) => stop.id}>
+              {(stop) => (
+                <StopTile
+                  stop={stop}
+                  busy={store.busyIds.has(stop.id)}
+                  onEdit={() => openForm(stop)}
+                  onRemove={() => void remove(stop)}
+                />
+              )}
+            </TileList>
+          </section>
+        ))}
       </div>
-    </AuthScaffold>
-  );
-}
-
-interface StopListProps {
-  store: RouteStopsProvider;
-  onEdit: (stop: RouteStop) => void;
-  onRemove: (stop: RouteStop) => void;
-}
-
-function StopList({ store, onEdit, onRemove }: StopListProps) {
-  if (!store.loaded) {
-    if (store.error === null) return <LoadingBlock />;
-    return <RetryError message={store.error} onRetry={() => void store.load()} />;
-  }
-  return (
-    <div>
-      {store.stops.length === 0 ? (
-        <EmptyMessage icon={RouteIcon} message="Nenhuma parada ainda. Diga em que dia e bairro você passa." />
-      ) : (
-        <div className={styles.days}>
-          {[...store.byWeekday].map(([weekday, stops]) => (
-            <section key={weekday}>
-              <SectionTitle text={_weekdayNames[weekday] ?? ''} />
-              <ul className={styles.list}>
-                {stops.map((stop) => (
-                  <li key={stop.id}>
-                    <StopTile
-                      stop={stop}
-                      busy={store.busyIds.has(stop.id)}
-                      onEdit={() => onEdit(stop)}
-                      onRemove={() => onRemove(stop)}
-                    />
-                  </li>
-                ))}
-              </ul>
-            </section>
-          ))}
-        </div>
-      )}
-      {/* Under the empty card too: a failed reload of an empty list of stops must not pass for an empty answer. */}
-      <InlineError message={store.error} />
-    </div>
+    </ListPage>
   );
 }
 
@@ -169,7 +138,7 @@ function StopTile({ stop, busy, onEdit, onRemove }: StopTileProps) {
 }
 
 function _neighborhoodError(text: string): string | null {
-  return text.trim().length >= 2 ? null : 'Escreva o bairro';
+  return text.trim().length >= TEXT.neighborhood.min ? null : 'Escreva o bairro';
 }
 
 function _timeError(text: string): string | null {
@@ -184,95 +153,63 @@ interface RouteStopFormProps {
 }
 
 function RouteStopForm({ store, stop, close }: RouteStopFormProps) {
-  const form = useFormKey();
-  const stillShown = useStillShown();
+  const sheet = useSheetForm(close);
   const [weekday, setWeekday] = useState<number | null>(stop?.weekday ?? null);
   const [chosenWindow, setWindow] = useState<DeliveryWindow | null>(stop?.window ?? null);
   const [neighborhood, setNeighborhood] = useState(stop?.neighborhood ?? '');
   const [time, setTime] = useState(stop?.approxTime ?? '');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Two quick taps can both land before the busy button is drawn.
-  const savingNow = useRef(false);
 
-  const save = async () => {
-    if (savingNow.current) return;
-    if (!form.validate()) return;
-    if (weekday === null) {
-      setError('Escolha o dia');
-      return;
-    }
-    if (chosenWindow === null) {
-      setError('Escolha manhã ou tarde');
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    const approxTime = time === '' ? null : time;
-    try {
-      if (stop) await store.edit(stop, approxTime, neighborhood.trim(), weekday, chosenWindow);
-      else await store.create(approxTime, neighborhood.trim(), weekday, chosenWindow);
-      if (stillShown()) close();
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    }
-    savingNow.current = false;
-    if (stillShown()) setSaving(false);
-  };
+  const save = () =>
+    sheet.save(
+      () => {
+        if (weekday === null) sheet.setError('Escolha o dia');
+        else if (chosenWindow === null) sheet.setError('Escolha manhã ou tarde');
+        else return { weekday, window: chosenWindow };
+        return null;
+      },
+      ({ weekday, window }) => {
+        const approxTime = time === '' ? null : time;
+        return stop
+          ? store.edit(stop, approxTime, neighborhood.trim(), weekday, window)
+          : store.create(approxTime, neighborhood.trim(), weekday, window);
+      },
+    );
 
   return (
-    <div className={styles.form}>
-      <h2 className={styles.formTitle}>{stop ? 'Editar parada' : 'Nova parada'}</h2>
-      <OptionChips
+    <FormSheet title={stop ? 'Editar parada' : 'Nova parada'} sheet={sheet} onSave={() => void save()}>
+      <SheetChoice
         label="Dia"
         options={_formWeekdays}
         selected={weekday}
         textOf={(day) => _weekdayShortNames[day] ?? ''}
-        onSelected={(day) => {
-          setWeekday(day);
-          setError(null);
-        }}
+        onSelected={setWeekday}
       />
-      <OptionChips
+      <SheetChoice
         label="Turno"
         options={DeliveryWindow.values}
         selected={chosenWindow}
         textOf={(option) => option.label}
-        onSelected={(option) => {
-          setWindow(option);
-          setError(null);
-        }}
+        onSelected={setWindow}
       />
-      <LabeledField
+      <SheetField
         label="Bairro"
         value={neighborhood}
         onChange={setNeighborhood}
         hint="Centro"
         capitalization="words"
-        keyboardAction="next"
+        maxLength={TEXT.neighborhood.max}
         validator={_neighborhoodError}
-        form={form}
       />
-      <LabeledField
+      <SheetField
         label="Horário aproximado (se quiser)"
         value={time}
         onChange={setTime}
         hint="08:30"
         keyboard="numeric"
-        inputFormatters={[_TimeInputFormatter]}
-        keyboardAction="done"
+        inputFormatters={[TimeInputFormatter]}
         validator={_timeError}
-        form={form}
-        onSubmit={() => void save()}
+        submits
       />
-      {/* Outside the gaps, so that no error leaves no space. */}
-      <div>
-        <InlineError message={error} />
-        <div className={styles.saveButton}>
-          <PrimaryButton label="Salvar" busy={saving} onPress={() => void save()} />
-        </div>
-      </div>
-    </div>
+    </FormSheet>
   );
 }

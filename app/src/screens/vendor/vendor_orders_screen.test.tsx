@@ -7,52 +7,13 @@ import { openWhatsAppChat } from '../../core/whatsapp';
 import { UserRole } from '../../models/user';
 import { fakeClock } from '../../testing/clock';
 import { deferred } from '../../testing/deferred';
+import { plannedStopJson, type Status, vendorOrderJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { VendorOrdersScreen } from './vendor_orders_screen';
 
 vi.mock('../../core/whatsapp', () => ({ openWhatsAppChat: vi.fn(async () => true) }));
 vi.mock('../../core/directions', () => ({ openDirections: vi.fn(async () => true) }));
-
-type Status = 'PENDING' | 'CONFIRMED' | 'ON_THE_WAY' | 'DELIVERED' | 'NOT_HOME' | 'CANCELED';
-
-function orderJson(
-  id: string,
-  name: string,
-  { window = 'MORNING', status = 'PENDING' as Status, located = true, notes = null as string | null } = {},
-) {
-  return {
-    id,
-    window,
-    status,
-    totalCents: 1650,
-    notes,
-    customer: {
-      name,
-      phone: '5584912345678',
-      customerProfile: {
-        street: 'Rua das Flores',
-        number: '120',
-        neighborhood: 'Centro',
-        reference: '  Portão azul  ',
-        lat: located ? -5.8 : null,
-        lng: located ? -35.2 : null,
-      },
-    },
-    items: [
-      { nameSnapshot: 'Tomate', unit: 'kg', quantity: 2, priceCents: 600 },
-      { nameSnapshot: 'Cebola', unit: 'kg', quantity: 0.5, priceCents: 900 },
-    ],
-  };
-}
-
-const stopJson = (orderId: string, etaSeconds: number) => ({
-  orderId,
-  lat: -5.8,
-  lng: -35.2,
-  etaSeconds,
-  distanceM: 800,
-});
 
 interface Day {
   orders: unknown;
@@ -131,11 +92,11 @@ describe('VendorOrdersScreen', () => {
   it("shows each window's orders in route order with the arrival, the items, the note and the total", async () => {
     await show({
       orders: [
-        orderJson('o1', 'Ana Lima', { notes: '  Sem sacola  ' }),
-        orderJson('o2', 'Bruno Reis', { notes: '   ' }),
-        orderJson('o3', 'Célia Dias', { window: 'AFTERNOON', status: 'DELIVERED' }),
+        vendorOrderJson('o1', 'Ana Lima', { notes: '  Sem sacola  ' }),
+        vendorOrderJson('o2', 'Bruno Reis', { notes: '   ' }),
+        vendorOrderJson('o3', 'Célia Dias', { window: 'AFTERNOON', status: 'DELIVERED' }),
       ],
-      plan: { stops: [stopJson('o2', 290), stopJson('o1', 740)], encodedPolyline: null },
+      plan: { stops: [plannedStopJson('o2', 290), plannedStopJson('o1', 740)], encodedPolyline: null },
     });
     const morning = await screen.findByRole('region', { name: 'Manhã' });
     expect(within(morning).getAllByRole('article')).toHaveLength(2);
@@ -170,7 +131,7 @@ describe('VendorOrdersScreen', () => {
     ['DELIVERED', []],
     ['CANCELED', []],
   ])('offers the moves of an order that is %s', async (status, moves) => {
-    await show({ orders: [orderJson('o1', 'Ana Lima', { status, located: false })] });
+    await show({ orders: [vendorOrderJson('o1', 'Ana Lima', { status, located: false })] });
     await screen.findByRole('article', { name: 'Ana Lima' });
     expect(buttonNames('Ana Lima')).toEqual(moves);
     const waiting = status === 'PENDING' || status === 'CONFIRMED';
@@ -178,7 +139,7 @@ describe('VendorOrdersScreen', () => {
   });
 
   it('keeps the status until the server answers, with the moves busy meanwhile, and sends one change', async () => {
-    const { sent } = await show({ orders: [orderJson('o1', 'Ana Lima')] });
+    const { sent } = await show({ orders: [vendorOrderJson('o1', 'Ana Lima')] });
     const answer = deferred<void>();
     server.use(
       http.patch(`${API}/orders/:id/status`, async ({ params, request }) => {
@@ -202,7 +163,7 @@ describe('VendorOrdersScreen', () => {
   });
 
   it('opens the WhatsApp chat and the directions of a located order', async () => {
-    await show({ orders: [orderJson('o1', 'Ana Lima')] });
+    await show({ orders: [vendorOrderJson('o1', 'Ana Lima')] });
     const user = userEvent.setup();
     const ana = within(await screen.findByRole('article', { name: 'Ana Lima' }));
     await user.click(ana.getByRole('button', { name: 'Avisar no WhatsApp' }));
@@ -216,7 +177,9 @@ describe('VendorOrdersScreen', () => {
 
   it('shares the position after the departure, warns in red when it cannot be read, and stops when the screen goes', async () => {
     const clock = fakeClock();
-    const { sent, unmount } = await show({ orders: [orderJson('o1', 'Ana Lima', { status: 'CONFIRMED' })] });
+    const { sent, unmount } = await show({
+      orders: [vendorOrderJson('o1', 'Ana Lima', { status: 'CONFIRMED' })],
+    });
     await clock.advance(1000);
     await clock.user.click(screen.getByRole('button', { name: 'Saí para a rota' }));
     await clock.advance(1000);
@@ -244,7 +207,7 @@ describe('VendorOrdersScreen', () => {
 
   it('keeps the orders usable when the phone refuses the position at the departure', async () => {
     position('refused');
-    const { sent } = await show({ orders: [orderJson('o1', 'Ana Lima')] });
+    const { sent } = await show({ orders: [vendorOrderJson('o1', 'Ana Lima')] });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Saí para a rota' }));
     expect(
@@ -269,7 +232,7 @@ describe('VendorOrdersScreen', () => {
   });
 
   it('offers to try again when the first load fails, and shows the day once it loads', async () => {
-    const day: Day = { orders: [orderJson('o1', 'Ana Lima')], ordersStatus: 503 };
+    const day: Day = { orders: [vendorOrderJson('o1', 'Ana Lima')], ordersStatus: 503 };
     await show(day);
     expect(await screen.findByText('Servidor fora do ar.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Atualizar' })).toBeNull();

@@ -3,7 +3,6 @@ import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
 import SensorsIcon from '@material-symbols/svg-400/outlined/sensors.svg?react';
 import { useEffect, useState } from 'react';
 import { DeliveryWindow } from '../../models/delivery_window';
-import { OrderStatus } from '../../models/order_status';
 import type { VendorOrder } from '../../models/vendor_order';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
@@ -19,7 +18,7 @@ import {
   showFormSheet,
   TextLink,
 } from '../../widgets/app_widgets';
-import { AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { OrderCard } from './order_card';
 import { PixChargeSheet } from './pix_charge_sheet';
 import { RouteMap } from './route_map';
@@ -57,8 +56,8 @@ export function VendorOrdersScreen() {
           ));
 
   return (
-    <AuthScaffold topPadding={8}>
-      <AuthHeader title="Pedidos do dia" subtitle="Quem pediu para você hoje" />
+    <PageFrame topPadding={8}>
+      <PageHeader title="Pedidos do dia" subtitle="Quem pediu para você hoje" />
       {loaded && (
         <TextLink
           text={loading ? 'Atualizando...' : 'Atualizar'}
@@ -66,7 +65,7 @@ export function VendorOrdersScreen() {
         />
       )}
       <Body orders={orders} onCharge={charge} />
-    </AuthScaffold>
+    </PageFrame>
   );
 }
 
@@ -123,10 +122,6 @@ function SharingNote({ orders }: { orders: VendorOrdersProvider }) {
   );
 }
 
-function _isWaiting(status: OrderStatus): boolean {
-  return status === OrderStatus.pending || status === OrderStatus.confirmed;
-}
-
 interface _WindowSectionProps {
   readonly orders: VendorOrdersProvider;
   readonly window: DeliveryWindow;
@@ -139,7 +134,7 @@ function WindowSection({ orders, window, onCharge }: _WindowSectionProps) {
   return (
     <section className={styles.window} aria-label={window.label}>
       <SectionTitle text={window.label} />
-      {inWindow.some((order) => _isWaiting(order.status)) && (
+      {inWindow.some((order) => order.status.isWaiting) && (
         <PrimaryButton
           label="Saí para a rota"
           busy={orders.leaving}

@@ -1,7 +1,7 @@
 import ShareIcon from '@material-symbols/svg-400/outlined/share.svg?react';
+import { TEXT } from '@pralvo/limits';
 import { PIX_KEY_MAX, parsePixKey } from '@pralvo/pix-key';
-import { useEffect, useRef, useState } from 'react';
-import { userMessage } from '../../core/api_client';
+import { useEffect, useState } from 'react';
 import { shareText, stallShareText } from '../../core/share_stall';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
@@ -12,15 +12,18 @@ import {
   SecondaryButton,
   useFormKey,
 } from '../../widgets/app_widgets';
-import { AuthBackButton, AuthHeader, AuthScaffold } from '../../widgets/auth_scaffold';
+import { useInFlight } from '../../widgets/in_flight';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
+import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { SavedNote } from '../../widgets/saved_note';
 import { useStillShown } from '../../widgets/still_shown';
+import { useSubmission } from '../../widgets/submission';
 import styles from './vendor_form_screen.module.css';
 
-const _atLeastTwo = (message: string) => (text: string) => (text.trim().length >= 2 ? null : message);
-const _nameRule = _atLeastTwo('Escreva o nome');
-const _vehicleRule = _atLeastTwo('Escreva o veículo');
+const _atLeast = (min: number, message: string) => (text: string) =>
+  text.trim().length >= min ? null : message;
+const _nameRule = _atLeast(TEXT.displayName.min, 'Escreva o nome');
+const _vehicleRule = _atLeast(TEXT.vehicle.min, 'Escreva o veículo');
 const _pixKeyRule = (text: string) =>
   text.trim() === '' || parsePixKey(text) !== null ? null : 'Confira a chave Pix.';
 
@@ -36,11 +39,10 @@ export function VendorProfileScreen() {
   const [pixKey, setPixKey] = useState(() => store.stall?.pixKey ?? '');
   // Until the saved key is known or the vendor types one, a save leaves the key on the server alone.
   const [pixKeyTouched, setPixKeyTouched] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const submission = useSubmission();
+  const error = submission.error;
+  const sharing = useInFlight();
   const [shareError, setShareError] = useState<string | null>(null);
-  // The keyboard's "done" and the button can both ask before a redraw has disabled the other.
-  const savingNow = useRef(false);
 
   useEffect(() => {
     void store.loadStall();
@@ -51,38 +53,38 @@ export function VendorProfileScreen() {
     if (!pixKeyTouched) setPixKey(savedKey);
   }, [savedKey, pixKeyTouched]);
 
-  const _save = async () => {
-    if (savingNow.current) return;
-    if (!form.validate()) return;
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    const key = pixKey.trim() === '' ? null : parsePixKey(pixKey)!.value;
-    try {
-      await store.save(displayName.trim(), vehicle.trim(), pixKeyTouched || stall !== null ? key : undefined);
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    }
-    savingNow.current = false;
-    if (stillShown()) setSaving(false);
-  };
+  const _save = () =>
+    submission.submit(
+      () => {
+        if (!form.validate()) return null;
+        const key = pixKey.trim() === '' ? null : parsePixKey(pixKey)!.value;
+        return {
+          displayName: displayName.trim(),
+          vehicle: vehicle.trim(),
+          pixKey: pixKeyTouched || stall !== null ? key : undefined,
+        };
+      },
+      (typed) => store.save(typed.displayName, typed.vehicle, typed.pixKey),
+    );
 
-  const _share = async () => {
-    const user = authProvider.user;
-    if (user === null) return;
-    const name = store.profile?.displayName ?? store.stall?.displayName ?? user.name;
-    const link = `${window.location.origin}${AppRoutes.customerVendor(user.id)}`;
-    setShareError(null);
-    const outcome = await shareText(stallShareText(name, link));
-    if (outcome === 'failed' && stillShown())
-      setShareError('Não deu para compartilhar agora. Tente de novo.');
-  };
+  // A second tap while the share sheet is open would be refused by the browser.
+  const _share = () =>
+    sharing.run(async () => {
+      const user = authProvider.user;
+      if (user === null) return;
+      const name = store.profile?.displayName ?? store.stall?.displayName ?? user.name;
+      const link = `${window.location.origin}${AppRoutes.customerVendor(user.id)}`;
+      setShareError(null);
+      const outcome = await shareText(stallShareText(name, link));
+      if (outcome === 'failed' && stillShown())
+        setShareError('Não deu para compartilhar agora. Tente de novo.');
+    });
 
   return (
-    <AuthScaffold topPadding={40}>
+    <PageFrame topPadding={40}>
       <div className={styles.page}>
-        <AuthBackButton onPress={() => navigation.back()} />
-        <AuthHeader title="Meu perfil" subtitle="Como os moradores veem você" />
+        <PageBackButton onPress={() => navigation.back()} />
+        <PageHeader title="Meu perfil" subtitle="Como os moradores veem você" />
         <div className={styles.fields}>
           <LabeledField
             label="Nome da banca"
@@ -90,6 +92,7 @@ export function VendorProfileScreen() {
             onChange={setDisplayName}
             hint="Seu Zé das Frutas"
             capitalization="words"
+            maxLength={TEXT.displayName.max}
             keyboardAction="next"
             validator={_nameRule}
             form={form}
@@ -100,6 +103,7 @@ export function VendorProfileScreen() {
             onChange={setVehicle}
             hint="Carrinho, moto, caminhonete"
             capitalization="none"
+            maxLength={TEXT.vehicle.max}
             keyboardAction="done"
             validator={_vehicleRule}
             form={form}
@@ -109,11 +113,12 @@ export function VendorProfileScreen() {
             label="Chave Pix"
             value={pixKey}
             onChange={(text) => {
-              setPixKey(text.slice(0, PIX_KEY_MAX));
+              setPixKey(text);
               setPixKeyTouched(true);
             }}
             hint="CPF, CNPJ, +55 celular, e-mail ou aleatória"
             capitalization="none"
+            maxLength={PIX_KEY_MAX}
             keyboardAction="done"
             validator={_pixKeyRule}
             form={form}
@@ -123,13 +128,13 @@ export function VendorProfileScreen() {
         <div className={styles.footer}>
           <InlineError message={error} />
           <SavedNote message={profile !== null && error === null ? 'Perfil salvo' : null} />
-          <PrimaryButton label="Salvar perfil" busy={saving} onPress={() => void _save()} />
+          <PrimaryButton label="Salvar perfil" busy={submission.busy} onPress={() => void _save()} />
         </div>
         <div className={styles.footer}>
           <SecondaryButton label="Compartilhar minha banca" icon={ShareIcon} onPress={() => void _share()} />
           <InlineError message={shareError} />
         </div>
       </div>
-    </AuthScaffold>
+    </PageFrame>
   );
 }

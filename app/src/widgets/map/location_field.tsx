@@ -1,9 +1,10 @@
 import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?react';
 import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { type LocationFailure, locationFailureMessages } from '../../core/location';
 import { useInjected } from '../../state/injection';
 import { InlineError, SecondaryButton, TextLink } from '../app_widgets';
+import { useBusyFlag } from '../in_flight';
 import { useStillShown } from '../still_shown';
 import styles from './location_field.module.css';
 
@@ -17,23 +18,19 @@ export interface LocationFieldProps {
 /** The button that reads the phone's position, with the reason in words when it could not. */
 export function LocationField({ label, located, onLocated }: LocationFieldProps) {
   const { locationReader } = useInjected();
-  const [busy, setBusy] = useState(false);
+  const reading = useBusyFlag();
+  const busy = reading.busy;
   const [failure, setFailure] = useState<LocationFailure | null>(null);
-  const reading = useRef(false);
   const stillShown = useStillShown();
 
-  const _locate = async () => {
-    if (reading.current) return;
-    reading.current = true;
-    setBusy(true);
-    setFailure(null);
-    const answer = await locationReader.current();
-    reading.current = false;
-    if (!stillShown()) return;
-    setBusy(false);
-    setFailure(answer.failure);
-    if (answer.failure === null) onLocated(answer.latitude, answer.longitude);
-  };
+  const _locate = () =>
+    reading.run(async () => {
+      setFailure(null);
+      const answer = await locationReader.current();
+      if (!stillShown()) return;
+      setFailure(answer.failure);
+      if (answer.failure === null) onLocated(answer.latitude, answer.longitude);
+    });
 
   return (
     <fieldset className={styles.field}>

@@ -2,7 +2,7 @@ import ChevronLeftIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?
 import { type CSSProperties, createContext, type ReactNode, useContext, useId } from 'react';
 // A file of its own rather than inlined: an image request costs nothing of the first download's script.
 import logoUrl from '../assets/brand/logo.svg?no-inline';
-import styles from './auth_scaffold.module.css';
+import styles from './page_frame.module.css';
 
 /** The page's title id, so that the page is announced as a region named by its header's title. */
 const _TitleIdContext = createContext<string | undefined>(undefined);
@@ -12,7 +12,7 @@ const _TitleIdContext = createContext<string | undefined>(undefined);
  * at least as tall as the screen. A footer, when given, sits at the bottom of a short page and simply
  * follows the content on a tall one.
  */
-export function AuthScaffold({
+export function PageFrame({
   children,
   footer,
   topPadding,
@@ -35,7 +35,7 @@ export function AuthScaffold({
 }
 
 /** The page's title over its subtitle, both centred. */
-export function AuthHeader({ title, subtitle }: { title: string; subtitle: ReactNode }) {
+export function PageHeader({ title, subtitle }: { title: string; subtitle: ReactNode }) {
   const titleId = useContext(_TitleIdContext);
   return (
     <header className={styles.header}>
@@ -65,7 +65,7 @@ export function AuthLogo() {
 }
 
 /** The round back button; without an action it is disabled. */
-export function AuthBackButton({ onPress }: { onPress?: () => void }) {
+export function PageBackButton({ onPress }: { onPress?: () => void }) {
   return (
     <button
       type="button"

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AuthBackButton, AuthHeader, AuthLogo, AuthScaffold } from './auth_scaffold';
+import { AuthLogo, PageBackButton, PageFrame, PageHeader } from './page_frame';
 
-describe('AuthScaffold', () => {
+describe('PageFrame', () => {
   it('is a region named by its title, with the footer after the content only when given', () => {
     const { rerender } = render(
-      <AuthScaffold topPadding={40} footer={<button type="button">Criar conta</button>}>
+      <PageFrame topPadding={40} footer={<button type="button">Criar conta</button>}>
         <AuthLogo />
-        <AuthHeader
+        <PageHeader
           title="Entrar"
           subtitle={
             <>
@@ -15,7 +15,7 @@ describe('AuthScaffold', () => {
             </>
           }
         />
-      </AuthScaffold>,
+      </PageFrame>,
     );
     const page = screen.getByRole('region', { name: 'Entrar' });
     expect(screen.getByRole('heading', { level: 1, name: 'Entrar' })).toBeInTheDocument();
@@ -27,9 +27,9 @@ describe('AuthScaffold', () => {
     expect(page.style.getPropertyValue('--scaffold-top')).toBe('40px');
 
     rerender(
-      <AuthScaffold topPadding={16}>
-        <AuthHeader title="Minha conta" subtitle="Morador" />
-      </AuthScaffold>,
+      <PageFrame topPadding={16}>
+        <PageHeader title="Minha conta" subtitle="Morador" />
+      </PageFrame>,
     );
     const bare = screen.getByRole('region', { name: 'Minha conta' });
     expect(bare.children).toHaveLength(1);
@@ -37,16 +37,16 @@ describe('AuthScaffold', () => {
   });
 });
 
-describe('AuthBackButton', () => {
+describe('PageBackButton', () => {
   it('is "Voltar", and disabled without an action', async () => {
     const onPress = vi.fn();
-    const { rerender } = render(<AuthBackButton onPress={onPress} />);
+    const { rerender } = render(<PageBackButton onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Voltar' });
     expect(button).toHaveAttribute('title', 'Voltar');
     await userEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
 
-    rerender(<AuthBackButton />);
+    rerender(<PageBackButton />);
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeDisabled();
   });
 });
