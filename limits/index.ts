@@ -17,6 +17,8 @@ export const TEXT = {
   reference: { min: 2, max: 120 },
   orderNotes: { min: 0, max: 300 },
   geocodeQuery: { min: 3, max: 200 },
+  /** The longest key a Pix payment code can carry beside its identifier. */
+  pixKey: { min: 1, max: 77 },
   email: { min: 3, max: 254 },
   password: { min: 8, max: 200 },
   signInCode: { min: 1, max: CODE_DIGITS },

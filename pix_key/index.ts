@@ -1,6 +1,8 @@
 // A vendor's Pix key, checked for its kind and written in the one form the key directory knows, so that the
 // app refuses what the server would refuse and the payment code carries the key as banks look it up.
 
+import { TEXT } from '@pralvo/limits';
+
 export type PixKeyKind = 'cpf' | 'cnpj' | 'phone' | 'email' | 'random';
 
 export interface PixKey {
@@ -8,9 +10,6 @@ export interface PixKey {
   /** CPF and CNPJ as digits only, a phone as +55 and its digits, a random key in lower case. */
   readonly value: string;
 }
-
-/** The longest key the payment code can carry beside its identifier. */
-export const PIX_KEY_MAX = 77;
 
 // Printable ASCII only: the payment code counts its lengths in bytes.
 const EMAIL = /^[\x21-\x3F\x41-\x7E]+@[\x21-\x3F\x41-\x7E]+\.[\x21-\x3F\x41-\x7E]+$/;
@@ -46,7 +45,7 @@ function hasCheckDigits(digits: string, weights: readonly [readonly number[], re
 /** The key in its directory form, or null when it is none of the five kinds. */
 export function parsePixKey(text: string): PixKey | null {
   const typed = text.trim();
-  if (typed === '' || typed.length > PIX_KEY_MAX) return null;
+  if (typed === '' || typed.length > TEXT.pixKey.max) return null;
   if (typed.includes('@')) return EMAIL.test(typed) ? { kind: 'email', value: typed } : null;
   if (UUID.test(typed)) return { kind: 'random', value: typed.toLowerCase() };
   const bare = typed.replace(PUNCTUATION, '');

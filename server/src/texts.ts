@@ -28,6 +28,7 @@ const FIELD_NAMES: Record<TextField, string> = {
   reference: 'O ponto de referência',
   orderNotes: 'O recado para o vendedor',
   geocodeQuery: 'O endereço buscado',
+  pixKey: 'A chave Pix',
   email: 'O e-mail',
   password: 'A senha',
   signInCode: 'O código',

@@ -26,17 +26,25 @@ describe('the vendor’s Pix key', () => {
     expect(await savedKey()).toBeNull();
   });
 
-  it.each([['529.982.247-35'], ['+5584'], ['zé@'], [''], ['x'.repeat(10_000)]])(
-    'refuses %j and saves nothing of the profile',
-    async (pixKey) => {
-      await saveProfile({ ...profile, pixKey: 'ze@exemplo.com' });
-      const refused = await saveProfile({ displayName: 'Outro nome', vehicle: 'Moto', pixKey });
-      expect(refused.status).toBe(400);
-      expect(refused.body.message).toEqual(['Confira a chave Pix.']);
-      const me = (await call(t, 'GET', '/vendors/me', vendor.token)).body;
-      expect(me).toMatchObject({ displayName: 'Banca do Zé', vehicle: 'Kombi', pixKey: 'ze@exemplo.com' });
-    },
-  );
+  it.each([
+    ['a CPF with a wrong check digit', '529.982.247-35', 'Confira a chave Pix.'],
+    ['a phone cut short', '+5584', 'Confira a chave Pix.'],
+    ['an e-mail without a domain', 'zé@', 'Confira a chave Pix.'],
+    ['an empty key', '', 'Confira a chave Pix.'],
+    [
+      'an e-mail one past the maximum',
+      `${'a'.repeat(66)}@exemplo.com`,
+      'A chave Pix pode ter no máximo 77 caracteres.',
+    ],
+    ['ten thousand letters', 'x'.repeat(10_000), 'A chave Pix pode ter no máximo 77 caracteres.'],
+  ])('refuses %s and saves nothing of the profile', async (_, pixKey, message) => {
+    await saveProfile({ ...profile, pixKey: 'ze@exemplo.com' });
+    const refused = await saveProfile({ displayName: 'Outro nome', vehicle: 'Moto', pixKey });
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toEqual([message]);
+    const me = (await call(t, 'GET', '/vendors/me', vendor.token)).body;
+    expect(me).toMatchObject({ displayName: 'Banca do Zé', vehicle: 'Kombi', pixKey: 'ze@exemplo.com' });
+  });
 
   it('is never shown to residents', async () => {
     await saveProfile({ ...profile, pixKey: 'ze@exemplo.com' });
@@ -87,13 +95,13 @@ describe('the weighed amount', () => {
   });
 
   it.each([
-    ['PENDING', [], 409],
-    ['CONFIRMED', ['CONFIRMED'], 409],
-    ['ON_THE_WAY', ['ON_THE_WAY'], 200],
-    ['DELIVERED', ['DELIVERED'], 200],
-    ['NOT_HOME', ['NOT_HOME'], 409],
-    ['DELIVERED after a first weighing', ['ON_THE_WAY', 'DELIVERED'], 200],
-  ])('on an order %s answers %i', async (_, moves, status) => {
+    ['PENDING', 409, []],
+    ['CONFIRMED', 409, ['CONFIRMED']],
+    ['ON_THE_WAY', 200, ['ON_THE_WAY']],
+    ['DELIVERED', 200, ['DELIVERED']],
+    ['NOT_HOME', 409, ['NOT_HOME']],
+    ['DELIVERED after a first weighing', 200, ['ON_THE_WAY', 'DELIVERED']],
+  ])('on an order %s answers %i', async (_, status, moves) => {
     for (const move of moves) expect((await setStatus(move)).status).toBe(200);
     const answer = await weigh(1990);
     expect(answer.status).toBe(status);

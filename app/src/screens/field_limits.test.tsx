@@ -5,7 +5,7 @@ import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { UserRole } from '../models/user';
 import { VendorSummary } from '../models/vendor_summary';
-import { vendorJson } from '../testing/factories';
+import { stallJson, vendorJson } from '../testing/factories';
 import { API, server } from '../testing/http';
 import { renderScreen } from '../testing/render_app';
 import { AddressForm } from '../widgets/address_form';
@@ -35,9 +35,7 @@ const sheetOf =
 
 /** The vendor's profile, once the stall it starts from has been read. */
 const profileScreen: Opening = async () => {
-  server.use(
-    http.get(`${API}/vendors/me`, () => HttpResponse.json({ id: 'v1', displayName: 'Banca', pixKey: null })),
-  );
+  server.use(http.get(`${API}/vendors/me`, () => HttpResponse.json(stallJson())));
   await renderScreen(<VendorProfileScreen />, { role: UserRole.vendor });
 };
 
@@ -58,6 +56,7 @@ describe('free texts stop at the maximum the server takes', () => {
     ['order note', orderForm, 'Recado para o vendedor (se quiser)', TEXT.orderNotes.max],
     ['stall name', profileScreen, 'Nome da banca', TEXT.displayName.max],
     ['vehicle', profileScreen, 'Veículo', TEXT.vehicle.max],
+    ['Pix key', profileScreen, 'Chave Pix', TEXT.pixKey.max],
     ['product name', productSheet, 'Nome', TEXT.productName.max],
     ["stop's neighbourhood", stopSheet, 'Bairro', TEXT.neighborhood.max],
   ])('%s', async (_, opening, label, max) => {

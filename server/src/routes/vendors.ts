@@ -18,7 +18,7 @@ import {
   updateVendorPosition,
   updateVendorProfile,
 } from '../repositories/vendors.js';
-import { boundedText } from '../text_fields.js';
+import { boundedText, cappedText } from '../text_fields.js';
 import { PIX_KEY_INVALID, VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
 import { parse } from '../validation.js';
 import { vendorSummary, vendorSummaryJson } from './answers.js';
@@ -33,9 +33,9 @@ const profileBody = z.object({
   displayName: boundedText('displayName'),
   vehicle: boundedText('vehicle'),
   // Left out, the saved key stays; null removes it; a text is kept in its directory form.
-  pixKey: z
-    .string()
-    .refine((typed) => parsePixKey(typed) !== null, { error: PIX_KEY_INVALID })
+  pixKey: cappedText('pixKey')
+    // Only a key within the maximum is checked, so that a long one is told of its length alone.
+    .pipe(z.string().refine((typed) => parsePixKey(typed) !== null, { error: PIX_KEY_INVALID }))
     .transform((typed) => parsePixKey(typed)!.value)
     .nullable()
     .optional(),

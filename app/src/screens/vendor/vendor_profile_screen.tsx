@@ -1,6 +1,6 @@
 import ShareIcon from '@material-symbols/svg-400/outlined/share.svg?react';
 import { TEXT } from '@pralvo/limits';
-import { PIX_KEY_MAX, parsePixKey } from '@pralvo/pix-key';
+import { parsePixKey } from '@pralvo/pix-key';
 import { useEffect, useState } from 'react';
 import { shareText, stallShareText } from '../../core/share_stall';
 import { useWatch } from '../../state/change_notifier';
@@ -118,7 +118,7 @@ export function VendorProfileScreen() {
             }}
             hint="CPF, CNPJ, +55 celular, e-mail ou aleatória"
             capitalization="none"
-            maxLength={PIX_KEY_MAX}
+            maxLength={TEXT.pixKey.max}
             keyboardAction="done"
             validator={_pixKeyRule}
             form={form}
