@@ -6,6 +6,7 @@ import { expect } from '../support/fixtures';
 import { morningTest, morningTimeZone } from '../support/morning_server';
 import { newPhone } from '../support/people';
 import { decodePix } from '../support/pix_decode';
+import { watchPolicyViolations } from '../support/policy_violations';
 import { vendorWithOrderToday } from '../support/vendor_day';
 
 /** What a phone's camera would read from the QR image: its pixels on white, decoded apart from the app. */
@@ -55,6 +56,8 @@ test.describe('Pix at the door', () => {
     page.on('request', (request) => {
       if (/\/assets\/qr-[^/]*\.js$/.test(request.url())) qrLoads.push(request.url());
     });
+    // The QR image is a data: URL, which the page's policy allows for images.
+    const violations = await watchPolicyViolations(page);
     await page.goto('/favicon.svg');
     await saveDeviceSession(page, vendor.accessToken, vendor.user);
     await page.goto('/');
@@ -72,6 +75,7 @@ test.describe('Pix at the door', () => {
     await expect(qr).toBeVisible();
     expect(qrLoads).toHaveLength(1);
     await expectAccessible();
+    expect(await violations()).toEqual([]);
 
     await sheet.getByRole('button', { name: 'Copiar código' }).click();
     await expect(sheet.getByRole('button', { name: 'Código copiado' })).toBeVisible();
