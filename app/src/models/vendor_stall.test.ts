@@ -1,12 +1,13 @@
+import { stallJson } from '../testing/factories';
 import { VendorStall } from './vendor_stall';
 
 describe('VendorStall.fromJson', () => {
   it('reads the name and the key, and no key as null', () => {
-    const json = { id: 'v1', displayName: 'Banca do Zé', vehicle: 'Kombi', baseLat: null };
-    expect(VendorStall.fromJson({ ...json, pixKey: '52998224725' })).toEqual(
+    expect(VendorStall.fromJson(stallJson({ pixKey: '52998224725' }))).toEqual(
       new VendorStall('v1', 'Banca do Zé', '52998224725'),
     );
-    expect(VendorStall.fromJson(json).pixKey).toBeNull();
+    const { pixKey: _, ...withoutKey } = stallJson();
+    expect(VendorStall.fromJson(withoutKey).pixKey).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { ApiClient, ApiException } from '../core/api_client';
 import { DeliveryWindow } from '../models/delivery_window';
 import { OrderStatus } from '../models/order_status';
+import { stallJson } from '../testing/factories';
 import { answerEveryRequest as answerWith, type SeenRequest } from '../testing/http';
 import { VendorService } from './vendor_service';
 
@@ -131,7 +132,7 @@ describe('VendorService requests', () => {
     [
       'stall',
       (s) => s.stall(),
-      { id: 'v1', displayName: 'Zé', pixKey: '52998224725' },
+      stallJson({ pixKey: '52998224725' }),
       { method: 'GET', path: '/vendors/me', body: '' },
     ],
     [
@@ -151,7 +152,7 @@ describe('VendorService requests', () => {
     expect((await service.ordersOn('2025-06-13')).map((o) => o.id)).toEqual(['o1', 'o2']);
     answerWith({ ...product, available: false });
     expect((await service.updateProduct('p1', { available: false })).available).toBe(false);
-    answerWith({ id: 'v1', displayName: 'Zé', pixKey: '52998224725' });
+    answerWith(stallJson({ pixKey: '52998224725' }));
     expect((await service.stall()).pixKey).toBe('52998224725');
   });
 });

@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { pixCode } from '../../core/pix_code';
 import { openWhatsAppChat } from '../../core/whatsapp';
 import { UserRole } from '../../models/user';
+import { stallJson, vendorOrderJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { VendorOrdersScreen } from './vendor_orders_screen';
@@ -12,29 +13,18 @@ vi.mock('../../core/whatsapp', () => ({ openWhatsAppChat: vi.fn(async () => true
 
 const ORDER_ID = '3f2a9c1e-7b5d-4e0f-8a6b-2c9d1a2b3c4d';
 
-const orderJson = (id: string, name: string, status: string) => ({
-  id,
-  window: 'MORNING',
-  status,
-  totalCents: 1650,
-  finalCents: null,
-  notes: null,
-  customer: { name, phone: '5584912345678', customerProfile: null },
-  items: [{ nameSnapshot: 'Tomate', unit: 'kg', quantity: 2, priceCents: 825 }],
-});
-
 /** A day with one order on its way and one waiting; records the weighed amounts the sheet saves. */
 function serve(pixKey: string | null, weighStatus = 200) {
   const weighed: unknown[] = [];
   server.use(
     http.get(`${API}/vendors/me/orders`, () =>
       HttpResponse.json([
-        orderJson(ORDER_ID, 'Ana Lima', 'ON_THE_WAY'),
-        orderJson('o2', 'Bruno Reis', 'PENDING'),
+        vendorOrderJson(ORDER_ID, 'Ana Lima', { status: 'ON_THE_WAY' }),
+        vendorOrderJson('o2', 'Bruno Reis'),
       ]),
     ),
     http.get(`${API}/vendors/me/route-plan`, () => HttpResponse.json({ stops: [], encodedPolyline: null })),
-    http.get(`${API}/vendors/me`, () => HttpResponse.json({ id: 'v1', displayName: 'Banca do Zé', pixKey })),
+    http.get(`${API}/vendors/me`, () => HttpResponse.json(stallJson({ pixKey }))),
     http.post(`${API}/vendors/me/location`, () => new HttpResponse(null, { status: 204 })),
     http.patch(`${API}/orders/:id/final-amount`, async ({ params, request }) => {
       weighed.push({ id: params.id, ...((await request.json()) as object) });

@@ -2,21 +2,15 @@ import ChatIcon from '@material-symbols/svg-400/outlined/chat.svg?react';
 import ContentCopyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?react';
 import { FINAL_CENTS } from '@pralvo/limits';
 import { useId, useRef, useState } from 'react';
-import { userMessage } from '../../core/api_client';
 import { centsToInput, parseCents } from '../../core/money';
 import { pixCode } from '../../core/pix_code';
 import { qrImageUrl } from '../../core/qr_image';
 import { openWhatsAppChat } from '../../core/whatsapp';
 import type { VendorOrder } from '../../models/vendor_order';
-import {
-  InlineError,
-  LabeledField,
-  PrimaryButton,
-  SecondaryButton,
-  useFormKey,
-} from '../../widgets/app_widgets';
+import { SecondaryButton } from '../../widgets/app_widgets';
 import srStyles from '../../widgets/sr_only.module.css';
 import { useStillShown } from '../../widgets/still_shown';
+import { FormSheet, SheetField, useSheetForm } from './form_sheet';
 import styles from './pix_charge_sheet.module.css';
 
 // The stall keeps no city; the payment code requires one, and bank apps only show it.
@@ -46,34 +40,28 @@ interface _Charge {
 
 /** The weighed amount, then the Pix code for it: a QR for the resident's bank app and the text to paste. */
 export function PixChargeSheet({ order, pixKey, stallName, onWeigh }: PixChargeSheetProps) {
-  const form = useFormKey();
+  // The sheet stays open once the amount is saved: the code it made is what the vendor came for.
+  const sheet = useSheetForm();
   const stillShown = useStillShown();
   const codeId = useId();
   const [amount, setAmount] = useState(() => centsToInput(order.finalCents ?? order.totalCents));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [charge, setCharge] = useState<_Charge | null>(null);
   const [copied, setCopied] = useState(false);
   const codeField = useRef<HTMLTextAreaElement>(null);
-  // The keyboard's "done" and the button can both ask before the busy button is drawn.
-  const savingNow = useRef(false);
 
-  const generate = async () => {
-    if (savingNow.current || !form.validate()) return;
-    const cents = parseCents(amount)!;
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await onWeigh(cents);
-      const code = pixCode({
-        key: pixKey,
-        amountCents: cents,
-        merchantName: stallName,
-        merchantCity: _city,
-        reference: order.id,
-      });
-      if (stillShown()) {
+  const generate = () =>
+    sheet.save(
+      () => parseCents(amount),
+      async (cents) => {
+        await onWeigh(cents);
+        const code = pixCode({
+          key: pixKey,
+          amountCents: cents,
+          merchantName: stallName,
+          merchantCity: _city,
+          reference: order.id,
+        });
+        if (!stillShown()) return;
         setCharge({ code, image: null, imageFailed: false });
         setCopied(false);
         qrImageUrl(code).then(
@@ -81,13 +69,8 @@ export function PixChargeSheet({ order, pixKey, stallName, onWeigh }: PixChargeS
           () =>
             stillShown() && setCharge((now) => (now?.code === code ? { ...now, imageFailed: true } : now)),
         );
-      }
-    } catch (failure) {
-      if (stillShown()) setError(userMessage(failure));
-    }
-    savingNow.current = false;
-    if (stillShown()) setSaving(false);
-  };
+      },
+    );
 
   const copy = async (code: string) => {
     try {
@@ -101,24 +84,21 @@ export function PixChargeSheet({ order, pixKey, stallName, onWeigh }: PixChargeS
 
   return (
     <div className={styles.sheet}>
-      <h2 className={styles.title}>Cobrar com Pix</h2>
-      <p className={styles.customer}>{order.customerName}</p>
-      <LabeledField
-        label="Valor pesado"
-        value={amount}
-        onChange={(text) => {
-          setAmount(text);
-          setCopied(false);
-        }}
-        hint="12,50"
-        keyboard="decimal"
-        keyboardAction="done"
-        validator={_amountError}
-        form={form}
-        onSubmit={() => void generate()}
-      />
-      <InlineError message={error} />
-      <PrimaryButton label="Gerar código" busy={saving} onPress={() => void generate()} />
+      <FormSheet title="Cobrar com Pix" saveLabel="Gerar código" sheet={sheet} onSave={() => void generate()}>
+        <p className={styles.customer}>{order.customerName}</p>
+        <SheetField
+          label="Valor pesado"
+          value={amount}
+          onChange={(text) => {
+            setAmount(text);
+            setCopied(false);
+          }}
+          hint="12,50"
+          keyboard="decimal"
+          validator={_amountError}
+          submits
+        />
+      </FormSheet>
       {charge !== null && (
         <section className={styles.code} aria-label="Código do Pix">
           {charge.image !== null ? (

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { InjectionContext } from '../../state/injection';
+import { stallJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { NavigationContext } from '../../widgets/navigation';
@@ -19,7 +20,7 @@ function answerSaves(...answers: Array<() => Response>) {
 function answerSavesWithKey(pixKey: string | null, ...answers: Array<() => Response>) {
   const bodies: unknown[] = [];
   server.use(
-    http.get(`${API}/vendors/me`, () => HttpResponse.json({ id: 'v1', displayName: 'Seu Zé', pixKey })),
+    http.get(`${API}/vendors/me`, () => HttpResponse.json(stallJson({ displayName: 'Seu Zé', pixKey }))),
     http.put(`${API}/vendors/me`, async ({ request }) => {
       bodies.push(await request.json());
       return (answers[bodies.length - 1] ?? answers.at(-1)!)();
