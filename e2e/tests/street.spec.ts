@@ -7,6 +7,7 @@ import { morningTest, morningTimeZone } from '../support/morning_server';
 import { newPhone } from '../support/people';
 import { decodePix } from '../support/pix_decode';
 import { watchPolicyViolations } from '../support/policy_violations';
+import { registerInApp } from '../support/register_in_app';
 import { vendorWithOrderToday } from '../support/vendor_day';
 
 /** What a phone's camera would read from the QR image: its pixels on white, decoded apart from the app. */
@@ -112,28 +113,7 @@ test('a signed-out resident opens a shared stall link, registers, and lands on t
     vehicle: 'Kombi verde',
   });
   const link = `/customer/vendor/${vendor.user.id}`;
-  await page.goto(link);
-  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
-
-  const phone = newPhone();
-  await page.getByRole('button', { name: 'Criar conta' }).click();
-  await page.getByRole('textbox', { name: 'Seu nome' }).fill('Rita Alves');
-  await page.getByRole('textbox', { name: 'Seu telefone com DDD' }).fill(phone.slice(2));
-  await page.getByRole('button', { name: 'Sou morador. Quero pedir' }).click();
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Criar conta' }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  let code = '';
-  await expect
-    .poll(() => {
-      try {
-        code = app.lastCode(phone);
-      } catch {
-        // not written yet
-      }
-      return code;
-    })
-    .not.toBe('');
+  const code = await registerInApp(page, app, newPhone(), { at: link });
   await page.getByRole('textbox', { name: 'Código de 4 dígitos' }).fill(code);
 
   await expect(page).toHaveURL(new RegExp(`${link}$`));

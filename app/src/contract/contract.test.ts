@@ -299,27 +299,19 @@ describe('The vendor works the day', () => {
     const stall = await openStall(running());
     const { order } = await placedOrder(running(), stall);
     await stall.app.vendor.setOrderStatus(order.id, OrderStatus.delivered);
-    expect(await stall.app.vendor.report(7)).toStrictEqual(
+    // The week of one delivered order, counted at the given amount; the products stay as ordered.
+    const week = (cents: number) =>
       new VendorReport(
         1,
-        1949,
-        1949,
-        [new DayTotal(today(), 1, 1949)],
+        cents,
+        cents,
+        [new DayTotal(today(), 1, cents)],
         [new ProductTotal('Tomate', 'kg', 1.5, 1349), new ProductTotal('Alface', 'unidade', 2, 600)],
-        [new NeighborhoodTotal('Centro', 1, 1949)],
-      ),
-    );
+        [new NeighborhoodTotal('Centro', 1, cents)],
+      );
+    expect(await stall.app.vendor.report(7)).toStrictEqual(week(1949));
     await stall.app.vendor.setFinalAmount(order.id, 2010);
-    expect(await stall.app.vendor.report(7)).toStrictEqual(
-      new VendorReport(
-        1,
-        2010,
-        2010,
-        [new DayTotal(today(), 1, 2010)],
-        [new ProductTotal('Tomate', 'kg', 1.5, 1349), new ProductTotal('Alface', 'unidade', 2, 600)],
-        [new NeighborhoodTotal('Centro', 1, 2010)],
-      ),
-    );
+    expect(await stall.app.vendor.report(7)).toStrictEqual(week(2010));
   });
 });
 
