@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { InjectionContext } from '../../state/injection';
+import { deferred } from '../../testing/deferred';
 import { stallJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
@@ -166,6 +167,23 @@ describe('VendorProfileScreen', () => {
     expect(share).toHaveBeenCalledWith({
       text: `Peça frutas e verduras da Seu Zé pelo Pralvo: ${window.location.origin}/customer/vendor/${id}`,
     });
+    Reflect.deleteProperty(navigator, 'share');
+  });
+
+  it('asks the share sheet once while it is still open from a first tap', async () => {
+    answerSavesWithKey(null, accepted);
+    const sheet = deferred<void>();
+    const share = vi.fn(() => sheet.promise);
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    // A second share while one is open is refused by the browser, and a refused share goes to WhatsApp.
+    await open();
+    const button = screen.getByRole('button', { name: 'Compartilhar minha banca' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(share).toHaveBeenCalledTimes(1);
+    // Settled, so that nothing of this share runs on into the next test.
+    sheet.resolve();
+    await act(() => sheet.promise);
     Reflect.deleteProperty(navigator, 'share');
   });
 });
