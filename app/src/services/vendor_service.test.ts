@@ -1,6 +1,7 @@
 import { ApiClient, ApiException } from '../core/api_client';
 import { DeliveryWindow } from '../models/delivery_window';
 import { OrderStatus } from '../models/order_status';
+import { stallJson } from '../testing/factories';
 import { answerEveryRequest as answerWith, type SeenRequest } from '../testing/http';
 import { VendorService } from './vendor_service';
 
@@ -113,6 +114,28 @@ describe('VendorService requests', () => {
       { method: 'PUT', path: '/vendors/me', body: '{"displayName":"Seu Zé","vehicle":"Kombi"}' },
     ],
     [
+      'updateProfile with a Pix key',
+      (s) => s.updateProfile('Seu Zé', 'Kombi', null),
+      {},
+      {
+        method: 'PUT',
+        path: '/vendors/me',
+        body: '{"displayName":"Seu Zé","vehicle":"Kombi","pixKey":null}',
+      },
+    ],
+    [
+      'setFinalAmount',
+      (s) => s.setFinalAmount('o 1', 2230),
+      {},
+      { method: 'PATCH', path: '/orders/o%201/final-amount', body: '{"finalCents":2230}' },
+    ],
+    [
+      'stall',
+      (s) => s.stall(),
+      stallJson({ pixKey: '52998224725' }),
+      { method: 'GET', path: '/vendors/me', body: '' },
+    ],
+    [
       'updateArea',
       (s) => s.updateArea(-5.8, -35.2, 1500),
       {},
@@ -129,6 +152,8 @@ describe('VendorService requests', () => {
     expect((await service.ordersOn('2025-06-13')).map((o) => o.id)).toEqual(['o1', 'o2']);
     answerWith({ ...product, available: false });
     expect((await service.updateProduct('p1', { available: false })).available).toBe(false);
+    answerWith(stallJson({ pixKey: '52998224725' }));
+    expect((await service.stall()).pixKey).toBe('52998224725');
   });
 });
 

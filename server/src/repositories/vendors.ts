@@ -25,6 +25,8 @@ export interface Vendor {
   vehicle: string | null;
   area: VendorArea | null;
   lastPosition: VendorPosition | null;
+  /** Only the vendor reads it back: residents never see a vendor's key. */
+  pixKey: string | null;
 }
 
 /** What residents see of a vendor with an area, with its kept catalog (see catalogs.ts). */
@@ -46,7 +48,14 @@ function toVendor(row: Selectable<VendorsTable>): Vendor {
     row.last_lat !== null && row.last_lng !== null && row.last_position_at !== null
       ? { lat: row.last_lat, lng: row.last_lng, at: row.last_position_at }
       : null;
-  return { id: row.id, displayName: row.display_name, vehicle: row.vehicle, area, lastPosition };
+  return {
+    id: row.id,
+    displayName: row.display_name,
+    vehicle: row.vehicle,
+    area,
+    lastPosition,
+    pixKey: row.pix_key,
+  };
 }
 
 /** A new vendor's stall: named after the user, with no area, stops or products yet. */
@@ -109,11 +118,16 @@ export async function findVendorsBoxing(db: Db, point: LatLng): Promise<ServingV
 export async function updateVendorProfile(
   db: Db,
   id: string,
-  profile: { displayName: string; vehicle: string },
+  /** A key left out stays as it is; null removes it. */
+  profile: { displayName: string; vehicle: string; pixKey?: string | null },
 ): Promise<void> {
   await db
     .updateTable('vendors')
-    .set({ display_name: profile.displayName, vehicle: profile.vehicle })
+    .set({
+      display_name: profile.displayName,
+      vehicle: profile.vehicle,
+      ...(profile.pixKey !== undefined ? { pix_key: profile.pixKey } : {}),
+    })
     .where('id', '=', id)
     .execute();
 }

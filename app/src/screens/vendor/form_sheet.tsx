@@ -22,7 +22,8 @@ export interface SheetForm extends Submission {
   save<T>(check: () => T | null, send: (value: T) => Promise<void>): Promise<void>;
 }
 
-export function useSheetForm(close: () => void): SheetForm {
+/** Without `close`, the sheet stays open once saved: it goes on to show what the save made. */
+export function useSheetForm(close?: () => void): SheetForm {
   const submission = useSubmission();
   const form = useFormKey();
   const stillShown = useStillShown();
@@ -34,7 +35,7 @@ export function useSheetForm(close: () => void): SheetForm {
         () => (form.validate() ? check() : null),
         async (value) => {
           await send(value);
-          if (stillShown()) close();
+          if (close && stillShown()) close();
         },
       ),
   };
@@ -48,16 +49,18 @@ function useSheetContext() {
   return found;
 }
 
-/** The sheet's frame: its title, the fields, then the error line and "Salvar". */
+/** The sheet's frame: its title, the fields, then the error line and the save button ("Salvar"). */
 export function FormSheet({
   title,
   sheet,
   onSave,
+  saveLabel = 'Salvar',
   children,
 }: {
   title: string;
   sheet: SheetForm;
   onSave: () => void;
+  saveLabel?: string;
   children: ReactNode;
 }) {
   return (
@@ -69,7 +72,7 @@ export function FormSheet({
         <div>
           <InlineError message={sheet.error} />
           <div className={styles.saveButton}>
-            <PrimaryButton label="Salvar" busy={sheet.busy} onPress={onSave} />
+            <PrimaryButton label={saveLabel} busy={sheet.busy} onPress={onSave} />
           </div>
         </div>
       </div>
