@@ -64,7 +64,11 @@ export function offlineShell({ signIn, firstScreen, firstPaint }: ShellFiles): O
         tag: 'link',
         attrs: file.endsWith('.js')
           ? { rel: 'modulepreload', href: `/${file}`, crossorigin: '' }
-          : { rel: 'preload', href: `/${file}`, as: file.endsWith('.css') ? 'style' : 'image' },
+          : file.endsWith('.css')
+            ? // Applied by the page itself: the screen's import then finds its styles in place and waits
+              // for no stylesheet after the splash.
+              { rel: 'stylesheet', href: `/${file}`, crossorigin: '' }
+            : { rel: 'preload', href: `/${file}`, as: 'image' },
         injectTo: 'head',
       }),
     ),

@@ -7,15 +7,19 @@ import leavesUrl from '../../assets/brand/leaves.svg?no-inline';
 import wingLeftUrl from '../../assets/brand/wing-left.svg?no-inline';
 import wingRightUrl from '../../assets/brand/wing-right.svg?no-inline';
 import { Curves, SplashMotion } from '../../core/splash_motion';
-import { type SplashPart, splashKeyframes } from './splash_picture';
+import { finalKeyframes, type SplashPart, splashKeyframes, splashParts } from './splash_picture';
 import styles from './splash_screen.module.css';
 
 const duration = 4000;
 const hurryDuration = 200;
-const parts: readonly SplashPart[] = ['frame', 'leaves', 'bee', 'wingLeft', 'wingRight', 'wordmark'];
 
-/** Made the first time the splash is shown; the same run every time. */
+/** Made the first time the splash plays; the same run every time. */
 let _keyframes: Record<SplashPart, Keyframe[]> | null = null;
+
+function _wholeRun(): Record<SplashPart, Keyframe[]> {
+  _keyframes ??= splashKeyframes();
+  return _keyframes;
+}
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -114,9 +118,10 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
 
   // Before the first paint, so that the first picture shown is already the one for its t.
   useLayoutEffect(() => {
-    _keyframes ??= splashKeyframes();
-    const tracks = _keyframes;
-    const animations = parts.map((part) =>
+    const reduced = prefersReducedMotion();
+    // Less motion shows only the last picture: the whole run's keyframes would cost a start for nothing.
+    const tracks = reduced ? finalKeyframes() : _wholeRun();
+    const animations = splashParts.map((part) =>
       refs[part].current!.animate(tracks[part], { duration, fill: 'forwards', easing: 'linear' }),
     );
     const run = new _Controller(animations);
@@ -135,7 +140,7 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
       });
     };
     run.completed.then(_finish, () => undefined);
-    if (prefersReducedMotion()) run.jumpToEnd();
+    if (reduced) run.jumpToEnd();
     return () => {
       run.cancel();
       if (frame !== null) cancelAnimationFrame(frame);
