@@ -7,11 +7,13 @@ import leavesUrl from '../../assets/brand/leaves.svg?no-inline';
 import wingLeftUrl from '../../assets/brand/wing-left.svg?no-inline';
 import wingRightUrl from '../../assets/brand/wing-right.svg?no-inline';
 import { Curves, SplashMotion } from '../../core/splash_motion';
+import { textStyleFonts } from '../../core/theme';
 import { finalKeyframes, type SplashPart, splashKeyframes, splashParts } from './splash_picture';
 import styles from './splash_screen.module.css';
 
 const duration = 4000;
 const hurryDuration = 200;
+const _fonts = textStyleFonts();
 
 /** Made the first time the splash plays; the same run every time. */
 let _keyframes: Record<SplashPart, Keyframe[]> | null = null;
@@ -107,6 +109,7 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
   const finishRef = useRef(onFinish);
   finishRef.current = onFinish;
   const box = SplashMotion.boxSize(useScreenWidth());
+  const [moving] = useState(() => !prefersReducedMotion());
   const refs = useRef({
     frame: createRef<HTMLImageElement>(),
     leaves: createRef<HTMLImageElement>(),
@@ -172,6 +175,18 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
       <p ref={refs.wordmark} className={styles.wordmark}>
         PRALVO
       </p>
+      {moving && (
+        // Laid out with the first picture: the browser prepares each size and weight of the font the first
+        // time text uses it (tens of milliseconds for all on a slow phone), so the screen after the splash
+        // opens without that work in its first frame.
+        <div className={styles.warmUp} aria-hidden="true">
+          {_fonts.map((font) => (
+            <span key={font} style={{ font }}>
+              Pralvo
+            </span>
+          ))}
+        </div>
+      )}
     </main>
   );
 }
