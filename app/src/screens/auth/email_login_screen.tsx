@@ -1,7 +1,7 @@
 import { TEXT } from '@pralvo/limits';
 import { useState } from 'react';
 import { useInjected } from '../../state/injection';
-import { LabeledField, useFormKey } from '../../widgets/app_widgets';
+import { LabeledField, PasswordField, useFormKey } from '../../widgets/app_widgets';
 import { useSubmission } from '../../widgets/submission';
 import styles from './auth_screens.module.css';
 import { SignInForm } from './sign_in_form';
@@ -53,12 +53,11 @@ export function EmailLoginScreen() {
             form={form}
           />
           <div className={styles.above16}>
-            <LabeledField
+            <PasswordField
               label="Senha"
               value={password}
               onChange={setPassword}
               hint="••••••••"
-              obscure
               capitalization="none"
               autoComplete="current-password"
               maxLength={TEXT.password.max}

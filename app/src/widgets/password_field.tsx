@@ -1,0 +1,32 @@
+import VisibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?react';
+import VisibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
+import { useState } from 'react';
+import { LabeledField, type LabeledFieldProps } from './fields';
+import styles from './password_field.module.css';
+
+/**
+ * A password field: hidden until the eye button shows it. Apart from `LabeledField`, so that a screen without
+ * a password (the phone sign-in) downloads no eye.
+ */
+export function PasswordField(props: Omit<LabeledFieldProps, 'obscure' | 'shown' | 'trailing'>) {
+  const [shown, setShown] = useState(false);
+  const action = shown ? 'Ocultar senha' : 'Mostrar senha';
+  return (
+    <LabeledField
+      {...props}
+      obscure
+      shown={shown}
+      trailing={
+        <button
+          type="button"
+          className={styles.eyeButton}
+          aria-label={action}
+          title={action}
+          onClick={() => setShown((was) => !was)}
+        >
+          {shown ? <VisibilityOffIcon aria-hidden="true" /> : <VisibilityIcon aria-hidden="true" />}
+        </button>
+      }
+    />
+  );
+}
