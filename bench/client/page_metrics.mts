@@ -75,14 +75,16 @@ export async function firstVisit(browser: Browser, origin: string) {
   return { total, requests: transfers.length, largest };
 }
 
-// Marks the splash's first picture and the moment it hands over, for the trace.
+// Marks the splash's first picture and the moment it hands over, for the trace. The picture is in the page
+// when the entry has run, and shown once the frame after it is drawn: the mark comes in the task after that
+// frame, so the drawing of the first picture counts with the entry, before the splash is seen.
 const splashMarks = () => {
   let shown = false;
   let done = false;
   new MutationObserver(() => {
     if (!shown && document.querySelector('img[data-layer="frame"]')) {
       shown = true;
-      performance.mark('splash-shown');
+      requestAnimationFrame(() => setTimeout(() => performance.mark('splash-shown'), 0));
     }
     if (shown && !done && location.pathname !== '/splash') {
       done = true;
