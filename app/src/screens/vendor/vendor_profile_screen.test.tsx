@@ -1,24 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { HttpResponse } from 'msw';
 import { UserRole } from '../../models/user';
-import { InjectionContext } from '../../state/injection';
-import { API, server } from '../../testing/http';
+import { answerInTurn } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
-import { NavigationContext } from '../../widgets/navigation';
 import { VendorProfileScreen } from './vendor_profile_screen';
 
 /** Answers each PUT /vendors/me with the next answer (the last one repeats), keeping the bodies sent. */
-function answerSaves(...answers: Array<() => Response>) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.put(`${API}/vendors/me`, async ({ request }) => {
-      bodies.push(await request.json());
-      return (answers[bodies.length - 1] ?? answers.at(-1)!)();
-    }),
-  );
-  return bodies;
-}
+const answerSaves = (...answers: Array<() => Response>) => answerInTurn('put', '/vendors/me', ...answers);
 
 const accepted = () => new HttpResponse(null, { status: 204 });
 const nameField = () => screen.getByRole('textbox', { name: 'Nome da banca' });
@@ -84,7 +73,7 @@ describe('VendorProfileScreen', () => {
 
   it('opens again with the saved values, and empty for the next user', async () => {
     answerSaves(accepted);
-    const { injection, router, auth, unmount } = await open();
+    const { auth, unmount, reopen } = await open();
     const user = userEvent.setup();
     await user.type(nameField(), 'Banca do Zé');
     await user.type(vehicleField(), 'Carrinho');
@@ -92,14 +81,6 @@ describe('VendorProfileScreen', () => {
     await screen.findByText('Perfil salvo');
     unmount();
 
-    const reopen = () =>
-      render(
-        <InjectionContext.Provider value={injection}>
-          <NavigationContext.Provider value={router}>
-            <VendorProfileScreen />
-          </NavigationContext.Provider>
-        </InjectionContext.Provider>,
-      );
     const again = reopen();
     expect([(nameField() as HTMLInputElement).value, (vehicleField() as HTMLInputElement).value]).toEqual([
       'Banca do Zé',
