@@ -34,6 +34,14 @@ export interface SeenRequest {
   readonly body: string;
 }
 
+/** A change the app sent, with its body parsed. */
+export interface SentChange {
+  readonly method: string;
+  /** The path after "/api". */
+  readonly path: string;
+  readonly body: unknown;
+}
+
 /** Answers every API request with `answer` and records what was asked. */
 export function answerEveryRequest(answer: unknown): SeenRequest[] {
   const seen: SeenRequest[] = [];

@@ -12,6 +12,7 @@ import { type FieldDescription, textLimit } from '../../widgets/field_rules';
 import { FormField } from '../../widgets/form_fields';
 import { FormSheet, type ItemSheetProps, SheetChoice, useSheetForm } from './form_sheet';
 import { ListPage, TileList } from './list_page';
+import list from './list_page.module.css';
 import styles from './products_screen.module.css';
 
 /** The vendor's catalogue: prices are changed in a sheet, and a switch says what is for sale today. */
@@ -72,10 +73,10 @@ function ProductTile({ product, busy, onEdit, onSwitch }: ProductTileProps) {
             onClick={onEdit}
           />
           <span className={styles.text} aria-hidden="true">
-            <span className={styles.name} data-available={product.available}>
+            <span className={`${list.tileTitle} ${styles.name}`} data-available={product.available}>
               {product.name}
             </span>
-            <span id={priceId} className={styles.price}>
+            <span id={priceId} className={list.tileDetail}>
               {product.available ? price : `Acabou · ${price}`}
             </span>
           </span>

@@ -22,6 +22,7 @@ import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
 import { FormSheet, type ItemSheetProps, SheetChoice, useSheetForm } from './form_sheet';
 import { ListPage, TileList } from './list_page';
+import list from './list_page.module.css';
 import styles from './route_screen.module.css';
 
 /** Weekday names by number, 0 Sunday: in full for headings and questions, short for the form's chips. */
@@ -114,8 +115,8 @@ function StopTile({ stop, busy, onEdit, onRemove }: StopTileProps) {
       <div className={styles.tile}>
         <button type="button" id={textId} className={styles.editArea} disabled={busy} onClick={onEdit}>
           {/* The space keeps the two lines apart when they are read as one name. */}
-          <span className={styles.neighborhood}>{stop.neighborhood}</span>{' '}
-          <span className={styles.when}>{when}</span>
+          <span className={list.tileTitle}>{stop.neighborhood}</span>{' '}
+          <span className={list.tileDetail}>{when}</span>
         </button>
         {/* Every tile has this button: its description says which stop it deletes. */}
         <button
