@@ -79,11 +79,16 @@ export function orderJson(overrides: Record<string, unknown> = {}) {
   };
 }
 
-/** One order of the vendor's day, with its customer and address. */
+/** One order of the vendor's day, with its customer and address (at no point when `at` is null). */
 export function vendorOrderJson(
   id: string,
   name: string,
-  { window = 'MORNING', status = 'PENDING' as Status, located = true, notes = null as string | null } = {},
+  {
+    window = 'MORNING',
+    status = 'PENDING' as Status,
+    at = { lat: -5.8, lng: -35.2 } as { readonly lat: number; readonly lng: number } | null,
+    notes = null as string | null,
+  } = {},
 ) {
   return {
     id,
@@ -99,8 +104,8 @@ export function vendorOrderJson(
         number: '120',
         neighborhood: 'Centro',
         reference: '  Portão azul  ',
-        lat: located ? -5.8 : null,
-        lng: located ? -35.2 : null,
+        lat: at?.lat ?? null,
+        lng: at?.lng ?? null,
       },
     },
     items: [
