@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { zoneAtHour } from '../testing/morning_zone';
+import { zoneAtHour } from '../testing/morning_zone.js';
 
 const localHour = (zone: string, now: Date) =>
   Number(new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', hourCycle: 'h23' }).format(now));
