@@ -62,9 +62,12 @@ export function offlineShell({ signIn, firstScreen, firstPaint }: ShellFiles): O
     ...[...firstScreenFiles].sort().map(
       (file): HtmlTagDescriptor => ({
         tag: 'link',
+        // The chunk loader adds its stylesheets with "crossorigin": a preload without it is not taken up.
         attrs: file.endsWith('.js')
           ? { rel: 'modulepreload', href: `/${file}`, crossorigin: '' }
-          : { rel: 'preload', href: `/${file}`, as: file.endsWith('.css') ? 'style' : 'image' },
+          : file.endsWith('.css')
+            ? { rel: 'preload', href: `/${file}`, as: 'style', crossorigin: '' }
+            : { rel: 'preload', href: `/${file}`, as: 'image' },
         injectTo: 'head',
       }),
     ),
