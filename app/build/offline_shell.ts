@@ -65,8 +65,8 @@ export function offlineShell({ signIn, firstScreen, firstPaint }: ShellFiles): O
         attrs: file.endsWith('.js')
           ? { rel: 'modulepreload', href: `/${file}`, crossorigin: '' }
           : file.endsWith('.css')
-            ? // Applied by the page itself: the screen's import then finds its styles in place and waits
-              // for no stylesheet after the splash.
+            ? // Applied by the page itself, with "crossorigin" as the chunk loader adds it: the screen's import
+              // then finds its styles in place and waits for no stylesheet after the splash.
               { rel: 'stylesheet', href: `/${file}`, crossorigin: '' }
             : { rel: 'preload', href: `/${file}`, as: 'image' },
         injectTo: 'head',

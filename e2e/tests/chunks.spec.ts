@@ -13,12 +13,18 @@ const gzipBytes = (path: string) => gzipSync(readFileSync(join(built, path)), { 
 
 test('"/login" downloads no screen of either role, and at most 32 kB of script (gzip)', async ({ page }) => {
   const scripts: string[] = [];
+  const asked: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    const path = new URL(request.url()).pathname;
+    asked.push(path);
+    if (request.resourceType() === 'script') scripts.push(path);
   });
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible({ timeout: 8000 });
   await page.waitForLoadState('networkidle');
+  // A file asked for with the page in a way its user cannot take up is downloaded a second time.
+  const assets = asked.filter((path) => path.startsWith('/assets/'));
+  expect(assets.filter((path, i) => assets.indexOf(path) !== i)).toEqual([]);
   expect(scripts.some((path) => /phone_login_screen/.test(path))).toBe(true);
   expect(scripts.filter((path) => roleChunk.test(path))).toEqual([]);
   const total = scripts.reduce((sum, path) => sum + gzipBytes(path), 0);

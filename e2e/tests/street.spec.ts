@@ -120,3 +120,45 @@ test('a signed-out resident opens a shared stall link, registers, and lands on t
   await expect(page.getByText('Hortifruti da Carla').first()).toBeVisible();
   await expectAccessible();
 });
+
+test.describe('the month as a chart', () => {
+  test.use({ timezoneId: zone });
+
+  test('the sales chart has its own card, apart from the summary, with no bar cut by its corners', async ({
+    page,
+    app,
+  }) => {
+    const { vendor, orderId } = await vendorWithOrderToday(app, zone, base, home);
+    await callAs(app, vendor.accessToken, 'PATCH', `/orders/${orderId}/status`, { status: 'DELIVERED' });
+    await page.goto('/favicon.svg');
+    await saveDeviceSession(page, vendor.accessToken, vendor.user);
+    await page.goto('/vendor/report');
+
+    const chart = page.getByRole('img', { name: /^Vendas por dia: Hoje, R\$ 16,00/ });
+    await expect(chart).toBeVisible({ timeout: 10_000 });
+    const layout = await chart.evaluate((svg) => {
+      // A card is the nearest box with rounded corners.
+      const card = (from: Element) => {
+        let at: Element | null = from;
+        while (at && Number.parseFloat(getComputedStyle(at).borderTopLeftRadius) === 0) at = at.parentElement;
+        return at!;
+      };
+      const chartCard = card(svg);
+      const summary = card(
+        [...document.querySelectorAll('p')].find((p) => p.textContent === 'vendidos e entregues')!,
+      );
+      const box = chartCard.getBoundingClientRect();
+      const radius = Number.parseFloat(getComputedStyle(chartCard).borderTopLeftRadius);
+      const cut = [...svg.querySelectorAll('rect')].filter((rect) => {
+        const bar = rect.getBoundingClientRect();
+        if (bar.height === 0) return false;
+        const nearSide = bar.left < box.left + radius || bar.right > box.right - radius;
+        const nearEnd = bar.top < box.top + radius || bar.bottom > box.bottom - radius;
+        return nearSide && nearEnd;
+      });
+      return { gap: box.top - summary.getBoundingClientRect().bottom, cut: cut.length };
+    });
+    expect(layout.gap).toBeGreaterThanOrEqual(12);
+    expect(layout.cut).toBe(0);
+  });
+});

@@ -54,6 +54,17 @@ describe('BrowserArrivalDevice', () => {
     },
   );
 
+  it('leaves out the buzz the browser would refuse before the page has been touched', () => {
+    const buzzes = [undefined, false, true].map((hasBeenActive) => {
+      const vibrate = vi.fn();
+      const userActivation = hasBeenActive === undefined ? undefined : { hasBeenActive };
+      const fake = { navigator: { vibrate, userActivation } } as unknown as Window & typeof globalThis;
+      new BrowserArrivalDevice(fake).vibrate();
+      return vibrate.mock.calls.length;
+    });
+    expect(buzzes).toEqual([1, 0, 1]);
+  });
+
   it('answers the resident’s refusal, and "unsupported" where there are no notifications', async () => {
     expect(await page('default').device.requestAccess()).toBe('denied');
     const bare = new BrowserArrivalDevice({ navigator: {} } as unknown as Window & typeof globalThis);

@@ -50,8 +50,11 @@ export class BrowserArrivalDevice implements ArrivalDevice {
   }
 
   vibrate(): void {
+    const navigator = this._window.navigator;
+    // Before the first touch (a screen restored by a reload) the browser refuses the buzz and logs an error.
+    if (navigator.userActivation?.hasBeenActive === false) return;
     // Phones without a motor, and iPhones, have no vibrate at all.
-    this._window.navigator.vibrate?.([200, 100, 200]);
+    navigator.vibrate?.([200, 100, 200]);
   }
 
   async notify(orderId: string): Promise<void> {

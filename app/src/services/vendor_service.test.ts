@@ -1,13 +1,13 @@
 import { ApiClient, ApiException } from '../core/api_client';
 import { DeliveryWindow } from '../models/delivery_window';
 import { OrderStatus } from '../models/order_status';
-import { stallJson } from '../testing/factories';
+import { productJson, stallJson, stopJson } from '../testing/factories';
 import { answerEveryRequest as answerWith, type SeenRequest } from '../testing/http';
 import { VendorService } from './vendor_service';
 
 const service = new VendorService(new ApiClient({ readToken: async () => 'tok' }));
-const product = { id: 'p1', name: 'Alface', unit: 'maço', priceCents: 350, available: true };
-const stop = { id: 's1', weekday: 1, window: 'MORNING', neighborhood: 'Centro', approxTime: null };
+const product = productJson({ name: 'Alface', unit: 'maço', priceCents: 350 });
+const stop = stopJson({ id: 's1' });
 const order = {
   id: 'o1',
   window: 'MORNING',

@@ -93,14 +93,14 @@ export function stallJson({ displayName = 'Banca do Zé', pixKey = null as strin
   };
 }
 
-/** One order of the vendor's day, with its customer and address. */
+/** One order of the vendor's day, with its customer and address (at no point when `at` is null). */
 export function vendorOrderJson(
   id: string,
   name: string,
   {
     window = 'MORNING',
     status = 'PENDING' as Status,
-    located = true,
+    at = { lat: -5.8, lng: -35.2 } as { readonly lat: number; readonly lng: number } | null,
     notes = null as string | null,
     finalCents = null as number | null,
   } = {},
@@ -120,8 +120,8 @@ export function vendorOrderJson(
         number: '120',
         neighborhood: 'Centro',
         reference: '  Portão azul  ',
-        lat: located ? -5.8 : null,
-        lng: located ? -35.2 : null,
+        lat: at?.lat ?? null,
+        lng: at?.lng ?? null,
       },
     },
     items: [

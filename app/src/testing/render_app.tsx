@@ -88,13 +88,16 @@ export async function renderScreen(ui: ReactNode, options: StartOptions = {}) {
       });
     });
   }
-  const view = render(
-    <InjectionContext.Provider value={injection}>
-      <NavigationContext.Provider value={app.router}>
-        {ui}
-        <ModalHost />
-      </NavigationContext.Provider>
-    </InjectionContext.Provider>,
-  );
-  return { ...view, injection, router: app.router, auth, store };
+  const draw = () =>
+    render(
+      <InjectionContext.Provider value={injection}>
+        <NavigationContext.Provider value={app.router}>
+          {ui}
+          <ModalHost />
+        </NavigationContext.Provider>
+      </InjectionContext.Provider>,
+    );
+  const view = draw();
+  // Draws the screen anew over the same stores and router, as coming back to it does.
+  return { ...view, injection, router: app.router, auth, store, reopen: draw };
 }

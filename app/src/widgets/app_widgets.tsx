@@ -22,6 +22,5 @@ export {
   useFormKey,
 } from './fields';
 export { dismissOpenDialogs, ModalHost } from './modal_host';
-export { PasswordField } from './password_field';
 export { showFormSheet } from './sheets';
 export { type StatusLike, StatusPill } from './status_pill';

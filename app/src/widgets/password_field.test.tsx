@@ -1,11 +1,17 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { useFormKey } from './fields';
+import { FormFields } from './form_fields';
 import { PasswordField } from './password_field';
 
 function Harness() {
   const [value, setValue] = useState('');
-  return <PasswordField label="Senha" value={value} onChange={setValue} />;
+  return (
+    <FormFields form={useFormKey()} onSubmit={() => {}}>
+      <PasswordField label="Senha" value={value} onChange={setValue} submits />
+    </FormFields>
+  );
 }
 
 it('flips the password between hidden and shown, keeping what was typed and never correcting it', async () => {

@@ -105,6 +105,22 @@ describe('the arrival alert', () => {
     expect(device.showNotification).not.toHaveBeenCalled();
   });
 
+  it('goes once the order it announced is no longer on its way', async () => {
+    phone('denied');
+    answer([onTheWay('o1')], [120]);
+    await openOrders();
+    expect(screen.getByText(ARRIVING)).toBeInTheDocument();
+    server.use(
+      http.get(`${API}/orders/mine`, () =>
+        HttpResponse.json([orderJson({ id: 'o1', status: 'DELIVERED' })] as never),
+      ),
+    );
+    await act(async () => screen.getByRole('button', { name: 'Atualizar' }).click());
+    await settle();
+    expect(screen.getByText('Entregue')).toBeInTheDocument();
+    expect(screen.queryByText(ARRIVING)).toBeNull();
+  });
+
   it('offers no button without an order on its way', async () => {
     phone('default');
     answer([orderJson({ id: 'o1', status: 'PENDING' })], [100]);

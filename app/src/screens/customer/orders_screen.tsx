@@ -33,13 +33,14 @@ export function OrdersScreen() {
   useWatch(orders);
   const stillShown = useStillShown();
   const [watch] = useState(() => new ArrivalWatch());
-  const [arrived, setArrived] = useState(false);
+  // The orders whose vendor came near; the banner stands while one of them is still on its way.
+  const [arrivedIds, setArrivedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [access, setAccess] = useState(() => _device.access());
 
   const onDistance = useCallback(
     (orderId: string, distanceM: number | null) => {
       if (!watch.crossed(orderId, distanceM)) return;
-      setArrived(true);
+      setArrivedIds((ids) => new Set(ids).add(orderId));
       _device.vibrate();
       void _device.notify(orderId);
     },
@@ -81,7 +82,7 @@ export function OrdersScreen() {
           ) : (
             <TextLink text="Atualizar" onPress={() => void orders.load()} />
           ))}
-        {arrived && (
+        {orders.orders.some((order) => order.status.isOnTheWay && arrivedIds.has(order.id)) && (
           <p role="alert" className={styles.arrival}>
             {ARRIVAL_TEXT}
           </p>

@@ -8,9 +8,11 @@ import { qrImageUrl } from '../../core/qr_image';
 import { openWhatsAppChat } from '../../core/whatsapp';
 import type { VendorOrder } from '../../models/vendor_order';
 import { SecondaryButton } from '../../widgets/app_widgets';
+import type { FieldDescription } from '../../widgets/field_rules';
+import { FormField } from '../../widgets/form_fields';
 import srStyles from '../../widgets/sr_only.module.css';
 import { useStillShown } from '../../widgets/still_shown';
-import { FormSheet, SheetField, useSheetForm } from './form_sheet';
+import { FormSheet, useSheetForm } from './form_sheet';
 import styles from './pix_charge_sheet.module.css';
 
 // The stall keeps no city; the payment code requires one, and bank apps only show it.
@@ -21,6 +23,13 @@ const _amountError = (text: string) => {
   return cents !== null && cents >= FINAL_CENTS.min && cents <= FINAL_CENTS.max
     ? null
     : 'Escreva um valor de R$ 0,01 a R$ 10.000,00';
+};
+
+const _amountField: FieldDescription = {
+  label: 'Valor pesado',
+  hint: '12,50',
+  keyboard: 'decimal',
+  validator: _amountError,
 };
 
 export interface PixChargeSheetProps {
@@ -86,16 +95,13 @@ export function PixChargeSheet({ order, pixKey, stallName, onWeigh }: PixChargeS
     <div className={styles.sheet}>
       <FormSheet title="Cobrar com Pix" saveLabel="Gerar código" sheet={sheet} onSave={() => void generate()}>
         <p className={styles.customer}>{order.customerName}</p>
-        <SheetField
-          label="Valor pesado"
+        <FormField
+          {..._amountField}
           value={amount}
           onChange={(text) => {
             setAmount(text);
             setCopied(false);
           }}
-          hint="12,50"
-          keyboard="decimal"
-          validator={_amountError}
           submits
         />
       </FormSheet>

@@ -129,7 +129,7 @@ describe('VendorOrdersScreen', () => {
     ['DELIVERED', []],
     ['CANCELED', []],
   ])('offers the moves of an order that is %s', async (status, moves) => {
-    await show({ orders: [vendorOrderJson('o1', 'Ana Lima', { status, located: false })] });
+    await show({ orders: [vendorOrderJson('o1', 'Ana Lima', { status, at: null })] });
     await screen.findByRole('article', { name: 'Ana Lima' });
     expect(buttonNames('Ana Lima')).toEqual(moves);
     const waiting = status === 'PENDING' || status === 'CONFIRMED';

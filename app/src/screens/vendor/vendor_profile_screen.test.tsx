@@ -1,34 +1,25 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
-import { InjectionContext } from '../../state/injection';
 import { deferred } from '../../testing/deferred';
 import { stallJson } from '../../testing/factories';
-import { API, server } from '../../testing/http';
+import { API, answerInTurn, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
-import { NavigationContext } from '../../widgets/navigation';
 import { VendorProfileScreen } from './vendor_profile_screen';
 
 /**
  * Answers each PUT /vendors/me with the next answer (the last one repeats), keeping the bodies sent; the
  * stall read back has the given Pix key.
  */
-function answerSaves(...answers: Array<() => Response>) {
-  return answerSavesWithKey(null, ...answers);
-}
-
 function answerSavesWithKey(pixKey: string | null, ...answers: Array<() => Response>) {
-  const bodies: unknown[] = [];
   server.use(
     http.get(`${API}/vendors/me`, () => HttpResponse.json(stallJson({ displayName: 'Seu Zé', pixKey }))),
-    http.put(`${API}/vendors/me`, async ({ request }) => {
-      bodies.push(await request.json());
-      return (answers[bodies.length - 1] ?? answers.at(-1)!)();
-    }),
   );
-  return bodies;
+  return answerInTurn('put', '/vendors/me', ...answers);
 }
+
+const answerSaves = (...answers: Array<() => Response>) => answerSavesWithKey(null, ...answers);
 
 const accepted = () => new HttpResponse(null, { status: 204 });
 const nameField = () => screen.getByRole('textbox', { name: 'Nome da banca' });
@@ -101,7 +92,7 @@ describe('VendorProfileScreen', () => {
 
   it('opens again with the saved values, and empty for the next user', async () => {
     answerSaves(accepted);
-    const { injection, router, auth, unmount } = await open();
+    const { auth, unmount, reopen } = await open();
     const user = userEvent.setup();
     await user.type(nameField(), 'Banca do Zé');
     await user.type(vehicleField(), 'Carrinho');
@@ -109,14 +100,6 @@ describe('VendorProfileScreen', () => {
     await screen.findByText('Perfil salvo');
     unmount();
 
-    const reopen = () =>
-      render(
-        <InjectionContext.Provider value={injection}>
-          <NavigationContext.Provider value={router}>
-            <VendorProfileScreen />
-          </NavigationContext.Provider>
-        </InjectionContext.Provider>,
-      );
     const again = reopen();
     expect([(nameField() as HTMLInputElement).value, (vehicleField() as HTMLInputElement).value]).toEqual([
       'Banca do Zé',

@@ -5,13 +5,9 @@ import { useEffect, useState } from 'react';
 import { shareText, stallShareText } from '../../core/share_stall';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
-import {
-  InlineError,
-  LabeledField,
-  PrimaryButton,
-  SecondaryButton,
-  useFormKey,
-} from '../../widgets/app_widgets';
+import { InlineError, PrimaryButton, SecondaryButton, useFormKey } from '../../widgets/app_widgets';
+import { type FieldDescription, textLimit } from '../../widgets/field_rules';
+import { FormField, FormFields } from '../../widgets/form_fields';
 import { useInFlight } from '../../widgets/in_flight';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
@@ -20,12 +16,25 @@ import { useStillShown } from '../../widgets/still_shown';
 import { useSubmission } from '../../widgets/submission';
 import styles from './vendor_form_screen.module.css';
 
-const _atLeast = (min: number, message: string) => (text: string) =>
-  text.trim().length >= min ? null : message;
-const _nameRule = _atLeast(TEXT.displayName.min, 'Escreva o nome');
-const _vehicleRule = _atLeast(TEXT.vehicle.min, 'Escreva o veículo');
-const _pixKeyRule = (text: string) =>
-  text.trim() === '' || parsePixKey(text) !== null ? null : 'Confira a chave Pix.';
+const _nameField: FieldDescription = {
+  label: 'Nome da banca',
+  hint: 'Seu Zé das Frutas',
+  capitalization: 'words',
+  ...textLimit(TEXT.displayName, 'Escreva o nome'),
+};
+const _vehicleField: FieldDescription = {
+  label: 'Veículo',
+  hint: 'Carrinho, moto, caminhonete',
+  capitalization: 'none',
+  ...textLimit(TEXT.vehicle, 'Escreva o veículo'),
+};
+const _pixKeyField: FieldDescription = {
+  label: 'Chave Pix',
+  hint: 'CPF, CNPJ, +55 celular, e-mail ou aleatória',
+  capitalization: 'none',
+  maxLength: TEXT.pixKey.max,
+  validator: (text) => (text.trim() === '' || parsePixKey(text) !== null ? null : 'Confira a chave Pix.'),
+};
 
 /** The stall's name and vehicle as residents see them; it starts from what this vendor last saved. */
 export function VendorProfileScreen() {
@@ -86,44 +95,19 @@ export function VendorProfileScreen() {
         <PageBackButton onPress={() => navigation.back()} />
         <PageHeader title="Meu perfil" subtitle="Como os moradores veem você" />
         <div className={styles.fields}>
-          <LabeledField
-            label="Nome da banca"
-            value={displayName}
-            onChange={setDisplayName}
-            hint="Seu Zé das Frutas"
-            capitalization="words"
-            maxLength={TEXT.displayName.max}
-            keyboardAction="next"
-            validator={_nameRule}
-            form={form}
-          />
-          <LabeledField
-            label="Veículo"
-            value={vehicle}
-            onChange={setVehicle}
-            hint="Carrinho, moto, caminhonete"
-            capitalization="none"
-            maxLength={TEXT.vehicle.max}
-            keyboardAction="done"
-            validator={_vehicleRule}
-            form={form}
-            onSubmit={() => void _save()}
-          />
-          <LabeledField
-            label="Chave Pix"
-            value={pixKey}
-            onChange={(text) => {
-              setPixKey(text);
-              setPixKeyTouched(true);
-            }}
-            hint="CPF, CNPJ, +55 celular, e-mail ou aleatória"
-            capitalization="none"
-            maxLength={TEXT.pixKey.max}
-            keyboardAction="done"
-            validator={_pixKeyRule}
-            form={form}
-            onSubmit={() => void _save()}
-          />
+          <FormFields form={form} onSubmit={() => void _save()}>
+            <FormField {..._nameField} value={displayName} onChange={setDisplayName} />
+            <FormField {..._vehicleField} value={vehicle} onChange={setVehicle} submits />
+            <FormField
+              {..._pixKeyField}
+              value={pixKey}
+              onChange={(text) => {
+                setPixKey(text);
+                setPixKeyTouched(true);
+              }}
+              submits
+            />
+          </FormFields>
         </div>
         <div className={styles.footer}>
           <InlineError message={error} />
