@@ -1,6 +1,6 @@
 import { createRef, forwardRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
 // The drawings are files of their own, asked for with the page: as images rather than text inside the
-// first script, they cost that script nothing to parse and are decoded off the main thread.
+// first script, they cost that script nothing; the browser reads each as it arrives.
 import beeBodyUrl from '../../assets/brand/bee-body.svg?no-inline';
 import frameUrl from '../../assets/brand/frame.svg?no-inline';
 import leavesUrl from '../../assets/brand/leaves.svg?no-inline';
