@@ -62,11 +62,12 @@ export function offlineShell({ signIn, firstScreen, firstPaint }: ShellFiles): O
     ...[...firstScreenFiles].sort().map(
       (file): HtmlTagDescriptor => ({
         tag: 'link',
-        // The chunk loader adds its stylesheets with "crossorigin": a preload without it is not taken up.
         attrs: file.endsWith('.js')
           ? { rel: 'modulepreload', href: `/${file}`, crossorigin: '' }
           : file.endsWith('.css')
-            ? { rel: 'preload', href: `/${file}`, as: 'style', crossorigin: '' }
+            ? // Applied by the page itself, with "crossorigin" as the chunk loader adds it: the screen's import
+              // then finds its styles in place and waits for no stylesheet after the splash.
+              { rel: 'stylesheet', href: `/${file}`, crossorigin: '' }
             : { rel: 'preload', href: `/${file}`, as: 'image' },
         injectTo: 'head',
       }),

@@ -1,7 +1,7 @@
 import { render } from 'react-dom';
 import { ApiClient } from './core/api_client';
 import { type InstallPlatform, WebInstallPlatform } from './core/pwa/install_platform';
-import { IndexedDbSecureStore, type SecureStore } from './core/secure_store';
+import type { SecureStore } from './core/secure_store';
 import { installTheme } from './core/theme';
 import { TokenStorage } from './core/token_storage';
 import { AuthStatus } from './models/user';
@@ -217,10 +217,10 @@ export function buildApp(platform: Platform): AppParts {
   };
 }
 
-export function main(root: HTMLElement): void {
+export function main(root: HTMLElement, secureStore: SecureStore): void {
   installTheme(document.documentElement);
   const app = buildApp({
-    secureStore: new IndexedDbSecureStore(),
+    secureStore,
     installPlatform: new WebInstallPlatform(window),
     window,
     apiOrigin: import.meta.env.VITE_API_ORIGIN ?? '',

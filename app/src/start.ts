@@ -1,7 +1,9 @@
+// The device's database first: it opens while the modules below are evaluated.
+import { deviceSecureStore } from './core/device_secure_store';
 import { keepLoadedFiles } from './core/pwa/keep_loaded_files';
 import { main } from './main';
 
-main(document.getElementById('root')!);
+main(document.getElementById('root')!, deviceSecureStore);
 // The service worker keeps the app itself on the phone, so it opens even without a connection. It is
 // registered by a plain call rather than through workbox-window, which would add a download to every first
 // visit; a new version waits and shows from the next start.

@@ -75,14 +75,16 @@ export async function firstVisit(browser: Browser, origin: string) {
   return { total, requests: transfers.length, largest };
 }
 
-// Marks the splash's first picture and the moment it hands over, for the trace.
+// Marks the splash's first picture and the moment it hands over, for the trace. The picture is in the page
+// when the entry has run, and shown once the frame after it is drawn: the mark comes in the task after that
+// frame, so the drawing of the first picture counts with the entry, before the splash is seen.
 const splashMarks = () => {
   let shown = false;
   let done = false;
   new MutationObserver(() => {
     if (!shown && document.querySelector('img[data-layer="frame"]')) {
       shown = true;
-      performance.mark('splash-shown');
+      requestAnimationFrame(() => setTimeout(() => performance.mark('splash-shown'), 0));
     }
     if (shown && !done && location.pathname !== '/splash') {
       done = true;
@@ -103,11 +105,12 @@ interface TraceEvent {
 /**
  * The splash played for a signed-in resident at 4x CPU: the share of the main thread taken while it plays,
  * the longest task from its first picture to a second after it has handed over to the home (worst of the
- * runs), and the longest before its first picture: the entry starting, which draws that picture.
+ * runs, with each run's and when it began), and the longest before its first picture: the entry starting,
+ * which draws that picture.
  */
 export async function splashLoad(browser: Browser, origin: string, resident: Session, runs: number) {
   const shares: number[] = [];
-  const longest: number[] = [];
+  const longest: Array<{ ms: number; atMs: number }> = [];
   const entry: number[] = [];
   for (let run = 0; run < runs; run++) {
     const context = await phoneContextOf(browser, {
@@ -128,12 +131,14 @@ export async function splashLoad(browser: Browser, origin: string, resident: Ses
     await context.close();
     const figures = splashFigures(trace.traceEvents);
     shares.push(figures.share);
-    longest.push(figures.longestTask);
+    longest.push({ ms: figures.longestTask, atMs: figures.longestTaskAt });
     entry.push(figures.entryTask);
   }
   return {
     mainThreadShare: median(shares),
-    longestTaskMs: Math.max(...longest),
+    longestTaskMs: Math.max(...longest.map((task) => task.ms)),
+    // Each run's longest task and when it began, from the handover (before it: while the splash played).
+    longestTasks: longest.map((task) => ({ ms: Math.round(task.ms), fromHandoverMs: Math.round(task.atMs) })),
     entryTaskMs: Math.max(...entry),
     runs,
   };
@@ -151,6 +156,7 @@ function splashFigures(events: readonly TraceEvent[]) {
   const playEnd = Math.min(done.ts, shown.ts + 3_800_000);
   let busy = 0;
   let longestTask = 0;
+  let longestTaskAt = 0;
   let entryTask = 0;
   for (const task of onMain) {
     const start = task.ts;
@@ -158,9 +164,12 @@ function splashFigures(events: readonly TraceEvent[]) {
     busy += Math.max(0, Math.min(end, playEnd) - Math.max(start, shown.ts));
     // The task that draws the first picture runs the entry and comes before the splash is seen.
     if (start < shown.ts) entryTask = Math.max(entryTask, (task.dur ?? 0) / 1000);
-    else if (start < done.ts + 1_000_000) longestTask = Math.max(longestTask, (task.dur ?? 0) / 1000);
+    else if (start < done.ts + 1_000_000 && (task.dur ?? 0) / 1000 > longestTask) {
+      longestTask = (task.dur ?? 0) / 1000;
+      longestTaskAt = (start - done.ts) / 1000;
+    }
   }
-  return { share: busy / (playEnd - shown.ts), longestTask, entryTask };
+  return { share: busy / (playEnd - shown.ts), longestTask, longestTaskAt, entryTask };
 }
 
 // Notes when the phone field can first be typed in, and every layout shift of the page.
@@ -181,12 +190,14 @@ const fieldWatch = () => {
 
 /**
  * Milliseconds from asking for "/" until the phone field can be typed in, with reduced motion on the slow
- * network and CPU: on a first visit, and on a start with the service worker in control.
+ * network and CPU: on a first visit, on the first start with the service worker in control (the budget's),
+ * and on the start after it.
  */
 export async function fieldUsable(browser: Browser, origin: string, runs: number) {
   const options: BrowserContextOptions = { serviceWorkers: 'allow', reducedMotion: 'reduce' };
   const firstVisits: number[] = [];
   const withWorker: number[] = [];
+  const later: number[] = [];
   let shifts = 0;
   const measure = async (page: Page) => {
     await page.goto(`${origin}/`);
@@ -216,7 +227,15 @@ export async function fieldUsable(browser: Browser, origin: string, runs: number
     });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
     withWorker.push(await measure(page));
+    // The start after that one: the worker and the device's database no longer busy with the first visit.
+    later.push(await measure(page));
     await context.close();
   }
-  return { firstVisitMs: median(firstVisits), withServiceWorkerMs: median(withWorker), cls: shifts, runs };
+  return {
+    firstVisitMs: median(firstVisits),
+    withServiceWorkerMs: median(withWorker),
+    laterStartMs: median(later),
+    cls: shifts,
+    runs,
+  };
 }

@@ -170,10 +170,18 @@ function printTable(
       'splash, main-thread share while it plays',
       `${percent(splash.mainThreadShare)} (median of ${splash.runs})`,
     ],
-    ['splash, longest task to 1 s after handover', `${ms(splash.longestTaskMs)} (worst of ${splash.runs})`],
+    [
+      'splash, longest task to 1 s after handover',
+      `${ms(splash.longestTaskMs)} (worst of ${splash.runs}; each run's: ${splash.longestTasks
+        .map((task) => `${task.ms} ms at ${task.fromHandoverMs >= 0 ? '+' : ''}${task.fromHandoverMs} ms`)
+        .join(', ')} from the handover)`,
+    ],
     ['longest task before it, the entry starting', ms(splash.entryTaskMs)],
     ['phone field usable, first visit', `${ms(field.firstVisitMs)} (median of ${field.runs})`],
-    ['phone field usable, worker in control', ms(field.withServiceWorkerMs)],
+    [
+      'phone field usable, worker in control',
+      `${ms(field.withServiceWorkerMs)} (the start after: ${ms(field.laterStartMs)})`,
+    ],
     ...lighthouse.map((run): [string, string] => [
       `Lighthouse ${run.screen}`,
       `score ${run.score}, FCP ${ms(run.fcpMs)}, LCP ${ms(run.lcpMs)}, TBT ${ms(run.tbtMs)}, CLS ${run.cls}; ended on ${run.finalUrl}, largest paint: ${run.largestPaint.slice(0, 60)}`,

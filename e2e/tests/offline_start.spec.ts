@@ -80,9 +80,21 @@ test('signed in, the resident starts on the saved data; an order sent offline is
   await expect(banner).toBeVisible({ timeout: 12_000 });
   await expect(banner).toContainText('Mostrando seus dados salvos');
 
-  // Back online to choose, then cut again just before sending.
+  // Back online to choose, then cut again just before sending. The worker, now in charge of the page, lets
+  // every API call through to the server and keeps none of them.
   await context.setOffline(false);
+  const sessionCheck = page.waitForResponse((response) => response.url().endsWith('/api/auth/me'));
   await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect((await sessionCheck).fromServiceWorker()).toBe(false);
+  const keptApiCalls = await page.evaluate(async () => {
+    const kept: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) kept.push(new URL(request.url).pathname);
+    }
+    return kept.filter((path) => path.startsWith('/api'));
+  });
+  expect(keptApiCalls).toEqual([]);
   await page
     .getByRole('list')
     .getByRole('button', { name: /^José Ribamar/ })

@@ -1,9 +1,10 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers.js';
+import { makeVendor } from './market.js';
 
 let t: TestApp;
 let dist: string;
@@ -96,7 +97,22 @@ describe('the built app', () => {
     expect(answer.json()).toEqual({ message: 'Não encontrado.' });
   });
 
-  it('still routes the API', async () => {
+  it('still routes the API, and compresses a large answer per request in what the phone accepts', async () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/auth/me' })).statusCode).toBe(401);
+    const vendor = await makeVendor(t);
+    const ask = (encoding: string) =>
+      t.app.inject({
+        method: 'GET',
+        url: '/api/vendors/me/route-stops',
+        headers: { authorization: `Bearer ${vendor.token}`, 'accept-encoding': encoding },
+      });
+    const [plain, gzip, brotli] = await Promise.all([ask('identity'), ask('gzip'), ask('br')]);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzip.rawPayload).equals(plain.rawPayload)).toBe(true);
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(brotli.rawPayload).equals(plain.rawPayload)).toBe(true);
+    expect(brotli.headers.vary).toMatch(/accept-encoding/i);
   });
 });

@@ -37,6 +37,12 @@ export class IndexedDbSecureStore implements SecureStore {
     this._readTimeoutMs = options.readTimeoutMs ?? 3000;
   }
 
+  /** Starts opening the database now, so that the first read finds it open or on its way. */
+  open(): this {
+    this._db();
+    return this;
+  }
+
   async read(key: string): Promise<string | null> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<null>((resolve) => {

@@ -104,6 +104,14 @@ function fontShorthand(style: TextStyle): string {
   return `${style.weight} ${style.size}px${lineHeight} ${fontFamily}`;
 }
 
+/** Each size and weight the text styles draw with, as a `font` shorthand: what the browser prepares a font for. */
+export function textStyleFonts(): string[] {
+  const fonts = Object.values(textStyles as Record<string, TextStyle>).map(
+    (style) => `${style.weight} ${style.size}px ${fontFamily}`,
+  );
+  return [...new Set(fonts)];
+}
+
 /**
  * The theme as CSS custom properties: `--color-<role>` for each colour, and for each text style
  * `--font-<name>` (a `font` shorthand), `--text-<name>-color` and, where set, `--tracking-<name>`.

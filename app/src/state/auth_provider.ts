@@ -41,6 +41,8 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Restores the session at start, then notifies once. */
   async bootstrap(): Promise<void> {
+    // Read beside the session, not after it: a signed-out start waits for one read of the device, not two.
+    const pendingPhone = this.service.pendingPhone().catch(() => null);
     let found: CurrentUser | null = null;
     try {
       found = await this.service.currentUser();
@@ -48,13 +50,8 @@ export class AuthProvider extends ChangeNotifier {
       // Anything unreadable at start (storage, a user of unknown role) leaves the app signed out.
     }
     this._applyCurrentUser(found);
-    if (!this._user) {
-      try {
-        this._pendingPhone = await this.service.pendingPhone();
-      } catch {
-        this._pendingPhone = null;
-      }
-    }
+    const pending = await pendingPhone;
+    if (!this._user) this._pendingPhone = pending;
     this.notifyListeners();
   }
 

@@ -1,6 +1,7 @@
 import WifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
 import { type ComponentType, type ReactNode, useState } from 'react';
-import logoUrl from '../assets/brand/logo.svg';
+// The file the page already asked for with the sign-in screens: drawn once, and no copy inside this chunk.
+import logoUrl from '../assets/brand/logo.svg?no-inline';
 import type { User } from '../models/user';
 import { UserRole } from '../models/user';
 import { useWatch } from '../state/change_notifier';

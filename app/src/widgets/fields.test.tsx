@@ -38,22 +38,11 @@ describe('LabeledField', () => {
     );
   }
 
-  it('binds the label to the field and flips the password between hidden and shown', async () => {
-    const user = userEvent.setup();
-    render(<Harness obscure />);
-    const field = screen.getByLabelText('Senha');
-    expect(field).toHaveAttribute('type', 'password');
-    expect(field).toHaveAttribute('placeholder', '••••••••');
-    await user.click(screen.getByRole('button', { name: 'Mostrar senha' }));
-    expect(field).toHaveAttribute('type', 'text');
-    await user.type(field, 'segredo');
-    expect(screen.getByRole('button', { name: 'Ocultar senha' })).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Ocultar senha' }));
-    expect(field).toHaveAttribute('type', 'password');
-    expect(field).toHaveValue('segredo');
-  });
-
-  it('shows the text of a field that is not a password, without an eye', () => {
+  it('binds the label to the field, and draws a secret as dots and a plain text as typed', () => {
+    const { unmount } = render(<Harness obscure />);
+    expect(screen.getByLabelText('Senha')).toHaveAttribute('type', 'password');
+    expect(screen.getByLabelText('Senha')).toHaveAttribute('placeholder', '••••••••');
+    unmount();
     render(<Harness />);
     expect(screen.getByLabelText('Senha')).toHaveAttribute('type', 'text');
     expect(screen.queryByRole('button', { name: 'Mostrar senha' })).not.toBeInTheDocument();

@@ -1,6 +1,4 @@
-import VisibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?react';
-import VisibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { TextEditingValue, TextInputFormatter } from '../core/text_input';
 import styles from './fields.module.css';
 
@@ -31,8 +29,12 @@ export interface LabeledFieldProps {
   value: string;
   onChange: (text: string) => void;
   hint?: string;
-  /** A password: hidden until the eye button shows it. */
+  /** A secret (a password): drawn as dots unless `shown`, never corrected or spell-checked. */
   obscure?: boolean;
+  /** The secret is drawn as typed (`PasswordField`'s eye). */
+  shown?: boolean;
+  /** A control at the end of the field's box. */
+  trailing?: ReactNode;
   keyboard?: 'text' | 'tel' | 'email' | 'numeric' | 'decimal' | 'url';
   capitalization?: 'none' | 'sentences' | 'words' | 'characters';
   inputFormatters?: readonly TextInputFormatter[];
@@ -71,7 +73,6 @@ export function LabeledField(props: LabeledFieldProps) {
   const { label, value, onChange, hint, obscure = false, keyboard = 'text', capitalization = 'none' } = props;
   const { inputFormatters = [], autoComplete, keyboardAction, maxLength, validator, form, onSubmit } = props;
   const id = useId();
-  const [hidden, setHidden] = useState(true);
   // Set when the form's check found a message: from then on the message follows the text, typed or filled in.
   const [checking, setChecking] = useState(false);
   const error = checking ? (validator?.(value) ?? null) : null;
@@ -128,7 +129,7 @@ export function LabeledField(props: LabeledFieldProps) {
           id={id}
           aria-label={label}
           className={styles.input}
-          {...(obscure && hidden ? { type: 'password' as const } : { type: 'text' as const })}
+          {...(obscure && !props.shown ? { type: 'password' as const } : { type: 'text' as const })}
           value={value}
           placeholder={hint}
           inputMode={keyboard}
@@ -146,17 +147,7 @@ export function LabeledField(props: LabeledFieldProps) {
           onInput={onInput}
           onKeyDown={onKeyDown}
         />
-        {obscure && (
-          <button
-            type="button"
-            className={styles.eyeButton}
-            aria-label={hidden ? 'Mostrar senha' : 'Ocultar senha'}
-            title={hidden ? 'Mostrar senha' : 'Ocultar senha'}
-            onClick={() => setHidden((was) => !was)}
-          >
-            {hidden ? <VisibilityIcon aria-hidden="true" /> : <VisibilityOffIcon aria-hidden="true" />}
-          </button>
-        )}
+        {props.trailing}
       </div>
       {error !== null && (
         <p id={errorId} className={styles.fieldError}>

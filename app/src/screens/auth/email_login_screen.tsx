@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useInjected } from '../../state/injection';
 import type { FieldDescription } from '../../widgets/field_rules';
 import { FormField } from '../../widgets/form_fields';
+import { PasswordField } from '../../widgets/password_field';
 import { signInCopy } from './sign_in_copy';
 import { SignInForm, useSignInForm } from './sign_in_form';
 
@@ -18,7 +19,6 @@ const _emailField: FieldDescription = {
 const _passwordField: FieldDescription = {
   label: 'Senha',
   hint: '••••••••',
-  obscure: true,
   autoComplete: 'current-password',
   maxLength: TEXT.password.max,
   validator: (text) => (text === '' ? 'Informe a senha' : null),
@@ -40,7 +40,7 @@ export function EmailLoginScreen() {
   return (
     <SignInForm copy={signInCopy.email} state={signIn} onSubmit={() => void _submit()}>
       <FormField {..._emailField} value={email} onChange={setEmail} />
-      <FormField {..._passwordField} value={password} onChange={setPassword} submits />
+      <PasswordField {..._passwordField} value={password} onChange={setPassword} submits />
     </SignInForm>
   );
 }

@@ -1,21 +1,27 @@
 import { createRef, forwardRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
 // The drawings are files of their own, asked for with the page: as images rather than text inside the
-// first script, they cost that script nothing to parse and are decoded off the main thread.
+// first script, they cost that script nothing; the browser reads each as it arrives.
 import beeBodyUrl from '../../assets/brand/bee-body.svg?no-inline';
 import frameUrl from '../../assets/brand/frame.svg?no-inline';
 import leavesUrl from '../../assets/brand/leaves.svg?no-inline';
 import wingLeftUrl from '../../assets/brand/wing-left.svg?no-inline';
 import wingRightUrl from '../../assets/brand/wing-right.svg?no-inline';
 import { Curves, SplashMotion } from '../../core/splash_motion';
-import { type SplashPart, splashKeyframes } from './splash_picture';
+import { textStyleFonts } from '../../core/theme';
+import { finalKeyframes, type SplashPart, splashKeyframes, splashParts } from './splash_picture';
 import styles from './splash_screen.module.css';
 
 const duration = 4000;
 const hurryDuration = 200;
-const parts: readonly SplashPart[] = ['frame', 'leaves', 'bee', 'wingLeft', 'wingRight', 'wordmark'];
+const _fonts = textStyleFonts();
 
-/** Made the first time the splash is shown; the same run every time. */
+/** Made the first time the splash plays; the same run every time. */
 let _keyframes: Record<SplashPart, Keyframe[]> | null = null;
+
+function _wholeRun(): Record<SplashPart, Keyframe[]> {
+  _keyframes ??= splashKeyframes();
+  return _keyframes;
+}
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -103,6 +109,7 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
   const finishRef = useRef(onFinish);
   finishRef.current = onFinish;
   const box = SplashMotion.boxSize(useScreenWidth());
+  const [moving] = useState(() => !prefersReducedMotion());
   const refs = useRef({
     frame: createRef<HTMLImageElement>(),
     leaves: createRef<HTMLImageElement>(),
@@ -114,9 +121,10 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
 
   // Before the first paint, so that the first picture shown is already the one for its t.
   useLayoutEffect(() => {
-    _keyframes ??= splashKeyframes();
-    const tracks = _keyframes;
-    const animations = parts.map((part) =>
+    const reduced = prefersReducedMotion();
+    // Less motion shows only the last picture: the whole run's keyframes would cost a start for nothing.
+    const tracks = reduced ? finalKeyframes() : _wholeRun();
+    const animations = splashParts.map((part) =>
       refs[part].current!.animate(tracks[part], { duration, fill: 'forwards', easing: 'linear' }),
     );
     const run = new _Controller(animations);
@@ -135,7 +143,7 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
       });
     };
     run.completed.then(_finish, () => undefined);
-    if (prefersReducedMotion()) run.jumpToEnd();
+    if (reduced) run.jumpToEnd();
     return () => {
       run.cancel();
       if (frame !== null) cancelAnimationFrame(frame);
@@ -167,6 +175,18 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
       <p ref={refs.wordmark} className={styles.wordmark}>
         PRALVO
       </p>
+      {moving && (
+        // Laid out with the first picture: the browser prepares each size and weight of the font the first
+        // time text uses it (tens of milliseconds for all on a slow phone), so the screen after the splash
+        // opens without that work in its first frame.
+        <div className={styles.warmUp} aria-hidden="true">
+          {_fonts.map((font) => (
+            <span key={font} style={{ font }}>
+              Pralvo
+            </span>
+          ))}
+        </div>
+      )}
     </main>
   );
 }
