@@ -1,8 +1,9 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import type { DatabaseConfig } from '../config.js';
+import { type DatabaseConfig, DEFAULT_POOL_SIZE } from '../config.js';
 import { prepareDatabaseFile } from './file_modes.js';
+import { NamingClient } from './named_statements.js';
 import type { Database } from './schema.js';
 import { allowDirect } from './sqlite_direct.js';
 import { withStatementCache } from './statement_cache.js';
@@ -31,6 +32,8 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
   }
   const pool = new pg.Pool({
     connectionString: config.url,
+    max: config.poolSize ?? DEFAULT_POOL_SIZE,
+    Client: NamingClient,
     ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
   });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

@@ -23,7 +23,7 @@ import { parse } from '../validation.js';
 import { vendorSummary, vendorSummaryJson } from './answers.js';
 import { HOT_CALL } from './hot_call.js';
 import { idParams, latSchema, lngSchema, queryNumber } from './schemas.js';
-import { vendorCatalogueRoutes } from './vendor_catalogue.js';
+import { changingCatalog, vendorCatalogueRoutes } from './vendor_catalogue.js';
 import { vendorDayRoutes } from './vendor_day.js';
 
 const nearbyQuery = z.object({ lat: queryNumber(latSchema), lng: queryNumber(lngSchema) });
@@ -60,7 +60,7 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
         return distanceM <= area.serviceRadiusM ? [{ vendor: candidate, distanceM }] : [];
       })
       .sort((a, b) => a.distanceM - b.distanceM || (a.vendor.id < b.vendor.id ? -1 : 1));
-    const answer = serving.map(({ vendor, distanceM }) => vendorSummaryJson(vendor, distanceM));
+    const answer = serving.map(({ vendor, distanceM }) => vendorSummaryJson(vendor.catalog, distanceM));
     return reply.type('application/json; charset=utf-8').send(`[${answer.join(',')}]`);
   });
 
@@ -83,10 +83,13 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
     if (touchesProfile === touchesArea) {
       throw new HttpError(400, VENDOR_PUT_ONE_GROUP);
     }
+    const me = request.user.id;
     if (touchesProfile) {
-      await updateVendorProfile(deps.db, request.user.id, parse(profileBody, request.body));
+      const profile = parse(profileBody, request.body);
+      await changingCatalog(deps, me, (trx) => updateVendorProfile(trx, me, profile));
     } else {
-      await updateVendorArea(deps.db, request.user.id, parse(areaBody, request.body));
+      const area = parse(areaBody, request.body);
+      await changingCatalog(deps, me, (trx) => updateVendorArea(trx, me, area));
     }
     return reply.code(204).send();
   });
