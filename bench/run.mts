@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const runs: DatabaseRun[] = [];
   runs.push(await benchDatabase(await sqliteTarget(dir), dir));
   const postgresUrl = process.env.BENCH_DATABASE_URL;
-  if (postgresUrl) runs.push(await benchDatabase(await postgresTarget(postgresUrl), dir));
+  if (postgresUrl) runs.push(await benchDatabase(await postgresTarget(postgresUrl), dir, postgresUrl));
   else console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL to include it).');
   writeReport(runs, started);
 }
