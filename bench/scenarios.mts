@@ -57,8 +57,10 @@ const orderLoad = (subject: Subject, seeded: Seeded) => async () => {
     requests: orderRequests(seeded),
     idReplacement: true,
   };
-  await runLoad({ ...job, durationS: WARM_UP_SECONDS }, 2);
-  return measured({ ...job, durationS: HOT_SECONDS }, 2, subject);
+  // A load process per client, each from its own place in the list: autocannon's connections walk one list
+  // in step, which would send one resident's orders past the hourly limit per resident.
+  await runLoad({ ...job, durationS: WARM_UP_SECONDS }, ORDER_CLIENTS);
+  return measured({ ...job, durationS: HOT_SECONDS }, ORDER_CLIENTS, subject);
 };
 
 async function withServer<T>(
