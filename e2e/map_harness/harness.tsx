@@ -103,6 +103,7 @@ const api: HarnessApi = {
     control.show({ kind: 'picker', spec });
   },
   setRadius: (radiusMeters) => control.radius(radiusMeters),
+  hide: () => control.show({ kind: 'none' }),
   camera: () => {
     const map = lastMap();
     if (!map) return null;

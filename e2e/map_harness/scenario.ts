@@ -43,6 +43,8 @@ export interface HarnessApi {
   showMap(spec: MapSpec): void;
   showPicker(spec: PickerSpec): void;
   setRadius(radiusMeters: number | null): void;
+  /** Takes the map or picker off the page, as leaving its screen does. */
+  hide(): void;
   readonly events: HarnessEvent[];
   /** The camera of the last map made, or null before one exists. */
   camera(): Camera | null;

@@ -312,3 +312,43 @@ test('every kind of pin in its hue, with the area and the route, at a phone widt
   await page.screenshot({ path });
   await testInfo.attach('map', { path, contentType: 'image/png' });
 });
+
+test('a map taken off the page in the middle of its fit leaves no error behind', async ({
+  page,
+  harness,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await harness.open();
+  const centre: [number, number] = [-5.81, -35.22];
+  const area = (radiusMeters: number) => ({
+    markers: [{ id: 'centro', at: centre, kind: 'vendor', title: 'Centro' }] as const,
+    circle: { at: centre, radiusMeters },
+  });
+  await harness.showMap(area(2000));
+  await page.waitForTimeout(afterTheFit);
+  await harness.showMap(area(5000));
+  // The moment the fit's zoom animation starts, the map goes, as it does when its screen is left.
+  await page.waitForFunction(() => {
+    if (!document.querySelector('.leaflet-map-pane.leaflet-zoom-anim')) return false;
+    window.harness.hide();
+    return true;
+  });
+  await expect(page.locator('.leaflet-container')).toHaveCount(0);
+  await page.waitForTimeout(afterTheFit);
+  expect(errors).toEqual([]);
+});
+
+test("the credit's links are shown, each a target of at least 24 by 24 pixels", async ({ page, harness }) => {
+  await harness.open();
+  await harness.showMap({ markers: [{ id: 'casa', at: [-5.8, -35.2], kind: 'home', title: 'Sua casa' }] });
+  const credit = page.locator('.leaflet-control-attribution');
+  await expect(credit).toContainText('OpenStreetMap');
+  const links = credit.getByRole('link');
+  expect(await links.count()).toBeGreaterThanOrEqual(2);
+  for (const link of await links.all()) {
+    await expect(link).toBeVisible();
+    const box = (await link.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+  }
+});

@@ -28,3 +28,32 @@ test('the offline banner shows while the server is away and goes after a retry o
   await banner.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(page.getByText('Sem internet')).toBeHidden();
 });
+
+test('the screen that failed while offline loads again when the retry finds the server', async ({
+  page,
+  app,
+}) => {
+  const { accessToken, user } = await app.signUp('CUSTOMER', 'Carla Dias', newPhone());
+  await page.goto('/favicon.svg');
+  await saveDeviceSession(page, accessToken, user);
+  await page.goto('/customer/orders');
+  await expect(page.getByText('Você ainda não fez pedidos.', { exact: false })).toBeVisible({
+    timeout: 8000,
+  });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await app.stop();
+  await page.reload();
+  const banner = page.getByRole('status').filter({ hasText: 'Sem internet' });
+  await expect(banner).toBeVisible({ timeout: 12000 });
+  const failed = page.getByRole('alert').filter({ hasText: 'Sem conexão' });
+  await expect(failed).toBeVisible();
+
+  await app.start();
+  await banner.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(page.getByText('Sem internet')).toBeHidden();
+  await expect(failed).toBeHidden();
+  await expect(page.getByText('Você ainda não fez pedidos.', { exact: false })).toBeVisible();
+});

@@ -77,6 +77,32 @@ test('a new resident registers, types the code from WhatsApp and lands on the ho
   await expect(page.getByRole('button', { name: 'Minha conta' })).toHaveText('R');
 });
 
+test('the code field takes keys from the moment the code screen is drawn', async ({ page, app }) => {
+  const phone = newPhone();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await page.getByRole('textbox', { name: 'Seu nome' }).fill('Rita Alves');
+  await page.getByRole('textbox', { name: 'Seu telefone com DDD' }).fill(phone.slice(2));
+  await page.getByRole('button', { name: 'Sou morador. Quero pedir' }).click();
+  await page.getByRole('checkbox').check();
+  // What holds the focus when the code field first enters the page, before anything is painted.
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      const field = document.querySelector('input[autocomplete="one-time-code"]');
+      if (!field) return;
+      seen.disconnect();
+      (window as { focusOnArrival?: boolean }).focusOnArrival = document.activeElement === field;
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await page.waitForURL(/\/login\/code$/);
+  await page.keyboard.type(app.lastCode(phone));
+  await expect(page).toHaveURL(/\/customer\/home$/);
+  expect(await page.evaluate(() => (window as { focusOnArrival?: boolean }).focusOnArrival)).toBe(true);
+});
+
 test("a wrong code shows the server's message, with four red boxes and the field emptied", async ({
   page,
   app,

@@ -31,7 +31,22 @@ test('a vendor keeps the catalogue and the weekly stops, and a resident nearby s
     await sheet.getByRole('button', { name: 'Salvar' }).click();
     await expect(sheet).toBeHidden();
   }
-  await expect(page.getByRole('button', { name: /^Editar / })).toHaveText(['Alface', 'Tomate']);
+  const editTargets = page.getByRole('button', { name: /^Editar / });
+  expect(await editTargets.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')))).toEqual([
+    'Editar Alface',
+    'Editar Tomate',
+  ]);
+  // The edit target is the whole row beside the switch, and a tap on its price line lands on it.
+  const row = (await page.getByRole('button', { name: 'Editar Alface' }).boundingBox())!;
+  const toggle = (await page.getByRole('switch', { name: 'Alface: tem hoje' }).boundingBox())!;
+  expect(row.height).toBeGreaterThanOrEqual(48);
+  expect(row.x + row.width).toBeLessThanOrEqual(toggle.x + 1);
+  expect(row.width + toggle.width).toBeGreaterThan(page.viewportSize()!.width - 60);
+  const priceLine = (await page.getByText('R$ 3,00 / maço').boundingBox())!;
+  await page.mouse.click(priceLine.x + priceLine.width / 2, priceLine.y + priceLine.height / 2);
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'Editar produto' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Editar Alface' })).toHaveAccessibleDescription(
     'R$ 3,00 / maço',
   );

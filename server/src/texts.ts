@@ -53,6 +53,7 @@ export const CODE_NOT_SENT = 'Não conseguimos mandar o código agora. Tente de 
 export const ORDER_NOT_FOUND = 'Pedido não encontrado.';
 export const PRODUCT_NOT_FOUND = 'Produto não encontrado.';
 export const STOP_NOT_FOUND = 'Parada não encontrada.';
+export const STOP_EXISTS = 'Essa parada já existe.';
 export const VENDOR_NOT_FOUND = 'Vendedor não encontrado.';
 export const NOT_CANCELLABLE = 'Esse pedido não pode mais ser cancelado.';
 export const STATUS_MOVE_REFUSED = 'Esse pedido não pode ir para esse estado.';

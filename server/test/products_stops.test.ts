@@ -142,6 +142,33 @@ describe('route stops', () => {
     expect((await call(t, 'POST', '/vendors/me/route-stops', token, body)).status).toBe(400);
   });
 
+  it('refuses a stop the same as another of the vendor, on create and on edit, and stores nothing', async () => {
+    const { token } = await t.signIn('VENDOR');
+    const other = await t.signIn('VENDOR');
+    const slot = { weekday: 1, window: 'MORNING', neighborhood: 'Centro', approxTime: '07:30' };
+    const post = (who: string, body: object) => call(t, 'POST', '/vendors/me/route-stops', who, body);
+    const first = await post(token, slot);
+    expect(first.status).toBe(201);
+    const exists = { status: 409, body: { message: 'Essa parada já existe.' } };
+    expect(await post(token, slot)).toEqual(exists);
+    expect(await post(token, { ...slot, neighborhood: ' centro ' })).toEqual(exists);
+    // Another vendor's slot, another time or no time at all are other stops.
+    expect((await post(other.token, slot)).status).toBe(201);
+    const later = await post(token, { ...slot, approxTime: '08:00' });
+    expect(later.status).toBe(201);
+    expect((await post(token, { ...slot, approxTime: null })).status).toBe(201);
+
+    const patch = (id: string, body: object) =>
+      call(t, 'PATCH', `/vendors/me/route-stops/${id}`, token, body);
+    expect(await patch(later.body.id, { approxTime: '07:30' })).toEqual(exists);
+    // Saving a stop unchanged is no duplicate of itself.
+    expect((await patch(first.body.id, slot)).status).toBe(200);
+    const times = (await call(t, 'GET', '/vendors/me/route-stops', token)).body.map(
+      (stop: { approxTime: string | null }) => stop.approxTime,
+    );
+    expect(times).toEqual([null, '07:30', '08:00']);
+  });
+
   it('accepts the day edges 00:00 and 23:59', async () => {
     const { token } = await t.signIn('VENDOR');
     for (const approxTime of ['00:00', '23:59']) {

@@ -170,3 +170,9 @@ export function shellRoutes(name: ShellName): readonly AppRoute[] {
 export function shellTabs(name: ShellName): readonly DeclaredTab[] {
   return shellRoutes(name).map((entry) => entry.shell?.tab as DeclaredTab);
 }
+
+/** The shell and tab whose root a location is; null for any other location. */
+export function tabOf(location: string): { readonly shell: ShellName; readonly index: number } | null {
+  const place = matchLocation(location)?.route.shell;
+  return place ? { shell: place.name, index: place.index } : null;
+}

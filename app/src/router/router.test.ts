@@ -172,6 +172,60 @@ describe('PralvoRouter', () => {
     expect(router.state.location).toBe('/customer/home');
   });
 
+  it('moves between tabs as bottom navigation does: one entry above the first tab, at most', async () => {
+    startAt('/');
+    const { auth } = makeSession(userJson(UserRole.vendor));
+    router = createRouter(auth, new ValueNotifier(true));
+    await auth.bootstrap();
+    expect(router.state.location).toBe('/vendor/orders');
+    const base = window.history.length;
+
+    for (const tab of ['/vendor/products', '/vendor/route', '/vendor/report']) router.go(tab);
+    expect(window.history.length).toBe(base + 1);
+    expect(window.history.state).toEqual({ aboveFirstTab: true });
+    let pop = popped();
+    window.history.back();
+    await pop;
+    expect(router.state.location).toBe('/vendor/orders');
+
+    // Going to the first tab from another takes that tab's entry away, so back from the first leaves.
+    router.go('/vendor/account');
+    pop = popped();
+    router.go('/vendor/orders');
+    expect(router.state.location).toBe('/vendor/orders');
+    await pop;
+    expect(window.location.pathname).toBe('/vendor/orders');
+    expect(window.history.state).toBeNull();
+    router.go('/vendor/route');
+    expect(window.history.length).toBe(base + 1);
+
+    // A screen pushed over another tab goes back to it, and that tab still goes back to the first.
+    router.push('/vendor/area');
+    pop = popped();
+    window.history.back();
+    await pop;
+    expect(router.state).toEqual({ location: '/vendor/route', background: null, covered: [] });
+    pop = popped();
+    window.history.back();
+    await pop;
+    expect(router.state.location).toBe('/vendor/orders');
+  });
+
+  it('puts the first tab beneath another tab the app was opened on, so back comes to the first', async () => {
+    startAt('/customer/orders');
+    const { auth } = makeSession(userJson(UserRole.customer));
+    router = createRouter(auth, new ValueNotifier(false));
+    router.finishSplash();
+    await auth.bootstrap();
+    expect(router.state.location).toBe('/customer/orders');
+    expect(window.history.state).toEqual({ aboveFirstTab: true });
+    const pop = popped();
+    window.history.back();
+    await pop;
+    expect(router.state.location).toBe('/customer/home');
+    expect(window.location.pathname).toBe('/customer/home');
+  });
+
   it('keeps the back gesture on a screen that guards it, and folds the extra entry away when it lets go', async () => {
     startAt('/');
     const { auth } = makeSession();
@@ -208,16 +262,24 @@ describe('PralvoRouter', () => {
     router.go('/login/register');
     const releaseRegister = router.guardBack(() => {});
 
-    // As when a screen moves on to another that also keeps the gesture: the first lets go as the next takes it.
+    // As when a screen moves on to another that also keeps the gesture: the first lets go as the next takes
+    // it, in one redraw. The copy passes from one to the other with no history move in between, so a back
+    // pressed at once still finds it.
+    let moved = false;
+    const onMove = () => {
+      moved = true;
+    };
+    window.addEventListener('popstate', onMove);
     router.go('/login/email');
-    let pop = popped();
     releaseRegister();
     const backs: string[] = [];
     const release = router.guardBack(() => backs.push(router?.state.location ?? ''));
-    await pop;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    window.removeEventListener('popstate', onMove);
+    expect(moved).toBe(false);
 
     for (const times of [1, 2]) {
-      pop = popped();
+      const pop = popped();
       window.history.back();
       await pop;
       expect(backs).toHaveLength(times);

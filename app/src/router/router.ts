@@ -3,31 +3,16 @@ import type { AuthProvider } from '../state/auth_provider';
 import { ChangeNotifier, type ValueNotifier } from '../state/change_notifier';
 import type { BackGuarding } from '../widgets/back_guard';
 import { AppRoutes, type Navigation } from '../widgets/navigation';
+import {
+  coveredOf,
+  isAboveFirstTab,
+  isGuardCopy,
+  isPushedState,
+  type PushedState,
+  tabPlan,
+} from './history_entry';
 import { redirectFor } from './redirect';
-import { parentOf, pathOf } from './route_table';
-
-/**
- * Where a screen was pushed from: the history entry of a pushed screen carries the location beneath it, and
- * the pushed screens between, so that going back finds each of them as it was left.
- */
-interface PushedState {
-  readonly background: string;
-  readonly covered?: readonly string[];
-}
-
-/** The copy of an entry that a back gesture pops while a screen keeps the gesture. */
-function isGuardCopy(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { guard?: unknown }).guard === true;
-}
-
-function isPushedState(state: unknown): state is PushedState {
-  return typeof state === 'object' && state !== null && typeof (state as PushedState).background === 'string';
-}
-
-function coveredOf(state: PushedState): readonly string[] {
-  const covered = state.covered;
-  return Array.isArray(covered) && covered.every((entry) => typeof entry === 'string') ? covered : [];
-}
+import { parentOf, pathOf, shellRoutes, tabOf } from './route_table';
 
 /** The location shown, and the one kept mounted underneath while a stand-alone screen is pushed over it. */
 export interface RouterState {
@@ -62,6 +47,10 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   private _guardEntry = false;
   /** Pops the router made itself (folding the copy away again), which move nothing. */
   private _ownPops = 0;
+  /** The copy is to be folded away once the current redraw is over, unless another screen takes it. */
+  private _foldScheduled = false;
+  /** The current entry is a tab other than the first, on top of the first tab's entry. */
+  private _aboveFirstTab = false;
   private readonly _unsubscribe: Array<() => void>;
 
   constructor(
@@ -77,6 +66,7 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
       background: isPushedState(saved) ? saved.background : null,
       covered: isPushedState(saved) ? coveredOf(saved) : noneCovered,
     };
+    this._aboveFirstTab = isAboveFirstTab(saved);
     if (this._state.location !== location) this._page.history.replaceState(null, '', this._state.location);
     this._settle();
     this._page.addEventListener('popstate', this._onPopState);
@@ -89,7 +79,23 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   }
 
   go(path: string): void {
-    this._replace(path);
+    const busy = this._guardEntry || this._foldScheduled || this._ownPops > 0;
+    const plan = busy ? null : tabPlan(this._state, this._aboveFirstTab, path);
+    if (plan === null) {
+      this._replace(path);
+    } else {
+      this._state = { location: path, background: null, covered: noneCovered };
+      this._aboveFirstTab = plan.above;
+      if (plan.pops > 0) {
+        // The entries above the one this tab takes go; the pop lands there and writes this tab into it.
+        this._ownPops += 1;
+        this._page.history.back();
+      } else if (plan.push) {
+        this._page.history.pushState(this._historyState(), '', path);
+      } else {
+        this._page.history.replaceState(this._historyState(), '', path);
+      }
+    }
     this._settle();
     this.notifyListeners();
   }
@@ -99,7 +105,17 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     const background = beneath ?? location;
     const covered = beneath === null ? noneCovered : [...before, location];
     this._state = { location: path, background, covered };
-    this._page.history.pushState(this._historyState(), '', path);
+    this._aboveFirstTab = false;
+    if (this._foldScheduled) {
+      // The copy that was about to be folded away becomes the pushed entry.
+      this._foldScheduled = false;
+      this._guardEntry = false;
+      this._page.history.replaceState(this._historyState(), '', path);
+    } else {
+      // A copy beneath the pushed entry is stepped over when back comes to it (see _onPopState).
+      this._guardEntry = false;
+      this._page.history.pushState(this._historyState(), '', path);
+    }
     this._settle();
     this.notifyListeners();
   }
@@ -130,10 +146,11 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     return () => {
       const at = this._guards.indexOf(onBack);
       if (at >= 0) this._guards.splice(at, 1);
-      if (this._guards.length > 0 || !this._guardEntry) return;
-      this._guardEntry = false;
-      this._ownPops += 1;
-      this._page.history.back();
+      if (this._guards.length > 0 || !this._guardEntry || this._foldScheduled) return;
+      // A screen that lets go as the next one takes the gesture, in the same redraw, hands the copy over
+      // without a history move, so no back pressed meanwhile can find the copy gone.
+      this._foldScheduled = true;
+      queueMicrotask(this._foldGuardEntry);
     };
   }
 
@@ -143,10 +160,34 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     super.dispose();
   }
 
-  private _historyState(): PushedState | null {
+  private _historyState(): PushedState | { aboveFirstTab: true } | null {
     const { background, covered } = this._state;
-    if (background === null) return null;
+    if (background === null) return this._aboveFirstTab ? { aboveFirstTab: true } : null;
     return covered.length === 0 ? { background } : { background, covered };
+  }
+
+  private readonly _foldGuardEntry = (): void => {
+    if (!this._foldScheduled) return;
+    this._foldScheduled = false;
+    if (this._guards.length > 0 || !this._guardEntry) return;
+    this._guardEntry = false;
+    this._ownPops += 1;
+    this._page.history.back();
+  };
+
+  /**
+   * A tab other than the first shown with no entry of the first beneath it (the app was opened on it): the
+   * first tab's entry is put beneath, so that back comes to the first tab from here as from any other.
+   */
+  private _putFirstTabBeneath(): void {
+    if (this._held || this._aboveFirstTab || this._state.background !== null) return;
+    if (this._guardEntry || this._foldScheduled || this._ownPops > 0) return;
+    const tab = tabOf(this._state.location);
+    const first = tab && tab.index !== 0 ? shellRoutes(tab.shell)[0] : undefined;
+    if (!first) return;
+    this._page.history.replaceState(null, '', first.path);
+    this._aboveFirstTab = true;
+    this._page.history.pushState(this._historyState(), '', this._state.location);
   }
 
   private _pushGuardEntry(): void {
@@ -154,8 +195,14 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     this._guardEntry = true;
   }
 
-  private _replace(path: string, background: string | null = null, covered = noneCovered): void {
+  private _replace(
+    path: string,
+    background: string | null = null,
+    covered = noneCovered,
+    aboveFirstTab = false,
+  ): void {
     this._state = { location: path, background, covered: background === null ? noneCovered : covered };
+    this._aboveFirstTab = aboveFirstTab;
     this._page.history.replaceState(this._historyState(), '', path);
   }
 
@@ -197,7 +244,10 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     this._allowedBeneath();
     for (let i = 0; i < maxRedirects; i++) {
       const target = this._redirectOf(this._state.location);
-      if (target === null) return;
+      if (target === null) {
+        this._putFirstTabBeneath();
+        return;
+      }
       this._replace(target);
     }
     console.error(`Too many redirects in a row, stopped on ${this._state.location}`);
@@ -230,13 +280,19 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
       guard();
       return;
     }
-    this._guardEntry = false;
     const saved = event.state;
+    this._guardEntry = isGuardCopy(saved) && this._guards.length > 0;
     this._state = {
       location: currentLocation(this._page),
       background: isPushedState(saved) ? saved.background : null,
       covered: isPushedState(saved) ? coveredOf(saved) : noneCovered,
     };
+    this._aboveFirstTab = isAboveFirstTab(saved);
+    if (isGuardCopy(saved) && !this._guardEntry) {
+      // A copy left beneath a pushed screen by a screen that has let go since: step over it.
+      this._ownPops += 1;
+      this._page.history.back();
+    }
     this._settle();
     this.notifyListeners();
   };

@@ -134,6 +134,27 @@ describe('AddressForm', () => {
     expect(seen).toEqual(['?lat=-5.793&lng=-35.2118', '?lat=-5.8&lng=-35.2']);
   });
 
+  it('clears the messages of the fields a point fills, and keeps the one still empty', async () => {
+    answerMaps({
+      reverse: () => HttpResponse.json(place({ street: 'Rua das Acácias', neighborhood: 'Centro' })),
+    });
+    const { user, field } = await renderForm();
+    await user.click(screen.getByRole('button', { name: 'Salvar endereço' }));
+    for (const name of ['Rua', 'Número', 'Bairro']) expect(field(name)).toBeInvalid();
+
+    await user.click(screen.getByRole('button', { name: 'Usar minha localização' }));
+    await waitFor(() => expect(field('Rua')).toHaveValue('Rua das Acácias'));
+    expect(field('Rua')).toBeValid();
+    expect(field('Bairro')).toBeValid();
+    expect(screen.queryByText('Escreva a rua')).not.toBeInTheDocument();
+    expect(field('Número')).toHaveAccessibleDescription('Escreva o número');
+
+    await user.type(field('Número'), '7');
+    expect(field('Número')).toBeValid();
+    await user.clear(field('Número'));
+    expect(field('Número')).toHaveAccessibleDescription('Escreva o número');
+  });
+
   it('keeps the point and says nothing when the reverse lookup fails', async () => {
     answerMaps({ reverse: () => HttpResponse.json({ message: 'Fora do ar.' }, { status: 503 }) });
     const { user, pinAt } = await renderForm();

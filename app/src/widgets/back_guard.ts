@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { type Navigation, useNavigation } from './navigation';
 
 /**
@@ -10,8 +10,8 @@ export interface BackGuarding {
   guardBack(onBack: () => void): () => void;
 }
 
-function _canGuard(navigation: Navigation): navigation is Navigation & BackGuarding {
-  return typeof (navigation as Partial<BackGuarding>).guardBack === 'function';
+export function canGuardBack(navigation: Navigation | null): navigation is Navigation & BackGuarding {
+  return typeof (navigation as Partial<BackGuarding> | null)?.guardBack === 'function';
 }
 
 /**
@@ -22,8 +22,10 @@ export function useBackGuard(onBack: () => void): void {
   const navigation = useNavigation();
   const latest = useRef(onBack);
   latest.current = onBack;
-  useEffect(
-    () => (_canGuard(navigation) ? navigation.guardBack(() => latest.current()) : undefined),
+  // Taken as the screen is drawn, in the same redraw in which the screen it replaces lets go, so that the
+  // gesture passes from one to the next with no moment in which back would leave.
+  useLayoutEffect(
+    () => (canGuardBack(navigation) ? navigation.guardBack(() => latest.current()) : undefined),
     [navigation],
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import styles from './code_input.module.css';
 
 export interface CodeInputProps {
@@ -41,8 +41,9 @@ export function CodeInput({
     if (value.length === length) callbacks.current.onCompleted(value);
   }, [value, length]);
 
-  // Focused as soon as it is shown: the code is the only thing its screen asks for.
-  useEffect(() => input.current?.focus(), []);
+  // Focused before the screen is first painted: the code is the only thing its screen asks for, and digits
+  // typed the moment it shows must land in it, not on whatever held the focus before.
+  useLayoutEffect(() => input.current?.focus(), []);
 
   const wasEnabled = useRef(enabled);
   useEffect(() => {

@@ -1,7 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { movePageClock } from '../testing/page_clock';
+import { RecordingNavigation } from '../testing/screen_harness';
 import { showConfirmDialog } from './dialogs';
+import { ModalHost } from './modal_host';
+import { NavigationContext } from './navigation';
+import { showFormSheet } from './sheets';
 
 describe('showConfirmDialog', () => {
   const options = {
@@ -52,5 +56,38 @@ describe('showConfirmDialog', () => {
     const dialog = await screen.findByRole<HTMLDialogElement>('dialog');
     dialog.close();
     await expect(answered).resolves.toBe(false);
+  });
+});
+
+describe('the back gesture', () => {
+  it('closes the newest dialog or sheet as a dismissal, one at a time, and then leaves the screen', async () => {
+    const navigation = new RecordingNavigation();
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <ModalHost />
+      </NavigationContext.Provider>,
+    );
+    const answered = showConfirmDialog({
+      title: 'Apagar esta parada?',
+      message: 'Centro, Segunda.',
+      confirmLabel: 'Apagar parada',
+      cancelLabel: 'Manter parada',
+    });
+    await screen.findByRole('dialog', { name: 'Apagar esta parada?' });
+    const saved = showFormSheet<string>((close) => (
+      <button type="button" onClick={() => close('salvo')}>
+        Salvar
+      </button>
+    ));
+    await screen.findByRole('button', { name: 'Salvar' });
+
+    act(() => navigation.systemBack());
+    await expect(saved).resolves.toBeUndefined();
+    expect(screen.getByRole('dialog', { name: 'Apagar esta parada?' })).toHaveAttribute('open');
+    act(() => navigation.systemBack());
+    await expect(answered).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    act(() => navigation.systemBack());
+    expect(navigation.moves).toEqual(['system back']);
   });
 });

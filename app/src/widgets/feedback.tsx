@@ -3,6 +3,7 @@ import type { AppIcon } from './app_icon';
 import { TextLink } from './buttons';
 import { AppCard } from './cards';
 import styles from './feedback.module.css';
+import { useOnReconnect } from './reconnect';
 import { Spinner } from './spinner';
 
 export function EmptyMessage({ icon: Icon, message }: { icon: AppIcon; message: string }) {
@@ -38,7 +39,9 @@ export function LoadingBlock() {
   );
 }
 
+/** A failed load with its retry; the retry also runs by itself when the session reaches the server again. */
 export function RetryError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  useOnReconnect(onRetry);
   return (
     <div className={styles.retry}>
       <InlineError message={message} />

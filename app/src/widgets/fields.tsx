@@ -72,7 +72,9 @@ export function LabeledField(props: LabeledFieldProps) {
   const { inputFormatters = [], autoComplete, keyboardAction, maxLength, validator, form, onSubmit } = props;
   const id = useId();
   const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // Set when the form's check found a message: from then on the message follows the text, typed or filled in.
+  const [checking, setChecking] = useState(false);
+  const error = checking ? (validator?.(value) ?? null) : null;
   const beforeEdit = useRef<TextEditingValue | null>(null);
   const latest = useRef({ value, validator });
   latest.current = { value, validator };
@@ -81,7 +83,7 @@ export function LabeledField(props: LabeledFieldProps) {
     if (!form) return;
     return form.register(() => {
       const message = latest.current.validator?.(latest.current.value) ?? null;
-      setError(message);
+      setChecking(message !== null);
       return message === null;
     });
   }, [form]);

@@ -2,12 +2,15 @@ import {
   type CSSProperties,
   Fragment,
   type ReactNode,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { render } from 'react-dom';
+import { canGuardBack } from './back_guard';
+import { NavigationContext } from './navigation';
 
 let modalHost: ((update: (entries: _ModalEntry[]) => _ModalEntry[]) => void) | null = null;
 let nextModalId = 0;
@@ -78,24 +81,40 @@ export function dismissOpenDialogs(): void {
  */
 const _doubleTapMs = 400;
 
-/** A native modal dialog: opens on mount; a tap on the backdrop closes it like Escape does. */
+/**
+ * A native modal dialog: opens on mount; a tap on the backdrop closes it like Escape does, and so does the
+ * phone's back gesture while it is open (a confirmation answers no, a form closes without saving).
+ */
 export function ModalDialog({ className, style, labelledBy, onClosed, children }: ModalDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const closed = useRef(onClosed);
   closed.current = onClosed;
   const openedAt = useRef(0);
+  // Read once: the dialog opens once, and its hold on the back gesture lasts as long as it is open.
+  const navigation = useRef(useContext(NavigationContext)).current;
 
   // Before the browser paints, so the dialog never shows as a plain box first.
   useLayoutEffect(() => {
     const dialog = ref.current!;
-    const onClose = () => closed.current(dialog.returnValue);
+    let releaseBack = canGuardBack(navigation) ? navigation.guardBack(() => dialog.close('')) : null;
+    const giveBackBack = () => {
+      releaseBack?.();
+      releaseBack = null;
+    };
+    const onClose = () => {
+      giveBackBack();
+      closed.current(dialog.returnValue);
+    };
     dialog.addEventListener('close', onClose);
     dialog.showModal();
     openedAt.current = performance.now();
     // The dialog itself takes the focus, not its first button, which may be the destructive one.
     dialog.focus();
-    return () => dialog.removeEventListener('close', onClose);
-  }, []);
+    return () => {
+      dialog.removeEventListener('close', onClose);
+      giveBackBack();
+    };
+  }, [navigation]);
 
   const close = (returnValue: string) => ref.current?.close(returnValue);
   return (

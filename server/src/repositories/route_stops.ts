@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { readInChunks } from '../db/chunks.js';
 import type { RouteStopsTable } from '../db/marketplace_schema.js';
 import type { Database } from '../db/schema.js';
+import { sameStop } from '../domain/route_stops.js';
 import type { Window } from '../domain/slots.js';
 
 export interface RouteStopFields {
@@ -45,6 +46,38 @@ export async function listStops(db: Kysely<Database>, vendorIds: readonly string
     db.selectFrom('route_stops').selectAll().where('vendor_id', 'in', chunk).execute(),
   );
   return rows.map(toStop).sort(compareStops);
+}
+
+/** One of the vendor's stops; null when the vendor has no stop with that id. */
+export async function findStop(
+  db: Kysely<Database>,
+  vendorId: string,
+  id: string,
+): Promise<RouteStop | null> {
+  const row = await db
+    .selectFrom('route_stops')
+    .selectAll()
+    .where('id', '=', id)
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirst();
+  return row ? toStop(row) : null;
+}
+
+/** Whether another of the vendor's stops (not `exceptId`) would show to a resident as the same slot. */
+export async function hasSameStop(
+  db: Kysely<Database>,
+  vendorId: string,
+  stop: RouteStopFields,
+  exceptId: string | null = null,
+): Promise<boolean> {
+  const rows = await db
+    .selectFrom('route_stops')
+    .selectAll()
+    .where('vendor_id', '=', vendorId)
+    .where('weekday', '=', stop.weekday)
+    .where('window', '=', stop.window)
+    .execute();
+  return rows.some((row) => row.id !== exceptId && sameStop(toStop(row), stop));
 }
 
 export async function createStop(

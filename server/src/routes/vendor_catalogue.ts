@@ -6,12 +6,20 @@ import { requireUser } from '../auth/guard.js';
 import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
+import { withStopChanges } from '../domain/route_stops.js';
 import { HttpError } from '../http_error.js';
 import { rebuildCatalogs } from '../repositories/catalogs.js';
 import { createProduct, listProducts, updateProduct } from '../repositories/products.js';
-import { createStop, deleteStop, listStops, updateStop } from '../repositories/route_stops.js';
+import {
+  createStop,
+  deleteStop,
+  findStop,
+  hasSameStop,
+  listStops,
+  updateStop,
+} from '../repositories/route_stops.js';
 import { boundedText } from '../text_fields.js';
-import { PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from '../texts.js';
+import { PRODUCT_NOT_FOUND, STOP_EXISTS, STOP_NOT_FOUND } from '../texts.js';
 import { parse } from '../validation.js';
 import { productAnswer, stopAnswer } from './answers.js';
 import { idParams, windowSchema } from './schemas.js';
@@ -99,18 +107,24 @@ export async function vendorCatalogueRoutes(app: FastifyInstance, deps: AppDeps)
 
   app.post('/vendors/me/route-stops', { preHandler: vendor }, async (request, reply) => {
     const body = parse(newStopBody, request.body);
-    const stop = await changingCatalog(deps, request.user.id, (trx) =>
-      createStop(trx, request.user.id, { ...body, approxTime: body.approxTime ?? null }, deps.now()),
-    );
+    const fields = { ...body, approxTime: body.approxTime ?? null };
+    const stop = await changingCatalog(deps, request.user.id, async (trx) => {
+      if (await hasSameStop(trx, request.user.id, fields)) throw new HttpError(409, STOP_EXISTS);
+      return createStop(trx, request.user.id, fields, deps.now());
+    });
     return reply.code(201).send(stopAnswer(stop));
   });
 
   app.patch('/vendors/me/route-stops/:id', { preHandler: vendor }, async (request) => {
     const { id } = parse(idParams, request.params);
     const changes = parse(stopChangesBody, request.body);
-    const stop = await changingCatalog(deps, request.user.id, (trx) =>
-      updateStop(trx, request.user.id, id, changes),
-    );
+    const stop = await changingCatalog(deps, request.user.id, async (trx) => {
+      const current = await findStop(trx, request.user.id, id);
+      if (!current) return null;
+      const changed = withStopChanges(current, changes);
+      if (await hasSameStop(trx, request.user.id, changed, id)) throw new HttpError(409, STOP_EXISTS);
+      return updateStop(trx, request.user.id, id, changes);
+    });
     if (!stop) throw new HttpError(404, STOP_NOT_FOUND);
     return stopAnswer(stop);
   });

@@ -56,11 +56,31 @@ interface ProductTileProps {
 }
 
 function ProductTile({ product, busy, onEdit, onSwitch }: ProductTileProps) {
+  const priceId = useId();
+  const price = `${formatCents(product.priceCents)} / ${product.unit}`;
   return (
     <AppCard>
       <div className={styles.tile}>
         <div className={styles.editArea}>
-          <ProductText product={product} onEdit={onEdit} />
+          {/*
+            The button lies over the whole row but the switch, so a tap anywhere on it edits. The texts under
+            it are shown, not read: the button is named "Editar" and the name, and the price line describes it.
+          */}
+          <button
+            type="button"
+            className={styles.editButton}
+            aria-label={`Editar ${product.name}`}
+            aria-describedby={priceId}
+            onClick={onEdit}
+          />
+          <span className={styles.text} aria-hidden="true">
+            <span className={styles.name} data-available={product.available}>
+              {product.name}
+            </span>
+            <span id={priceId} className={styles.price}>
+              {product.available ? price : `Acabou · ${price}`}
+            </span>
+          </span>
           <EditIcon className={styles.editIcon} aria-hidden="true" />
         </div>
         {/* The switch draws the stored value: it moves only once the server has answered. */}
@@ -79,32 +99,6 @@ function ProductTile({ product, busy, onEdit, onSwitch }: ProductTileProps) {
         </button>
       </div>
     </AppCard>
-  );
-}
-
-/**
- * The name is the edit button, stretched over the whole area so that a tap anywhere in it edits; the price
- * line describes the button, so the button's label still holds all of its visible text.
- */
-function ProductText({ product, onEdit }: { product: Product; onEdit: () => void }) {
-  const priceId = useId();
-  const price = `${formatCents(product.priceCents)} / ${product.unit}`;
-  return (
-    <span className={styles.text}>
-      <button
-        type="button"
-        className={styles.name}
-        data-available={product.available}
-        aria-label={`Editar ${product.name}`}
-        aria-describedby={priceId}
-        onClick={onEdit}
-      >
-        {product.name}
-      </button>
-      <span id={priceId} className={styles.price}>
-        {product.available ? price : `Acabou · ${price}`}
-      </span>
-    </span>
   );
 }
 

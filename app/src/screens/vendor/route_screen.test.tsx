@@ -242,6 +242,28 @@ describe('RouteScreen form', () => {
     }
   });
 
+  it('keeps the sheet open with what was typed when the server already has the same stop', async () => {
+    routeStops([
+      stopJson({ id: 's1', weekday: 1, neighborhood: 'Centro', window: 'MORNING', approxTime: '07:30' }),
+    ]);
+    server.use(
+      http.post(`${API}/vendors/me/route-stops`, () =>
+        HttpResponse.json({ message: 'Essa parada já existe.' }, { status: 409 }),
+      ),
+    );
+    const { user } = await showScreen();
+    const sheet = await openNewStop(user);
+    await user.click(within(sheet).getByRole('button', { name: 'Seg' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Manhã' }));
+    await user.type(within(sheet).getByRole('textbox', { name: 'Bairro' }), 'Centro');
+    await user.type(within(sheet).getByRole('textbox', { name: 'Horário aproximado (se quiser)' }), '0730');
+    await user.click(within(sheet).getByRole('button', { name: 'Salvar' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('Essa parada já existe.');
+    expect(within(sheet).getByRole('textbox', { name: 'Bairro' })).toHaveValue('Centro');
+    expect(within(sheet).getByRole('button', { name: 'Salvar' })).toBeEnabled();
+    expect(tiles()).toEqual(['Centro Manhã · por volta de 07:30']);
+  });
+
   it('edits a stop and clears its time with a null, staying open on a failure', async () => {
     const sent = routeStops([
       stopJson({ id: 's1', weekday: 1, neighborhood: 'Centro', window: 'MORNING', approxTime: '08:30' }),

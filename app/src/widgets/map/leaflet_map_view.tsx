@@ -106,9 +106,23 @@ function CameraLink({ engine, fitter }: { engine: MapEngine; fitter: MapFitter }
       fitter.resized();
     });
     resize.observe(leaflet.getContainer());
-    return () => resize.disconnect();
+    const endZoom = () => _endZoomAnimation(leaflet);
+    leaflet.on('unload', endZoom);
+    return () => {
+      resize.disconnect();
+      leaflet.off('unload', endZoom);
+    };
   }, [engine, fitter, leaflet]);
   return null;
+}
+
+/**
+ * A map removed in the middle of an animated zoom (a fit, when the screen is left) still ends that zoom on
+ * Leaflet's timer, which then reads panes that are gone. Leaflet offers no way to cancel it, so the zoom is
+ * marked over as the map unloads, and the timer finds nothing to end.
+ */
+function _endZoomAnimation(leaflet: LeafletMap): void {
+  (leaflet as unknown as { _animatingZoom: boolean })._animatingZoom = false;
 }
 
 function _cameraOf(engine: MapEngine, leaflet: LeafletMap): MapCamera {
