@@ -31,6 +31,7 @@ async function serve(config: Config, alone: boolean): Promise<void> {
     // Fastify stops taking connections and lets the requests in flight finish before the pool goes.
     app
       .close()
+      .then(() => deps.nearby.close())
       .then(() => db.destroy())
       .then(
         () => process.exit(0),

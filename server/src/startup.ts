@@ -5,6 +5,7 @@ import type { Database } from './db/schema.js';
 import { seedDemo } from './demo/seed.js';
 import type { AppDeps } from './deps.js';
 import { createGeocoder } from './geocoding/index.js';
+import { nearbySearchThreads } from './nearby/search_workers.js';
 import { createSender } from './senders/index.js';
 
 export function makeDeps(config: Config, db: Kysely<Database>): AppDeps {
@@ -14,6 +15,7 @@ export function makeDeps(config: Config, db: Kysely<Database>): AppDeps {
     sender: createSender(config.codeSender),
     geocoder: createGeocoder(config),
     now: () => new Date(),
+    nearby: nearbySearchThreads(config.database),
   };
 }
 

@@ -11,6 +11,8 @@ import { withStatementCache } from './statement_cache.js';
 export interface OpenOptions {
   /** PostgreSQL only: the schema every connection works in (tests use one per file). */
   searchPath?: string;
+  /** SQLite only: the connection's page cache, for one that reads far more than SQLite's 2 MiB default. */
+  cacheMiB?: number;
 }
 
 export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}): Kysely<Database> {
@@ -22,6 +24,7 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    if (options.cacheMiB !== undefined) sqlite.pragma(`cache_size = -${Math.round(options.cacheMiB * 1024)}`);
     const statements = withStatementCache(sqlite);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
     allowDirect(db, sqlite, statements);

@@ -1,6 +1,7 @@
 import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import type { VendorsTable } from '../db/marketplace_schema.js';
+import { nameStatement } from '../db/named_statements.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { type LatLng, type LatLngBox, serviceBox } from '../domain/geo.js';
@@ -94,7 +95,10 @@ export async function findVendorsBoxing(db: Db, point: LatLng): Promise<BoxingVe
         from vendor_service_boxes b join vendors v on v.box_key = b.key
         left join vendor_catalogs c on c.vendor_id = v.id
         where b.min_lat <= ${lat} and b.max_lat >= ${lat} and b.min_lng <= ${lng} and b.max_lng >= ${lng}`;
-  const { rows } = await query.execute(db);
+  const compiled = query.compile(db);
+  // Every search sends the same text: PostgreSQL plans it once per connection.
+  if (isPostgres(db)) nameStatement(compiled.sql);
+  const { rows } = await db.executeQuery(compiled);
   // Until the fill after an upgrade reaches them, some vendors have no kept summary: theirs is made now.
   const missing = rows.filter((row) => row.summary_head === null).map((row) => row.id);
   const made = new Map((await currentCatalogs(db, missing)).map((catalog) => [catalog.vendorId, catalog]));

@@ -12,7 +12,6 @@ import { writePositionForRecentSession } from '../repositories/live_position.js'
 import { findTokenOwner } from '../repositories/tokens.js';
 import {
   findVendor,
-  findVendorsBoxing,
   updateVendorArea,
   updateVendorPosition,
   updateVendorProfile,
@@ -20,7 +19,7 @@ import {
 import { boundedText } from '../text_fields.js';
 import { VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
 import { parse } from '../validation.js';
-import { vendorSummary, vendorSummaryJson } from './answers.js';
+import { vendorSummary } from './answers.js';
 import { HOT_CALL } from './hot_call.js';
 import { idParams, latSchema, lngSchema, queryNumber } from './schemas.js';
 import { changingCatalog, vendorCatalogueRoutes } from './vendor_catalogue.js';
@@ -49,19 +48,13 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
   const customer = requireUser(deps, 'CUSTOMER');
   const vendor = requireUser(deps, 'VENDOR');
 
-  app.get('/vendors/nearby', { preHandler: customer }, async (request, reply) => {
+  // Answered by the search threads, compressed there too (see nearby_worker.ts).
+  app.get('/vendors/nearby', { preHandler: customer, compress: false }, async (request, reply) => {
     const point = parse(nearbyQuery, request.query);
-    // The index gives the vendors whose service box holds the point; the exact test follows.
-    const candidates = await findVendorsBoxing(deps.db, point);
-    const serving = candidates
-      .flatMap((candidate) => {
-        const { area } = candidate;
-        const distanceM = distanceMeters(point, { lat: area.baseLat, lng: area.baseLng });
-        return distanceM <= area.serviceRadiusM ? [{ vendor: candidate, distanceM }] : [];
-      })
-      .sort((a, b) => a.distanceM - b.distanceM || (a.vendor.id < b.vendor.id ? -1 : 1));
-    const answer = serving.map(({ vendor, distanceM }) => vendorSummaryJson(vendor.catalog, distanceM));
-    return reply.type('application/json; charset=utf-8').send(`[${answer.join(',')}]`);
+    const { body, encoding } = await deps.nearby.search(point, request.headers['accept-encoding']);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding !== null) reply.header('content-encoding', encoding);
+    return reply.send(body);
   });
 
   app.get('/vendors/me', { preHandler: vendor }, async (request) => {
