@@ -4,7 +4,7 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** pg's own default: enough for one process, and ten processes stay within PostgreSQL's 100 connections. */
+/** pg's own default: enough for one process; with its two search threads' connections, eight processes stay within PostgreSQL's 100. */
 export const DEFAULT_POOL_SIZE = 10;
 
 export type DatabaseConfig =

@@ -57,10 +57,10 @@ export function nearbySearchThreads(
   options: OpenOptions = {},
   size = NEARBY_THREADS,
 ): NearbySearch {
-  // A PostgreSQL thread needs a connection or two, not the process's whole pool.
+  // A thread answers its searches one after another (the next goes to an idle thread): one connection.
   const settings: WorkerSettings =
     database.kind === 'postgres'
-      ? { database: { ...database, poolSize: 2 }, options }
+      ? { database: { ...database, poolSize: 1 }, options }
       : { database, options: { ...options, cacheMiB: SEARCH_CACHE_MIB } };
   const threads: Array<Thread | undefined> = Array.from({ length: size });
   let nextId = 0;
