@@ -34,7 +34,8 @@ interface Row {
   budget: string;
   /** Undefined where the row does not apply to the database. */
   cell(run: DatabaseRun): string | undefined;
-  met?(run: DatabaseRun): boolean;
+  /** Whether the budget holds; undefined where it does not apply to the database. */
+  met?(run: DatabaseRun): boolean | undefined;
 }
 
 const processRun = (r: DatabaseRun, n: number) => r.processes?.find((p) => p.processes === n);
@@ -102,7 +103,7 @@ const ROWS: Row[] = [
     measure: `orders placed per second, ${ORDER_CLIENTS} clients`,
     budget: '≥ 1,000 SQLite',
     cell: (r) => count(r.ordersPerSecond.reqPerSec),
-    met: (r) => !sqlite(r) || r.ordersPerSecond.reqPerSec >= 1000,
+    met: (r) => (sqlite(r) ? r.ordersPerSecond.reqPerSec >= 1000 : undefined),
   },
   ...[1, 2, 4].map(
     (n): Row => ({
@@ -154,6 +155,16 @@ const ROWS: Row[] = [
   },
 ];
 
+/** The budgets that apply to the run, each with whether it held. */
+function budgetsOf(run: DatabaseRun): Record<string, boolean> {
+  const held: Record<string, boolean> = {};
+  for (const row of ROWS) {
+    const met = row.cell(run) === undefined ? undefined : row.met?.(run);
+    if (met !== undefined) held[row.measure] = met;
+  }
+  return held;
+}
+
 function table(runs: DatabaseRun[]): string {
   const header = ['measure', 'budget', ...runs.map((run) => run.database)];
   const lines = ROWS.map((row) => [
@@ -162,7 +173,8 @@ function table(runs: DatabaseRun[]): string {
     ...runs.map((run) => {
       const cell = row.cell(run);
       if (cell === undefined) return '—';
-      return row.met ? `${cell} ${mark(row.met(run))}` : cell;
+      const met = row.met?.(run);
+      return met === undefined ? cell : `${cell} ${mark(met)}`;
     }),
   ]);
   const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i]!.length)));
@@ -194,15 +206,7 @@ export function writeReport(runs: DatabaseRun[], started: Date): void {
       scaleSizes: SCALE_SIZES,
     },
     table: printed.split('\n'),
-    runs: runs.map((run) => ({
-      ...run,
-      budgets: Object.fromEntries(
-        ROWS.filter((row) => row.met && row.cell(run) !== undefined).map((row) => [
-          row.measure,
-          row.met!(run),
-        ]),
-      ),
-    })),
+    runs: runs.map((run) => ({ ...run, budgets: budgetsOf(run) })),
   };
   const file = join(ROOT, 'bench/results.json');
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
