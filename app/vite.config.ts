@@ -2,17 +2,33 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
+import { offlineShell } from './build/offline_shell';
+import { keptFilesCache } from './src/core/pwa/keep_loaded_files';
+
+// The sign-in screens start offline for someone signed out; every other screen is kept once it is used.
+const shell = offlineShell({
+  signIn: /\/src\/screens\/auth\/(phone_login_screen|sign_in_screens)\.tsx?$/,
+  firstScreen: /\/src\/screens\/auth\/phone_login_screen\.tsx$/,
+  // Every weight of the latin variable face, and the splash's drawings.
+  firstPaint:
+    /^assets\/(hanken-grotesk-latin-wght-normal|frame|leaves|bee-body|wing-left|wing-right)-[^/]*\.(woff2|svg)$/,
+});
 
 export default defineConfig({
   plugins: [
     preact(),
     svgr(),
+    shell.plugin,
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version installs beside the running one and takes over at the next start, so a session
+      // under way never meets files of another version.
+      registerType: 'prompt',
       // start.ts registers the worker itself.
       injectRegister: false,
-      includeAssets: ['favicon.svg'],
+      // The browser fetches the manifest's icons itself when it installs the app.
+      includeManifestIcons: false,
       manifest: {
+        id: '/',
         name: 'Pralvo',
         short_name: 'Pralvo',
         description: 'Frutas e verduras do vendedor que passa na sua rua.',
@@ -31,15 +47,18 @@ export default defineConfig({
       },
       workbox: {
         // The API is never answered from the cache: every record comes fresh from the server.
-        navigateFallbackDenylist: [/^\/api\//],
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        // The map engine is the largest download and many people never open a map: it is kept once used.
-        globIgnores: ['**/map_engine-*', '**/leaflet_map_view-*'],
+        navigateFallbackDenylist: [/^\/api(\/|$)/],
+        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        manifestTransforms: [shell.keepShell],
+        // The first install takes the open page at once; later versions wait for the next start (above).
+        clientsClaim: true,
         runtimeCaching: [
           {
-            urlPattern: ({ url }) => /^\/assets\/(map_engine|leaflet_map_view)-/.test(url.pathname),
+            // Content-hashed files never change: a role's screens, the map engine and latin-ext are kept
+            // the first time they are used, so that a signed-in user starts offline too.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
             handler: 'CacheFirst',
-            options: { cacheName: 'pralvo-map-engine', expiration: { maxEntries: 8 } },
+            options: { cacheName: keptFilesCache },
           },
         ],
       },

@@ -17,6 +17,8 @@ export const TEXT = {
   reference: { min: 2, max: 120 },
   orderNotes: { min: 0, max: 300 },
   geocodeQuery: { min: 3, max: 200 },
+  /** The longest key a Pix payment code can carry beside its identifier. */
+  pixKey: { min: 1, max: 77 },
   email: { min: 3, max: 254 },
   password: { min: 8, max: 200 },
   signInCode: { min: 1, max: CODE_DIGITS },
@@ -29,6 +31,9 @@ export type TextField = keyof typeof TEXT;
 
 /** A product's price, in cents. */
 export const PRICE_CENTS = { min: 1, max: 100_000 } as const;
+
+/** An order's amount as weighed at the door, in cents: up to R$ 10.000,00. */
+export const FINAL_CENTS = { min: 1, max: 1_000_000 } as const;
 
 /** A line's quantity: at most this much of one product, in steps of half a kilo or whole units. */
 export const QUANTITY = { max: 50, kgStep: 0.5, unitStep: 1 } as const;

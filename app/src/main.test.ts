@@ -1,11 +1,14 @@
 import { HttpResponse, http } from 'msw';
-import { bindStoresToUser } from './main';
-import { UserRole } from './models/user';
+import { NativeInstallPlatform } from './core/pwa/install_platform';
+import { bindStoresToUser, buildInjection } from './main';
+import { AuthStatus, UserRole } from './models/user';
 import { CustomerService } from './services/customer_service';
+import { makeCustomerStores } from './state/customer_stores';
 import { OrdersProvider } from './state/orders_provider';
 import { orderJson } from './testing/factories';
 import { API, server } from './testing/http';
-import { makeSession, userJson } from './testing/session';
+import { makeSession, seedDevice, userJson } from './testing/session';
+import { makeMapValues } from './widgets/map/map_values';
 
 describe('bindStoresToUser', () => {
   it('empties the user-bound stores on sign-out and keeps them when a refresh finds the same user', async () => {
@@ -33,5 +36,39 @@ describe('bindStoresToUser', () => {
     orders.bindUser('someone-before');
     bindStoresToUser(auth, [orders]);
     expect(orders.userId).toBeNull();
+  });
+});
+
+describe('buildInjection', () => {
+  it("makes a role's stores only when its screens bring them, bound at once to whoever is signed in", async () => {
+    const ana = userJson(UserRole.customer, { id: 'ana' });
+    const composition = buildInjection({
+      secureStore: seedDevice(ana),
+      installPlatform: new NativeInstallPlatform(),
+      window,
+      apiOrigin: '',
+    });
+    const { injection } = composition;
+    await vi.waitFor(() => expect(injection.authProvider.status).toBe(AuthStatus.authenticated));
+    expect([injection.roleStores.customer, injection.roleStores.vendor]).toEqual([null, null]);
+    expect(() => injection.ordersProvider).toThrow();
+
+    const made = vi.fn();
+    injection.roleStores.addListener(made);
+    composition.addRoleStores({ makeMapValues, makeCustomerStores });
+    const orders = injection.ordersProvider;
+    expect(orders.userId).toBe('ana');
+    expect(injection.customerProvider.userId).toBe('ana');
+    expect(injection.roleStores.vendor).toBeNull();
+
+    // A second arrival of the same chunk changes nothing: the stores are never replaced.
+    composition.addRoleStores({ makeMapValues, makeCustomerStores });
+    expect(injection.ordersProvider).toBe(orders);
+    expect(made).toHaveBeenCalledTimes(1);
+
+    // Made late, they are still on the one list that follows the session.
+    await injection.authProvider.logout();
+    expect(orders.userId).toBeNull();
+    composition.dispose();
   });
 });

@@ -1,6 +1,5 @@
 import { render } from 'react-dom';
 import { ApiClient } from './core/api_client';
-import { LocationReader } from './core/location';
 import { type InstallPlatform, WebInstallPlatform } from './core/pwa/install_platform';
 import { IndexedDbSecureStore, type SecureStore } from './core/secure_store';
 import { installTheme } from './core/theme';
@@ -8,28 +7,17 @@ import { TokenStorage } from './core/token_storage';
 import { AuthStatus } from './models/user';
 import { PralvoApp } from './pralvo_app';
 import { chunksFor, chunksOnFirstTouch } from './router/preload';
+import { customerChunk, vendorChunk } from './router/route_screens';
 import { createRouter, type PralvoRouter } from './router/router';
+import type { ScreenChunk } from './router/screen_chunk';
 import { AuthService } from './services/auth_service';
-import { CustomerService } from './services/customer_service';
-import { MapsService } from './services/maps_service';
-import { VendorService } from './services/vendor_service';
 import { AuthProvider } from './state/auth_provider';
 import { ValueNotifier } from './state/change_notifier';
-import { CustomerProvider } from './state/customer_provider';
 import { type Injection, InjectionContext } from './state/injection';
 import { InstallProvider } from './state/install_provider';
-import { MapsProvider } from './state/maps_provider';
-import { OrdersProvider } from './state/orders_provider';
-import { ProductsProvider } from './state/products_provider';
-import { RouteStopsProvider } from './state/route_stops_provider';
+import { type RoleFactories, RoleStores } from './state/role_stores';
 import type { UserBoundStore } from './state/user_bound_store';
-import { VendorAreaProvider } from './state/vendor_area_provider';
-import { VendorOrdersProvider } from './state/vendor_orders_provider';
-import { VendorProfileProvider } from './state/vendor_profile_provider';
-import { VendorReportProvider } from './state/vendor_report_provider';
-import { leafletPralvoMapBuilder } from './widgets/map/leaflet_pralvo_map';
-import { showLocationSettingsHelp } from './widgets/map/location_settings_help';
-import './styles/fonts';
+import './styles/fonts.css';
 import './styles/global.css';
 
 /** What the app needs from the device and the page; tests hand in their own. */
@@ -54,70 +42,123 @@ export function bindStoresToUser(auth: AuthProvider, stores: readonly UserBoundS
 /** The injected stores and values, and how to take them down again. */
 export interface Composition {
   readonly injection: Injection;
+  /** Makes the stores a role's chunk brings, once per role; they are bound to the current user at once. */
+  addRoleStores(factories: RoleFactories): void;
   dispose(): void;
 }
 
-/** Builds the long-lived objects and the injected stores, in their fixed order. */
+function arrived<T>(group: T | null, role: string): T {
+  if (group === null) throw new Error(`the ${role} stores are asked for before the ${role} screens arrived`);
+  return group;
+}
+
+/**
+ * Builds the long-lived objects and the injected stores, in their fixed order. A role's stores are made
+ * when its chunk arrives (`addRoleStores`), so that "/login" carries the code of neither.
+ */
 export function buildInjection(platform: Platform): Composition {
   const tokenStorage = new TokenStorage(platform.secureStore);
   const api = new ApiClient(tokenStorage, { origin: platform.apiOrigin });
   const authService = new AuthService(api, tokenStorage, 5000);
-  const vendorService = new VendorService(api);
-  const customerService = new CustomerService(api);
-  const mapsService = new MapsService(api);
 
   const authProvider = new AuthProvider(authService);
   api.onSessionExpired = () => authProvider.expireSession();
   void authProvider.bootstrap();
 
   const installProvider = new InstallProvider(platform.installPlatform);
-  const productsProvider = new ProductsProvider(vendorService);
-  const locationReader = new LocationReader(platform.window.navigator, showLocationSettingsHelp);
-  const mapBuilder = leafletPralvoMapBuilder;
-  const mapsProvider = new MapsProvider(mapsService);
-  const vendorAreaProvider = new VendorAreaProvider(vendorService);
-  const customerProvider = new CustomerProvider(customerService);
-  const ordersProvider = new OrdersProvider(customerService);
-  const routeStopsProvider = new RouteStopsProvider(vendorService);
-  const vendorOrdersProvider = new VendorOrdersProvider(vendorService, mapsService, locationReader);
-  const vendorReportProvider = new VendorReportProvider(vendorService);
-  const vendorProfileProvider = new VendorProfileProvider(vendorService);
+  const roleStores = new RoleStores();
 
-  // The one list of stores that hold a user's data.
-  const userBound: readonly UserBoundStore[] = [
-    productsProvider,
-    vendorAreaProvider,
-    customerProvider,
-    ordersProvider,
-    routeStopsProvider,
-    vendorOrdersProvider,
-    vendorReportProvider,
-    vendorProfileProvider,
-  ];
+  // The one list of stores that hold a user's data; a role's stores join it when they are made.
+  const userBound: UserBoundStore[] = [];
   const unbind = bindStoresToUser(authProvider, userBound);
+  const bindLate = (stores: readonly UserBoundStore[]) => {
+    const userId = authProvider.user?.id ?? null;
+    for (const store of stores) store.bindUser(userId);
+    userBound.push(...stores);
+  };
+
+  const vendor = () => arrived(roleStores.vendor, 'vendor');
+  const customer = () => arrived(roleStores.customer, 'customer');
+  const maps = () => arrived(roleStores.maps, 'map');
+  const injection: Injection = {
+    authProvider,
+    installProvider,
+    get productsProvider() {
+      return vendor().productsProvider;
+    },
+    get locationReader() {
+      return maps().locationReader;
+    },
+    get mapBuilder() {
+      return maps().mapBuilder;
+    },
+    get mapsProvider() {
+      return maps().mapsProvider;
+    },
+    get vendorAreaProvider() {
+      return vendor().vendorAreaProvider;
+    },
+    get customerProvider() {
+      return customer().customerProvider;
+    },
+    get ordersProvider() {
+      return customer().ordersProvider;
+    },
+    get routeStopsProvider() {
+      return vendor().routeStopsProvider;
+    },
+    get vendorOrdersProvider() {
+      return vendor().vendorOrdersProvider;
+    },
+    get vendorReportProvider() {
+      return vendor().vendorReportProvider;
+    },
+    get vendorProfileProvider() {
+      return vendor().vendorProfileProvider;
+    },
+    roleStores,
+  };
 
   return {
-    injection: {
-      authProvider,
-      installProvider,
-      productsProvider,
-      locationReader,
-      mapBuilder,
-      mapsProvider,
-      vendorAreaProvider,
-      customerProvider,
-      ordersProvider,
-      routeStopsProvider,
-      vendorOrdersProvider,
-      vendorReportProvider,
-      vendorProfileProvider,
+    injection,
+    addRoleStores(factories) {
+      const before = [roleStores.maps, roleStores.customer, roleStores.vendor];
+      roleStores.maps ??= factories.makeMapValues(api, platform.window);
+      if (factories.makeCustomerStores && roleStores.customer === null) {
+        roleStores.customer = factories.makeCustomerStores(api);
+        bindLate(Object.values(roleStores.customer));
+      }
+      if (factories.makeVendorStores && roleStores.vendor === null) {
+        roleStores.vendor = factories.makeVendorStores(api, roleStores.maps);
+        bindLate(Object.values(roleStores.vendor));
+      }
+      const after = [roleStores.maps, roleStores.customer, roleStores.vendor];
+      if (after.some((group, at) => group !== before[at])) roleStores.made();
     },
     dispose() {
       unbind();
       for (const store of userBound) store.dispose();
+      roleStores.dispose();
       installProvider.dispose();
       authProvider.dispose();
     },
+  };
+}
+
+/** Makes a role's stores as soon as its chunk is here: now if it already is, else when it arrives. */
+function storesWithChunks(
+  composition: Composition,
+  chunks: readonly ScreenChunk<{ storeFactories: RoleFactories }>[],
+): () => void {
+  const stops = chunks.map((chunk) => {
+    const take = () => {
+      if (chunk.module !== null) composition.addRoleStores(chunk.module.storeFactories);
+    };
+    take();
+    return chunk.addListener(take);
+  });
+  return () => {
+    for (const stop of stops) stop();
   };
 }
 
@@ -160,6 +201,7 @@ export function buildApp(platform: Platform): AppParts {
   const { authProvider } = composition.injection;
   const splashFinished = new ValueNotifier(false);
   const router = createRouter(authProvider, splashFinished, platform.window);
+  const stopMakingStores = storesWithChunks(composition, [customerChunk, vendorChunk]);
   const stopPreloading = preloadScreens(authProvider, platform.window);
   return {
     ...composition,
@@ -167,6 +209,7 @@ export function buildApp(platform: Platform): AppParts {
     splashFinished,
     dispose() {
       stopPreloading();
+      stopMakingStores();
       router.dispose();
       splashFinished.dispose();
       composition.dispose();

@@ -32,7 +32,8 @@ describe('PralvoApp', () => {
     answerNewResident();
     renderApp({ role: UserRole.customer });
     await waitFor(() => expect(path()).toBe('/customer/home'));
-    const home = await screen.findByRole('heading', { name: 'Olá, Maria' });
+    // The role's chunk is transformed on its first import, which takes longer than a second on a busy machine.
+    const home = await screen.findByRole('heading', { name: 'Olá, Maria' }, { timeout: 5000 });
 
     await user.click(screen.getByRole('button', { name: 'Pedidos' }));
     expect(path()).toBe('/customer/orders');
@@ -45,7 +46,7 @@ describe('PralvoApp', () => {
 
     await user.click(screen.getByRole('button', { name: 'Minha conta' }));
     expect(path()).toBe('/account');
-    expect(await screen.findByRole('heading', { name: 'Maria Souza' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Maria Souza' }, { timeout: 5000 })).toBeVisible();
     expect(home.isConnected).toBe(true);
 
     await user.click(screen.getByRole('button', { name: 'Voltar' }));

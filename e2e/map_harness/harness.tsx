@@ -18,7 +18,7 @@ import { LocationPicker } from '../../app/src/widgets/map/location_picker';
 import { showLocationSettingsHelp } from '../../app/src/widgets/map/location_settings_help';
 import { PralvoMap } from '../../app/src/widgets/map/pralvo_map';
 import type { HarnessApi, HarnessEvent, LatLng, MapSpec, PickerSpec } from './scenario';
-import '../../app/src/styles/fonts';
+import '../../app/src/styles/fonts.css';
 import '../../app/src/styles/global.css';
 
 const maps: LeafletMap[] = [];

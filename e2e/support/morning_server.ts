@@ -1,16 +1,13 @@
+import { zoneAtHour } from '../../server/testing/morning_zone';
 import { test as base } from './fixtures';
 import { TestServer } from './server';
 
 /**
- * A fixed-offset time zone where it is now early morning, so that today's morning delivery window is still
- * open whenever the tests run, and the orders of today can be placed and counted as today's.
+ * A zone where it is now six in the morning, so that today's morning delivery window is still open whenever
+ * the tests run, and the orders of today can be placed and counted as today's.
  */
 export function morningTimeZone(now: Date = new Date()): string {
-  let offset = 6 - now.getUTCHours();
-  if (offset < -12) offset += 24;
-  if (offset > 14) offset -= 24;
-  // The Etc zones count the other way round: Etc/GMT+3 is three hours behind UTC.
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+  return zoneAtHour(6, now);
 }
 
 /** The day `timeZone` is on now, as an ISO date. */

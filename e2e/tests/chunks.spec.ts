@@ -11,22 +11,50 @@ const roleChunk =
 const built = join(import.meta.dirname, '..', '..', 'app', 'dist');
 const gzipBytes = (path: string) => gzipSync(readFileSync(join(built, path)), { level: 9 }).length;
 
-test('"/login" downloads no screen of either role, and at most 40 kB of script (gzip)', async ({ page }) => {
+test('"/login" downloads no screen of either role, and at most 32 kB of script (gzip)', async ({ page }) => {
   const scripts: string[] = [];
+  const asked: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    const path = new URL(request.url()).pathname;
+    asked.push(path);
+    if (request.resourceType() === 'script') scripts.push(path);
   });
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible({ timeout: 8000 });
   await page.waitForLoadState('networkidle');
+  // A file asked for with the page in a way its user cannot take up is downloaded a second time.
+  const assets = asked.filter((path) => path.startsWith('/assets/'));
+  expect(assets.filter((path, i) => assets.indexOf(path) !== i)).toEqual([]);
   expect(scripts.some((path) => /phone_login_screen/.test(path))).toBe(true);
   expect(scripts.filter((path) => roleChunk.test(path))).toEqual([]);
   const total = scripts.reduce((sum, path) => sum + gzipBytes(path), 0);
-  expect(total).toBeLessThanOrEqual(40 * 1024);
+  expect(total).toBeLessThanOrEqual(32 * 1024);
 
   // The rest of the sign-in flow comes at the first touch, before it is needed.
   await page.getByLabel('Seu telefone com DDD').click();
   await expect.poll(() => scripts.some((path) => /sign_in_screens/.test(path))).toBe(true);
+});
+
+test.describe('a first visit', () => {
+  test.use({ serviceWorkers: 'allow', reducedMotion: 'reduce' });
+
+  test('keeps the sign-in screens for later, and never asks for a role chunk, latin-ext or an icon', async ({
+    page,
+    context,
+  }) => {
+    // The context also sees the service worker's own requests: its precache.
+    const asked: string[] = [];
+    context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible({ timeout: 8000 });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForLoadState('networkidle');
+    expect(asked.some((path) => /\/assets\/sign_in_screens-[^/]*\.js$/.test(path))).toBe(true);
+    expect(asked.some((path) => /hanken-grotesk-latin-wght/.test(path))).toBe(true);
+    expect(asked.filter((path) => roleChunk.test(path) || /latin-ext|\.png$/.test(path))).toEqual([]);
+  });
 });
 
 test('a reload keeps the place, and a screen whose download failed offers a retry that works', async ({

@@ -2,6 +2,7 @@ import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { answerTiles } from '../support/map_harness';
 import { newPhone } from '../support/people';
+import { watchPolicyViolations } from '../support/policy_violations';
 
 test.use({ geolocation: { latitude: -5.8123, longitude: -35.2071 }, permissions: ['geolocation'] });
 
@@ -9,16 +10,7 @@ test('the built app runs under its content security policy: splash, sign-in and 
   page,
   app,
 }) => {
-  // Every refusal of the policy, seen from inside the page (the listener is added before any script runs).
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { policyViolations: seen });
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
-  const violations = () =>
-    page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+  const violations = await watchPolicyViolations(page);
 
   const first = await page.goto('/');
   expect(first?.headers()['content-security-policy']).toContain("script-src 'self';");

@@ -4,40 +4,8 @@ import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { newPhone } from '../support/people';
+import { registerInApp } from '../support/register_in_app';
 import type { TestServer } from '../support/server';
-
-/** Registers through the app's own screens and stops on the code screen; answers the code that was sent. */
-async function registerInApp(
-  page: Page,
-  app: TestServer,
-  phone: string,
-  expectAccessible?: ExpectAccessible,
-) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
-  await page.getByRole('button', { name: 'Criar conta' }).click();
-  await expect(page).toHaveURL(/\/login\/register$/);
-  await page.getByRole('textbox', { name: 'Seu nome' }).fill('Rita Alves');
-  await page.getByRole('textbox', { name: 'Seu telefone com DDD' }).fill(phone.slice(2));
-  await page.getByRole('button', { name: 'Sou morador. Quero pedir' }).click();
-  await page.getByRole('checkbox').check();
-  await expectAccessible?.(page);
-  await page.getByRole('button', { name: 'Criar conta' }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  await expect(page.getByText(`(${phone.slice(2, 4)}) 9 ****-${phone.slice(-4)}`)).toBeVisible();
-  let code = '';
-  await expect
-    .poll(() => {
-      try {
-        code = app.lastCode(phone);
-      } catch {
-        // not written yet
-      }
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
 
 /** Starts the app signed in as a new user of the role; answers the session's token. */
 async function startSignedIn(page: Page, app: TestServer, role: 'CUSTOMER' | 'VENDOR') {
@@ -68,7 +36,7 @@ test('a new resident registers, types the code from WhatsApp and lands on the ho
   expectAccessible,
 }) => {
   const phone = newPhone();
-  const code = await registerInApp(page, app, phone, expectAccessible);
+  const code = await registerInApp(page, app, phone, { expectAccessible });
   const field = page.getByRole('textbox', { name: 'Código de 4 dígitos' });
   await expect(field).toBeFocused();
   await expectAccessible();

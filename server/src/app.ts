@@ -1,7 +1,4 @@
-import { existsSync } from 'node:fs';
-import { relative } from 'node:path';
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -21,6 +18,7 @@ import { customersRoutes } from './routes/customers.js';
 import { mapsRoutes } from './routes/maps.js';
 import { ordersRoutes } from './routes/orders.js';
 import { vendorsRoutes } from './routes/vendors.js';
+import { registerStaticFiles } from './static_files.js';
 import { BODY_INVALID, NOT_FOUND, REQUEST_INVALID, SOMETHING_WENT_WRONG } from './texts.js';
 import { issueTexts } from './validation.js';
 
@@ -80,11 +78,11 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     return reply.code(500).send({ message: SOMETHING_WENT_WRONG });
   });
 
-  // Phones on weak mobile networks: the app's files and the larger answers travel compressed.
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
-
   await app.register(
     async (api) => {
+      // Phones on weak mobile networks: the larger answers travel compressed. The app's files come
+      // compressed from the build (static_files.ts).
+      await api.register(fastifyCompress, { global: true, threshold: 1024 });
       await api.register((scope) => authRoutes(scope, deps));
       await api.register((scope) => customersRoutes(scope, deps));
       await api.register((scope) => vendorsRoutes(scope, deps));
@@ -94,21 +92,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     { prefix: '/api' },
   );
 
-  const staticDir = deps.config.staticDir;
-  const hasApp = existsSync(staticDir);
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      cacheControl: false,
-      setHeaders(reply, path) {
-        // Vite puts the content-hashed files under assets/; everything else must be revalidated.
-        const hashed = relative(staticDir, path).startsWith('assets/');
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  } else {
-    app.log.warn({ staticDir }, 'no built app to serve');
-  }
+  const hasApp = await registerStaticFiles(app, deps.config.staticDir);
 
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =

@@ -28,6 +28,7 @@ const FIELD_NAMES: Record<TextField, string> = {
   reference: 'O ponto de referência',
   orderNotes: 'O recado para o vendedor',
   geocodeQuery: 'O endereço buscado',
+  pixKey: 'A chave Pix',
   email: 'O e-mail',
   password: 'A senha',
   signInCode: 'O código',
@@ -61,6 +62,8 @@ export const IDEMPOTENCY_CONFLICT = 'Esse pedido já foi feito com outros dados.
 export const VENDOR_PUT_ONE_GROUP =
   'Envie o perfil (nome e veículo) ou a área (centro e raio), um de cada vez.';
 export const NEEDS_ADDRESS = 'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.';
+export const PIX_KEY_INVALID = 'Confira a chave Pix.';
+export const NOT_WEIGHABLE = 'Só dá para pesar um pedido a caminho ou entregue.';
 export const OUTSIDE_AREA = 'Esse vendedor não atende o seu endereço.';
 export const SLOT_NOT_OFFERED = 'Esse vendedor não passa nesse dia e turno. Escolha outro horário.';
 export const TOO_MANY_ORDERS = 'Você fez muitos pedidos em pouco tempo. Espere um pouco e tente de novo.';

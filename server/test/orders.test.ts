@@ -42,6 +42,7 @@ describe('placing an order', () => {
     expect(Object.keys(order).sort()).toEqual([
       'createdAt',
       'deliveryDate',
+      'finalCents',
       'id',
       'items',
       'notes',
@@ -273,6 +274,7 @@ describe('the vendor’s orders of a day', () => {
       'createdAt',
       'customer',
       'deliveryDate',
+      'finalCents',
       'id',
       'items',
       'notes',

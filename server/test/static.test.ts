@@ -1,21 +1,27 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let dist: string;
 const html = { accept: 'text/html,application/xhtml+xml' };
+const big = 'export const fruit = "banana";\n'.repeat(200);
+const page = '<!doctype html><title>Pralvo</title>';
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'pralvo-dist-'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Pralvo</title>');
+  writeFileSync(join(dist, 'index.html'), page);
   writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting();');
   writeFileSync(join(dist, 'assets/index-Abc123.js'), 'console.log(1);');
-  writeFileSync(join(dist, 'assets/big-Def456.js'), 'export const fruit = "banana";\n'.repeat(200));
+  writeFileSync(join(dist, 'assets/big-Def456.js'), big);
+  writeFileSync(join(dist, 'assets/big-Def456.js.br'), brotliCompressSync(big));
+  writeFileSync(join(dist, 'assets/big-Def456.js.gz'), gzipSync(big));
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page));
+  writeFileSync(join(dist, 'assets/plain-Ghi789.js'), big);
   t = await makeTestApp({ env: { STATIC_DIR: dist } });
 });
 afterAll(async () => {
@@ -24,15 +30,40 @@ afterAll(async () => {
 });
 
 describe('the built app', () => {
-  it('travels compressed to a browser that accepts it', async () => {
+  it.each<[string, string, string | undefined, string]>([
+    ['brotli', 'gzip, deflate, br', 'br', 'assets/big-Def456.js.br'],
+    ['gzip', 'gzip, deflate', 'gzip', 'assets/big-Def456.js.gz'],
+    ['nothing', 'identity', undefined, 'assets/big-Def456.js'],
+  ])("sends the build's own %s copy as it is", async (_case, accepted, encoding, file) => {
     const answer = await t.app.inject({
       method: 'GET',
       url: '/assets/big-Def456.js',
-      headers: { 'accept-encoding': 'gzip' },
+      headers: { 'accept-encoding': accepted },
     });
-    expect(answer.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(answer.rawPayload).toString()).toContain('banana');
-    expect(answer.rawPayload.length).toBeLessThan(1000);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers.vary).toMatch(/accept-encoding/);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.rawPayload.equals(readFileSync(join(dist, file)))).toBe(true);
+  });
+
+  it('compresses no file per request, and sends the page in the brotli of the build', async () => {
+    const plain = await t.app.inject({
+      method: 'GET',
+      url: '/assets/plain-Ghi789.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(big);
+
+    const home = await t.app.inject({
+      method: 'GET',
+      url: '/customer/home',
+      headers: { ...html, 'accept-encoding': 'br' },
+    });
+    expect(home.headers['content-encoding']).toBe('br');
+    expect(home.rawPayload.equals(readFileSync(join(dist, 'index.html.br')))).toBe(true);
   });
 
   it.each<[string, string, string]>([

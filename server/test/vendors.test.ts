@@ -171,6 +171,7 @@ describe("the vendor's own stall", () => {
       baseLat: null,
       baseLng: null,
       serviceRadiusM: null,
+      pixKey: null,
     });
     expect(
       (
@@ -191,6 +192,7 @@ describe("the vendor's own stall", () => {
       baseLat: -5.79,
       baseLng: -35.21,
       serviceRadiusM: 1500,
+      pixKey: null,
     });
   });
 

@@ -50,6 +50,16 @@ describe('The vendor opens the stall', () => {
     expect(await looker.customer.nearbyVendors(centre.latitude + 0.027, centre.longitude)).toEqual([]);
   });
 
+  it('keeps the stall’s Pix key in the form banks look it up by, and refuses a bad one', async () => {
+    const { app } = await signedUp(running(), newPerson('Zé da Feira', UserRole.vendor));
+    await app.vendor.updateProfile('Banca do Zé', 'Kombi branca', '529.982.247-25');
+    expect(await app.vendor.stall()).toMatchObject({ displayName: 'Banca do Zé', pixKey: '52998224725' });
+    await expect(app.vendor.updateProfile('Banca do Zé', 'Kombi branca', '+55 84')).rejects.toEqual(
+      new ApiException('Confira a chave Pix.', 400),
+    );
+    expect((await app.vendor.stall()).pixKey).toBe('52998224725');
+  });
+
   it('adds products by the kilo and by the unit, edits them and lists them all', async () => {
     const { app } = await signedUp(running(), newPerson('Zé da Feira', UserRole.vendor));
     const tomato = await app.vendor.createProduct('Tomate', 'kg', 899);
@@ -267,20 +277,41 @@ describe('The vendor works the day', () => {
     expectNear(path.at(-1)!, door);
   });
 
-  it('delivers, and the week’s report counts the order’s total', async () => {
+  it('weighs an order on its way at the door; both readers then carry the weighed amount', async () => {
+    const stall = await openStall(running());
+    const { app, order } = await placedOrder(running(), stall);
+    const unweighed = await app.customer.createOrder(firstSlotRequest(stall, stall.user.id));
+    await stall.app.vendor.setOrderStatus(order.id, OrderStatus.onTheWay);
+    await stall.app.vendor.setFinalAmount(order.id, 2010);
+    const weighedOf = (orders: readonly { id: string; finalCents: number | null }[]) =>
+      orders.map((placed) => [placed.id, placed.finalCents]);
+    expect(weighedOf(await stall.app.vendor.ordersOn(today()))).toEqual([
+      [order.id, 2010],
+      [unweighed.id, null],
+    ]);
+    expect(weighedOf(await app.customer.myOrders())).toEqual([
+      [unweighed.id, null],
+      [order.id, 2010],
+    ]);
+  });
+
+  it('delivers, and the week’s report counts the order’s total, or the weighed amount where there is one', async () => {
     const stall = await openStall(running());
     const { order } = await placedOrder(running(), stall);
     await stall.app.vendor.setOrderStatus(order.id, OrderStatus.delivered);
-    expect(await stall.app.vendor.report(7)).toStrictEqual(
+    // The week of one delivered order, counted at the given amount; the products stay as ordered.
+    const week = (cents: number) =>
       new VendorReport(
         1,
-        1949,
-        1949,
-        [new DayTotal(today(), 1, 1949)],
+        cents,
+        cents,
+        [new DayTotal(today(), 1, cents)],
         [new ProductTotal('Tomate', 'kg', 1.5, 1349), new ProductTotal('Alface', 'unidade', 2, 600)],
-        [new NeighborhoodTotal('Centro', 1, 1949)],
-      ),
-    );
+        [new NeighborhoodTotal('Centro', 1, cents)],
+      );
+    expect(await stall.app.vendor.report(7)).toStrictEqual(week(1949));
+    await stall.app.vendor.setFinalAmount(order.id, 2010);
+    expect(await stall.app.vendor.report(7)).toStrictEqual(week(2010));
   });
 });
 

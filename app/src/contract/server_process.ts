@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { zoneAtHour } from '../../../server/testing/morning_zone';
 import { freePort, startProcess } from '../../../server/testing/server_process';
 
 /** One sign-in code as the file code sender wrote it. */
@@ -22,16 +23,9 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/**
- * The Etc zone in which the instant falls between 08:00 and 10:59, so that today's morning and afternoon
- * can both still be ordered for, whenever the tests run.
- */
+/** A zone where it is now eight in the morning: today's morning and afternoon can both be ordered for. */
 export function morningTimeZone(now: Date): string {
-  let hoursEast = 8 - now.getUTCHours();
-  if (hoursEast < -12) hoursEast += 24;
-  if (hoursEast === 0) return 'Etc/GMT';
-  // Etc names count the other way round: Etc/GMT-3 is three hours east of Greenwich.
-  return `Etc/GMT${hoursEast > 0 ? '-' : '+'}${Math.abs(hoursEast)}`;
+  return zoneAtHour(8, now);
 }
 
 /** Starts the server as `npm start` would, on a free port, and waits until it answers. */

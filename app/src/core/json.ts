@@ -40,6 +40,13 @@ export function readInt(json: JsonObject, key: string): number {
   return Number.isInteger(value) ? (value as number) : refuse(key, 'an integer', value);
 }
 
+/** A whole number, or null when the key is null or missing. */
+export function readIntOrNull(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return Number.isInteger(value) ? (value as number) : refuse(key, 'an integer or null', value);
+}
+
 /** A required number of any kind. */
 export function readNumber(json: JsonObject, key: string): number {
   const value = json[key];

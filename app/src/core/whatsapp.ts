@@ -33,3 +33,8 @@ export function openWhatsAppChat(
 ): Promise<boolean> {
   return _launch(whatsAppChatUri(phone, text), launcher);
 }
+
+/** The link that opens WhatsApp with the text ready to send to any chat or group the user picks. */
+export function whatsAppShareUri(text: string): string {
+  return `https://wa.me/?text=${encodeURIComponent(text)}`;
+}

@@ -72,6 +72,14 @@ describe('Order.fromJson', () => {
     expect(Order.fromJson({ ...base, vendor }).vendorName).toBe(vendorName);
   });
 
+  it.each<[unknown, number | null]>([
+    [undefined, null],
+    [null, null],
+    [2230, 2230],
+  ])('reads a weighed amount of %j as %j', (finalCents, expected) => {
+    expect(Order.fromJson({ ...base, finalCents }).finalCents).toBe(expected);
+  });
+
   it('cuts a date-time to its date', () => {
     expect(Order.fromJson({ ...base, deliveryDate: '2025-06-13T00:00:00Z' }).deliveryDate).toBe('2025-06-13');
   });
@@ -81,6 +89,7 @@ describe('Order.fromJson', () => {
     ['a day/month/year date', { deliveryDate: '13/06/2025' }, FormatError],
     ['an unknown status', { status: 'SHIPPED' }, FormatError],
     ['a total with a fraction', { totalCents: 12.5 }, TypeError],
+    ['a weighed amount that is a text', { finalCents: '22.30' }, TypeError],
     ['a vendor name that is a number', { vendor: { displayName: 7 } }, TypeError],
     ['"items" that is an object', { items: line }, TypeError],
   ])('refuses %s', (_, change, kind) => {
@@ -88,7 +97,7 @@ describe('Order.fromJson', () => {
   });
 
   it('keeps every field but the vendor name in a renamed copy', () => {
-    const order = Order.fromJson({ ...base, notes: 'n', items: [line] });
+    const order = Order.fromJson({ ...base, notes: 'n', items: [line], finalCents: 990 });
     expect(order.withVendorName('Dona Ana')).toEqual({ ...order, vendorName: 'Dona Ana' });
   });
 });

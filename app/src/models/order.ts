@@ -4,6 +4,7 @@ import {
   isJsonObject,
   type JsonObject,
   readInt,
+  readIntOrNull,
   readObjectList,
   readText,
   readTextOrNull,
@@ -59,6 +60,8 @@ export class Order {
     readonly notes: string | null,
     readonly vendorName: string | null,
     readonly items: readonly OrderLine[],
+    /** What the order came to on the vendor's scale; null until weighed. */
+    readonly finalCents: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): Order {
@@ -72,6 +75,7 @@ export class Order {
       readTextOrNull(json, 'notes'),
       isJsonObject(vendor) ? readTextOrNull(vendor, 'displayName') : null,
       readObjectList(json, 'items').map(OrderLine.fromJson),
+      readIntOrNull(json, 'finalCents'),
     );
   }
 
@@ -86,6 +90,7 @@ export class Order {
       this.notes,
       vendorName,
       this.items,
+      this.finalCents,
     );
   }
 }

@@ -56,6 +56,7 @@ describe('VendorOrder.fromJson', () => {
 
   it.each<[string, JsonObject, ErrorConstructor | typeof FormatError]>([
     ['a total with a fraction', { totalCents: 12.5 }, TypeError],
+    ['a weighed amount with a fraction', { finalCents: 22.5 }, TypeError],
     ['no customer', { customer: undefined }, TypeError],
     ['a customer without a phone', { customer: { name: 'Ana' } }, TypeError],
     ['a profile that is a text', { customer: { ...customer, customerProfile: 'x' } }, TypeError],
@@ -64,8 +65,14 @@ describe('VendorOrder.fromJson', () => {
     expect(() => read(change)).toThrow(kind);
   });
 
-  it('changes only the status in a copy', () => {
-    const order = read({});
+  it('reads the weighed amount, null until there is one', () => {
+    expect(read({}).finalCents).toBeNull();
+    expect(read({ finalCents: 2230 }).finalCents).toBe(2230);
+  });
+
+  it('changes only the status, or only the weighed amount, in a copy', () => {
+    const order = read({ finalCents: 990 });
     expect(order.withStatus(OrderStatus.onTheWay)).toEqual({ ...order, status: OrderStatus.onTheWay });
+    expect(order.withFinalCents(1250)).toEqual({ ...order, finalCents: 1250 });
   });
 });

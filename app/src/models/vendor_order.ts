@@ -2,6 +2,7 @@ import { GeoPoint } from '../core/geo';
 import {
   type JsonObject,
   readInt,
+  readIntOrNull,
   readObject,
   readObjectList,
   readObjectOrNull,
@@ -31,6 +32,8 @@ export class VendorOrder {
     /** None when the customer's address has no point: the order then has no place on the map. */
     readonly location: GeoPoint | null,
     readonly items: readonly OrderLine[],
+    /** What the order came to on the scale at the door; null until weighed. */
+    readonly finalCents: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): VendorOrder {
@@ -49,11 +52,21 @@ export class VendorOrder {
       profile?.reference ?? null,
       profile?.lat != null && profile.lng != null ? new GeoPoint(profile.lat, profile.lng) : null,
       readObjectList(json, 'items').map(OrderLine.fromJson),
+      readIntOrNull(json, 'finalCents'),
     );
   }
 
   /** The same order in another status. */
   withStatus(status: OrderStatus): VendorOrder {
+    return this._with(status, this.finalCents);
+  }
+
+  /** The same order with the amount weighed at the door. */
+  withFinalCents(finalCents: number): VendorOrder {
+    return this._with(this.status, finalCents);
+  }
+
+  private _with(status: OrderStatus, finalCents: number | null): VendorOrder {
     return new VendorOrder(
       this.id,
       this.window,
@@ -66,6 +79,7 @@ export class VendorOrder {
       this.reference,
       this.location,
       this.items,
+      finalCents,
     );
   }
 }

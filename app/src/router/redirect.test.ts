@@ -1,5 +1,5 @@
 import { AuthStatus, UserRole } from '../models/user';
-import { type RedirectInput, redirectFor } from './redirect';
+import { keptForSignIn, type RedirectInput, redirectFor } from './redirect';
 
 const vendor = UserRole.vendor;
 const customer = UserRole.customer;
@@ -72,5 +72,40 @@ describe('redirectFor, splash still playing', () => {
     expect(redirectFor({ ...input, location: '/splash' })).toBeNull();
     expect(redirectFor({ ...input, location: '/login' })).toBe('/splash');
     expect(redirectFor({ ...input, location: '/customer/home' })).toBe('/splash');
+  });
+});
+
+describe('redirectFor with a place kept for after signing in', () => {
+  const kept = '/customer/vendor/v1';
+  it.each<Row>([
+    [
+      'signed out, it stays on the sign-in flow',
+      at('/login/code', AuthStatus.unauthenticated, null, true),
+      null,
+    ],
+    ['resident just signed in goes on to it', at('/login/code', AuthStatus.authenticated, customer), kept],
+    [
+      'vendor just signed in goes on to it too',
+      at('/login/register', AuthStatus.authenticated, vendor),
+      kept,
+    ],
+    ['resident already there stays', at(kept, AuthStatus.authenticated, customer), null],
+    ['vendor there goes home', at(kept, AuthStatus.authenticated, vendor), '/vendor/orders'],
+    ['signed in without a user stays on the splash', at('/splash', AuthStatus.authenticated), null],
+  ])('%s', (_, input, expected) => {
+    expect(redirectFor({ ...input, splashFinished: true, keptPlace: kept })).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['/customer/vendor/v1', true],
+    ['/customer/orders?x=1', true],
+    ['/vendor/report', true],
+    ['/splash', false],
+    ['/', false],
+    ['/login', false],
+    ['/login/register', false],
+    ['/login/code', false],
+  ])('keeps %s: %s', (location, keeps) => {
+    expect(keptForSignIn(location)).toBe(keeps);
   });
 });

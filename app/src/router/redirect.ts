@@ -11,6 +11,14 @@ export interface RedirectInput {
   /** The signed-in user's role; null when there is no user. */
   readonly role: UserRole | null;
   readonly hasPendingPhone: boolean;
+  /** Where a visitor was going when sent to sign in (a shared link, a reload); signing in goes on there. */
+  readonly keptPlace?: string | null;
+}
+
+/** Whether a signed-out visitor's place is worth going on to after signing in: any but the way in itself. */
+export function keptForSignIn(location: string): boolean {
+  const path = pathOf(location);
+  return path !== AppRoutes.splash && path !== '/' && !signInLocations.has(path);
 }
 
 /** Where a signed-in user of this role belongs when the location is not for them. */
@@ -30,6 +38,7 @@ export function redirectFor({
   status,
   role,
   hasPendingPhone,
+  keptPlace = null,
 }: RedirectInput): string | null {
   const location = pathOf(shown);
   const target = (path: string) => (path === location ? null : path);
@@ -42,8 +51,9 @@ export function redirectFor({
     return AppRoutes.login;
   }
 
+  // The kept place is checked by the next round like any other: a vendor sent to a resident page goes home.
   if (location === AppRoutes.splash || location === '/' || signInLocations.has(location))
-    return target(homeFor(role));
+    return target(keptPlace !== null && role !== null ? keptPlace : homeFor(role));
   // Prefix tests on purpose: any path whose text begins with "/vendor" is a vendor location.
   if (location.startsWith('/vendor') && role !== UserRole.vendor) return target(homeFor(role));
   if (location.startsWith('/customer') && role !== UserRole.customer) return target(homeFor(role));

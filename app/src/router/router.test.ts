@@ -1,6 +1,8 @@
 import { waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { UserRole } from '../models/user';
 import { ValueNotifier } from '../state/change_notifier';
+import { API, server } from '../testing/http';
 import { makeSession, nextNotification, userJson } from '../testing/session';
 import { createRouter, type PralvoRouter } from './router';
 
@@ -148,6 +150,51 @@ describe('PralvoRouter', () => {
       await auth.bootstrap();
       expect(router.state).toEqual({ location: '/account', background: '/customer/orders', covered: [] });
       expect(window.history.state).toEqual({ background: '/customer/orders' });
+    });
+
+    describe('and through signing in', () => {
+      /** A signed-out visitor opens the link, registers, and types the code. */
+      async function register(start: string, role: UserRole) {
+        server.use(
+          http.post(`${API}/auth/register`, () => new HttpResponse(null, { status: 204 })),
+          http.post(`${API}/auth/code/request`, () => new HttpResponse(null, { status: 204 })),
+          http.post(`${API}/auth/logout`, () => new HttpResponse(null, { status: 204 })),
+          http.post(`${API}/auth/code/verify`, () =>
+            HttpResponse.json({ accessToken: 't9', user: { id: 'u9', name: 'Ana', role: role.apiValue } }),
+          ),
+        );
+        startAt(start);
+        const { auth } = makeSession();
+        router = createRouter(auth, new ValueNotifier(false));
+        await auth.bootstrap();
+        router.finishSplash();
+        expect(router.state.location).toBe('/login');
+        router.push('/login/register');
+        await auth.register('Ana', '84912345678', role);
+        router.go('/login/code');
+        await auth.verifyCode('1234');
+        return auth;
+      }
+
+      it.each<[string, UserRole, string]>([
+        ['/customer/vendor/v-9', UserRole.customer, '/customer/vendor/v-9'],
+        ['/customer/vendor/v-9', UserRole.vendor, '/vendor/orders'],
+        ['/customer/orders?x=1', UserRole.customer, '/customer/orders?x=1'],
+      ])('%s registering as %s ends on %s', async (start, role, end) => {
+        await register(start, role);
+        expect(router!.state.location).toBe(end);
+        expect(window.location.pathname + window.location.search).toBe(end);
+      });
+
+      it('goes there only once: the next sign-in after a sign-out lands home', async () => {
+        const auth = await register('/customer/vendor/v-9', UserRole.customer);
+        await auth.logout();
+        expect(router!.state.location).toBe('/login');
+        await auth.requestCode('84912345678');
+        router!.go('/login/code');
+        await auth.verifyCode('1234');
+        expect(router!.state.location).toBe('/customer/home');
+      });
     });
 
     it('lands home once the place has been used, not on it again', async () => {

@@ -11,7 +11,7 @@ import {
   type PushedState,
   tabPlan,
 } from './history_entry';
-import { redirectFor } from './redirect';
+import { keptForSignIn, redirectFor } from './redirect';
 import { parentOf, pathOf, shellRoutes, tabOf } from './route_table';
 
 /** The location shown, and the one kept mounted underneath while a stand-alone screen is pushed over it. */
@@ -41,6 +41,11 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
    * there instead of to "/splash", and the redirect still decides whether it may be shown.
    */
   private _heldBack: RouterState | null = null;
+  /**
+   * The place held back by the splash that a signed-out visitor was sent away from to sign in (a shared
+   * stall link); once signed in, the app goes on there, once. A sign-out keeps nothing.
+   */
+  private _afterSignIn: string | null = null;
   /** The screens that keep the back gesture for themselves, newest last. */
   private readonly _guards: Array<() => void> = [];
   /** Whether the newest history entry is the copy that a back gesture pops while a screen keeps it. */
@@ -214,6 +219,7 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
       status: this._auth.status,
       role: this._auth.user?.role ?? null,
       hasPendingPhone: this._auth.pendingPhone != null,
+      keptPlace: this._afterSignIn,
     });
   }
 
@@ -239,12 +245,16 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     } else if (this._heldBack !== null && pathOf(this._state.location) === AppRoutes.splash) {
       const { location, background, covered } = this._heldBack;
       this._replace(location, background, covered);
+      if (this._auth.status === AuthStatus.unauthenticated && keptForSignIn(location)) {
+        this._afterSignIn = location;
+      }
     }
     if (!this._held) this._heldBack = null;
     this._allowedBeneath();
     for (let i = 0; i < maxRedirects; i++) {
       const target = this._redirectOf(this._state.location);
       if (target === null) {
+        if (this._auth.status === AuthStatus.authenticated) this._afterSignIn = null;
         this._putFirstTabBeneath();
         return;
       }

@@ -5,12 +5,15 @@ import { reduceMotion, renderApp } from '../testing/render_app';
 
 const draws = vi.hoisted(() => new Map<string, number>());
 
-vi.mock('../screens/customer/customer_screens', () => {
+vi.mock('../screens/customer/customer_screens', async () => {
+  const { makeCustomerStores } = await import('../state/customer_stores');
+  const { makeMapValues } = await import('../widgets/map/map_values');
   const counted = (title: string) => () => {
     draws.set(title, (draws.get(title) ?? 0) + 1);
     return <h1>{title}</h1>;
   };
   return {
+    storeFactories: { makeCustomerStores, makeMapValues },
     CustomerHomeScreen: counted('home'),
     CustomerMapScreen: counted('map'),
     OrdersScreen: counted('orders'),

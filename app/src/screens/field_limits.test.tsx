@@ -5,7 +5,7 @@ import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { UserRole } from '../models/user';
 import { VendorSummary } from '../models/vendor_summary';
-import { vendorJson } from '../testing/factories';
+import { stallJson, vendorJson } from '../testing/factories';
 import { API, server } from '../testing/http';
 import { renderScreen } from '../testing/render_app';
 import { AddressForm } from '../widgets/address_form';
@@ -33,6 +33,12 @@ const sheetOf =
     await userEvent.setup().click(await screen.findByRole('button', { name: add }));
   };
 
+/** The vendor's profile, once the stall it starts from has been read. */
+const profileScreen: Opening = async () => {
+  server.use(http.get(`${API}/vendors/me`, () => HttpResponse.json(stallJson())));
+  await renderScreen(<VendorProfileScreen />, { role: UserRole.vendor });
+};
+
 const orderForm = open(<OrderForm vendor={VendorSummary.fromJson(vendorJson())} />, UserRole.customer);
 const addressForm = open(<AddressForm profile={null} />, UserRole.customer);
 const productSheet = sheetOf(<ProductsScreen />, '/vendors/me/products', 'Adicionar produto');
@@ -48,8 +54,9 @@ describe('free texts stop at the maximum the server takes', () => {
     ["address's neighbourhood", addressForm, 'Bairro', TEXT.neighborhood.max],
     ['reference', addressForm, 'Ponto de referência (se quiser)', TEXT.reference.max],
     ['order note', orderForm, 'Recado para o vendedor (se quiser)', TEXT.orderNotes.max],
-    ['stall name', open(<VendorProfileScreen />, UserRole.vendor), 'Nome da banca', TEXT.displayName.max],
-    ['vehicle', open(<VendorProfileScreen />, UserRole.vendor), 'Veículo', TEXT.vehicle.max],
+    ['stall name', profileScreen, 'Nome da banca', TEXT.displayName.max],
+    ['vehicle', profileScreen, 'Veículo', TEXT.vehicle.max],
+    ['Pix key', profileScreen, 'Chave Pix', TEXT.pixKey.max],
     ['product name', productSheet, 'Nome', TEXT.productName.max],
     ["stop's neighbourhood", stopSheet, 'Bairro', TEXT.neighborhood.max],
   ])('%s', async (_, opening, label, max) => {

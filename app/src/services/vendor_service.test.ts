@@ -1,12 +1,13 @@
 import { ApiClient, ApiException } from '../core/api_client';
 import { DeliveryWindow } from '../models/delivery_window';
 import { OrderStatus } from '../models/order_status';
+import { productJson, stallJson, stopJson } from '../testing/factories';
 import { answerEveryRequest as answerWith, type SeenRequest } from '../testing/http';
 import { VendorService } from './vendor_service';
 
 const service = new VendorService(new ApiClient({ readToken: async () => 'tok' }));
-const product = { id: 'p1', name: 'Alface', unit: 'maço', priceCents: 350, available: true };
-const stop = { id: 's1', weekday: 1, window: 'MORNING', neighborhood: 'Centro', approxTime: null };
+const product = productJson({ name: 'Alface', unit: 'maço', priceCents: 350 });
+const stop = stopJson({ id: 's1' });
 const order = {
   id: 'o1',
   window: 'MORNING',
@@ -113,6 +114,28 @@ describe('VendorService requests', () => {
       { method: 'PUT', path: '/vendors/me', body: '{"displayName":"Seu Zé","vehicle":"Kombi"}' },
     ],
     [
+      'updateProfile with a Pix key',
+      (s) => s.updateProfile('Seu Zé', 'Kombi', null),
+      {},
+      {
+        method: 'PUT',
+        path: '/vendors/me',
+        body: '{"displayName":"Seu Zé","vehicle":"Kombi","pixKey":null}',
+      },
+    ],
+    [
+      'setFinalAmount',
+      (s) => s.setFinalAmount('o 1', 2230),
+      {},
+      { method: 'PATCH', path: '/orders/o%201/final-amount', body: '{"finalCents":2230}' },
+    ],
+    [
+      'stall',
+      (s) => s.stall(),
+      stallJson({ pixKey: '52998224725' }),
+      { method: 'GET', path: '/vendors/me', body: '' },
+    ],
+    [
       'updateArea',
       (s) => s.updateArea(-5.8, -35.2, 1500),
       {},
@@ -129,6 +152,8 @@ describe('VendorService requests', () => {
     expect((await service.ordersOn('2025-06-13')).map((o) => o.id)).toEqual(['o1', 'o2']);
     answerWith({ ...product, available: false });
     expect((await service.updateProduct('p1', { available: false })).available).toBe(false);
+    answerWith(stallJson({ pixKey: '52998224725' }));
+    expect((await service.stall()).pixKey).toBe('52998224725');
   });
 });
 

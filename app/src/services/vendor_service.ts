@@ -6,6 +6,7 @@ import { Product } from '../models/product';
 import { RouteStop } from '../models/route_stop';
 import { VendorOrder } from '../models/vendor_order';
 import { VendorReport } from '../models/vendor_report';
+import { VendorStall } from '../models/vendor_stall';
 import { listAnswer, objectAnswer, segment } from './answers';
 
 /** The changes a product edit may carry; only the given ones are sent. */
@@ -27,6 +28,11 @@ export class VendorService {
 
   async setOrderStatus(id: string, status: OrderStatus): Promise<void> {
     await this.api.patch(`/orders/${segment(id)}/status`, { status: status.apiValue });
+  }
+
+  /** Saves what the order came to on the scale; the answer is not read. */
+  async setFinalAmount(id: string, finalCents: number): Promise<void> {
+    await this.api.patch(`/orders/${segment(id)}/final-amount`, { finalCents });
   }
 
   async updateLocation(latitude: number, longitude: number): Promise<void> {
@@ -93,8 +99,16 @@ export class VendorService {
     return objectAnswer(await this.api.get(`/vendors/me/report?days=${days}`), VendorReport.fromJson);
   }
 
-  async updateProfile(displayName: string, vehicle: string): Promise<void> {
-    await this.api.put('/vendors/me', { displayName, vehicle });
+  /** The stall's id, name and Pix key; its vehicle and area are not read back. */
+  async stall(): Promise<VendorStall> {
+    return objectAnswer(await this.api.get('/vendors/me'), VendorStall.fromJson);
+  }
+
+  /** A Pix key left undefined is not sent, so the saved one stays; null removes it. */
+  async updateProfile(displayName: string, vehicle: string, pixKey?: string | null): Promise<void> {
+    const body: JsonObject = { displayName, vehicle };
+    if (pixKey !== undefined) body.pixKey = pixKey;
+    await this.api.put('/vendors/me', body);
   }
 
   /** Profile and area share the path; each update sends only its own keys. */

@@ -29,6 +29,11 @@ export abstract class LoadedListStore<T> extends UserBoundStore {
     return this._error;
   }
 
+  /** The list, as last received or changed, holds nothing. */
+  get isEmpty(): boolean {
+    return this._items.length === 0;
+  }
+
   /** The list as last received or changed. */
   protected get items(): readonly T[] {
     return this._items;

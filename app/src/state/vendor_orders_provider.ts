@@ -137,6 +137,15 @@ export class VendorOrdersProvider extends LoadedListStore<VendorOrder> {
     });
   }
 
+  /** Saves what the order came to on the scale at the door. A failure throws to the caller, which shows it. */
+  async weigh(order: VendorOrder, finalCents: number): Promise<void> {
+    const stillBound = this.bindingCheck();
+    await this.service.setFinalAmount(order.id, finalCents);
+    if (!stillBound()) return;
+    this.setItems(this.items.map((item) => (item.id === order.id ? item.withFinalCents(finalCents) : item)));
+    this.notifyListeners();
+  }
+
   /**
    * Sends every waiting order of the window on its way, after one position upload. Orders the server refuses
    * are counted and the others go on; listeners hear of the new statuses once, at the end.

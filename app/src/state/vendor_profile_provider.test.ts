@@ -1,10 +1,14 @@
 import { ApiException } from '../core/api_client';
+import { VendorStall } from '../models/vendor_stall';
 import type { VendorService } from '../services/vendor_service';
 import { deferred } from '../testing/deferred';
 import { VendorProfile, VendorProfileProvider } from './vendor_profile_provider';
 
 function setUp() {
-  const service = { updateProfile: vi.fn<VendorService['updateProfile']>(async () => {}) };
+  const service = {
+    updateProfile: vi.fn<VendorService['updateProfile']>(async () => {}),
+    stall: vi.fn<VendorService['stall']>(async () => new VendorStall('v1', 'Seu Zé', '52998224725')),
+  };
   const store = new VendorProfileProvider(service as unknown as VendorService);
   store.bindUser('v1');
   let notified = 0;
@@ -23,7 +27,7 @@ describe('VendorProfileProvider', () => {
     expect(store.profile).toBeNull();
     answer.resolve();
     await save;
-    expect(service.updateProfile).toHaveBeenCalledWith('Banca do Zé', 'Carrinho');
+    expect(service.updateProfile).toHaveBeenCalledWith('Banca do Zé', 'Carrinho', undefined);
     expect([store.profile, notified()]).toEqual([new VendorProfile('Banca do Zé', 'Carrinho'), 1]);
   });
 
@@ -51,5 +55,30 @@ describe('VendorProfileProvider', () => {
     answer.resolve();
     await save;
     expect([store.profile, notified()]).toEqual([null, 1]);
+  });
+
+  it('reads the stall, keeps its key through a save without one, and removes it by null', async () => {
+    const { store, service } = setUp();
+    expect(store.stall).toBeNull();
+    await store.loadStall();
+    expect(store.stall).toEqual(new VendorStall('v1', 'Seu Zé', '52998224725'));
+    await store.save('Banca do Zé', 'Carrinho');
+    expect(store.stall).toEqual(new VendorStall('v1', 'Banca do Zé', '52998224725'));
+    await store.save('Banca do Zé', 'Carrinho', null);
+    expect(service.updateProfile).toHaveBeenLastCalledWith('Banca do Zé', 'Carrinho', null);
+    expect(store.stall?.pixKey).toBeNull();
+  });
+
+  it('stays without a stall when it cannot be read, and drops it for another user', async () => {
+    const { store, service } = setUp();
+    service.stall.mockRejectedValueOnce(new ApiException('Sem conexão.'));
+    await store.loadStall();
+    expect(store.stall).toBeNull();
+    await store.save('Banca do Zé', 'Carrinho');
+    expect(store.stall).toBeNull();
+    await store.save('Banca do Zé', 'Carrinho', 'ze@exemplo.com');
+    expect(store.stall).toEqual(new VendorStall('v1', 'Banca do Zé', 'ze@exemplo.com'));
+    store.bindUser('v2');
+    expect(store.stall).toBeNull();
   });
 });

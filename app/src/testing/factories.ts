@@ -69,6 +69,7 @@ export function orderJson(overrides: Record<string, unknown> = {}) {
     window: 'AFTERNOON',
     status: 'PENDING',
     totalCents: 1273,
+    finalCents: null,
     notes: null,
     vendor: { id: 'v1', displayName: 'Hortifruti do Zé' },
     items: [
@@ -79,17 +80,37 @@ export function orderJson(overrides: Record<string, unknown> = {}) {
   };
 }
 
-/** One order of the vendor's day, with its customer and address. */
+/** The vendor's own stall as GET /vendors/me answers it, without an area; no Pix key unless given. */
+export function stallJson({ displayName = 'Banca do Zé', pixKey = null as string | null } = {}) {
+  return {
+    id: 'v1',
+    displayName,
+    vehicle: 'Kombi',
+    baseLat: null,
+    baseLng: null,
+    serviceRadiusM: null,
+    pixKey,
+  };
+}
+
+/** One order of the vendor's day, with its customer and address (at no point when `at` is null). */
 export function vendorOrderJson(
   id: string,
   name: string,
-  { window = 'MORNING', status = 'PENDING' as Status, located = true, notes = null as string | null } = {},
+  {
+    window = 'MORNING',
+    status = 'PENDING' as Status,
+    at = { lat: -5.8, lng: -35.2 } as { readonly lat: number; readonly lng: number } | null,
+    notes = null as string | null,
+    finalCents = null as number | null,
+  } = {},
 ) {
   return {
     id,
     window,
     status,
     totalCents: 1650,
+    finalCents,
     notes,
     customer: {
       name,
@@ -99,8 +120,8 @@ export function vendorOrderJson(
         number: '120',
         neighborhood: 'Centro',
         reference: '  Portão azul  ',
-        lat: located ? -5.8 : null,
-        lng: located ? -35.2 : null,
+        lat: at?.lat ?? null,
+        lng: at?.lng ?? null,
       },
     },
     items: [

@@ -34,6 +34,14 @@ export interface SeenRequest {
   readonly body: string;
 }
 
+/** A change the app sent, with its body parsed. */
+export interface SentChange {
+  readonly method: string;
+  /** The path after "/api". */
+  readonly path: string;
+  readonly body: unknown;
+}
+
 /** Answers every API request with `answer` and records what was asked. */
 export function answerEveryRequest(answer: unknown): SeenRequest[] {
   const seen: SeenRequest[] = [];
@@ -49,4 +57,23 @@ export function answerEveryRequest(answer: unknown): SeenRequest[] {
     }),
   );
   return seen;
+}
+
+/**
+ * Answers each `method` request to `path` (after "/api") with the next of `answers`, the last one repeating,
+ * and keeps the JSON bodies sent, in order.
+ */
+export function answerInTurn(
+  method: 'post' | 'put',
+  path: string,
+  ...answers: Array<() => Response>
+): Array<Record<string, unknown>> {
+  const bodies: Array<Record<string, unknown>> = [];
+  server.use(
+    http[method](`${API}${path}`, async ({ request }) => {
+      bodies.push((await request.json()) as Record<string, unknown>);
+      return (answers[bodies.length - 1] ?? answers.at(-1)!)();
+    }),
+  );
+  return bodies;
 }

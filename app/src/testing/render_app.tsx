@@ -8,6 +8,7 @@ import { type Injection, InjectionContext } from '../state/injection';
 import { ModalHost } from '../widgets/app_widgets';
 import { NavigationContext } from '../widgets/navigation';
 import type { MemorySecureStore } from './memory_secure_store';
+import { bothRoles, withStandIns } from './role_factories';
 import { seedDevice, userJson } from './session';
 
 /** Asks for reduced motion, so the splash shows its last picture at once and lets the app move on. */
@@ -59,7 +60,7 @@ function start({ at = '/', role }: StartOptions): { app: AppParts; store: Memory
  */
 export function renderApp(options: StartOptions = {}) {
   const { app, store } = start(options);
-  const injection = { ...app.injection, ...options.stores };
+  const injection = withStandIns(app.injection, options.stores);
   const view = render(
     <InjectionContext.Provider value={injection}>
       <PralvoApp router={app.router} />
@@ -74,7 +75,8 @@ export function renderApp(options: StartOptions = {}) {
  */
 export async function renderScreen(ui: ReactNode, options: StartOptions = {}) {
   const { app, store } = start(options);
-  const injection = { ...app.injection, ...options.stores };
+  app.addRoleStores(bothRoles);
+  const injection = withStandIns(app.injection, options.stores);
   app.router.finishSplash();
   const auth = injection.authProvider;
   if (auth.status === AuthStatus.unknown) {
@@ -86,13 +88,16 @@ export async function renderScreen(ui: ReactNode, options: StartOptions = {}) {
       });
     });
   }
-  const view = render(
-    <InjectionContext.Provider value={injection}>
-      <NavigationContext.Provider value={app.router}>
-        {ui}
-        <ModalHost />
-      </NavigationContext.Provider>
-    </InjectionContext.Provider>,
-  );
-  return { ...view, injection, router: app.router, auth, store };
+  const draw = () =>
+    render(
+      <InjectionContext.Provider value={injection}>
+        <NavigationContext.Provider value={app.router}>
+          {ui}
+          <ModalHost />
+        </NavigationContext.Provider>
+      </InjectionContext.Provider>,
+    );
+  const view = draw();
+  // Draws the screen anew over the same stores and router, as coming back to it does.
+  return { ...view, injection, router: app.router, auth, store, reopen: draw };
 }

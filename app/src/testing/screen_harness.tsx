@@ -7,6 +7,7 @@ import { InjectionContext } from '../state/injection';
 import { ModalHost } from '../widgets/app_widgets';
 import type { BackGuarding } from '../widgets/back_guard';
 import { type Navigation, NavigationContext } from '../widgets/navigation';
+import { bothRoles } from './role_factories';
 import { seedDevice, type userJson } from './session';
 
 /** Records every move instead of making it; `systemBack` is the phone's back gesture. */
@@ -69,6 +70,7 @@ export async function mountScreen(ui: ReactNode, { user, saved = {} }: MountOpti
     apiOrigin: '',
   });
   mounted.push(composition);
+  composition.addRoleStores(bothRoles);
   const { injection } = composition;
   const auth = injection.authProvider;
   if (auth.status === AuthStatus.unknown) {

@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { installFakeAnimations } from './animations';
 import { failOnUnhandledRequests, onUnhandledRequest, server } from './http';
 
 // Every request a test does not answer fails the test, even when a store swallows its failure, so a wrong
@@ -30,3 +31,6 @@ if (typeof HTMLDialogElement !== 'undefined') {
     this.dispatchEvent(new Event('close'));
   };
 }
+
+// jsdom has no Web Animations either: the splash plays on a stand-in that follows the page's clock.
+if (typeof Element !== 'undefined' && !('animate' in Element.prototype)) installFakeAnimations();

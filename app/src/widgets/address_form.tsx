@@ -14,18 +14,28 @@ import {
   SecondaryButton,
   useFormKey,
 } from './app_widgets';
+import { type FieldDescription, neighborhoodField, textLimit } from './field_rules';
 import { useBusyFlag } from './in_flight';
 import { LocationPicker } from './map/location_picker';
 import { useStillShown } from './still_shown';
 
-const _validStreet = (text: string) => (text.trim().length >= TEXT.street.min ? null : 'Escreva a rua');
-const _validNumber = (text: string) =>
-  text.trim().length >= TEXT.houseNumber.min ? null : 'Escreva o número';
-const _validNeighborhood = (text: string) =>
-  text.trim().length >= TEXT.neighborhood.min ? null : 'Escreva o bairro';
-const _validReference = (text: string) => {
-  const length = text.trim().length;
-  return length === 0 || length >= TEXT.reference.min ? null : 'Escreva um pouco mais';
+const _streetField: FieldDescription = {
+  label: 'Rua',
+  hint: 'Rua das Flores',
+  capitalization: 'words',
+  autoComplete: 'address-line1',
+  ...textLimit(TEXT.street, 'Escreva a rua'),
+};
+const _numberField: FieldDescription = {
+  label: 'Número',
+  hint: '123',
+  ...textLimit(TEXT.houseNumber, 'Escreva o número'),
+};
+const _referenceField: FieldDescription = {
+  label: 'Ponto de referência (se quiser)',
+  hint: 'Portão verde, ao lado da mercearia',
+  capitalization: 'sentences',
+  ...textLimit(TEXT.reference, 'Escreva um pouco mais', true),
 };
 
 /** The written address as one search; the three fields at their longest would pass the search's maximum. */
@@ -120,18 +130,7 @@ export function AddressForm({ profile, onSaved }: AddressFormProps) {
 
   return (
     <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
-      <LabeledField
-        label="Rua"
-        hint="Rua das Flores"
-        value={street}
-        onChange={setStreet}
-        capitalization="words"
-        autoComplete="address-line1"
-        maxLength={TEXT.street.max}
-        keyboardAction="next"
-        validator={_validStreet}
-        form={form}
-      />
+      <LabeledField {..._streetField} value={street} onChange={setStreet} keyboardAction="next" form={form} />
       <_NumberAndNeighborhood
         number={number}
         onNumber={setNumber}
@@ -140,14 +139,10 @@ export function AddressForm({ profile, onSaved }: AddressFormProps) {
         form={form}
       />
       <LabeledField
-        label="Ponto de referência (se quiser)"
-        hint="Portão verde, ao lado da mercearia"
+        {..._referenceField}
         value={reference}
         onChange={setReference}
-        capitalization="sentences"
-        maxLength={TEXT.reference.max}
         keyboardAction="done"
-        validator={_validReference}
         form={form}
       />
       <SecondaryButton
@@ -190,27 +185,19 @@ function _NumberAndNeighborhood({
     <div className={styles.row}>
       <div className={styles.number}>
         <LabeledField
-          label="Número"
-          hint="123"
+          {..._numberField}
           value={number}
           onChange={onNumber}
-          capitalization="none"
-          maxLength={TEXT.houseNumber.max}
           keyboardAction="next"
-          validator={_validNumber}
           form={form}
         />
       </div>
       <div className={styles.neighborhood}>
         <LabeledField
-          label="Bairro"
-          hint="Centro"
+          {...neighborhoodField}
           value={neighborhood}
           onChange={onNeighborhood}
-          capitalization="words"
-          maxLength={TEXT.neighborhood.max}
           keyboardAction="next"
-          validator={_validNeighborhood}
           form={form}
         />
       </div>

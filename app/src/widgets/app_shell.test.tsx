@@ -142,6 +142,7 @@ describe('account avatar', () => {
     ['an accented lower-case letter', { name: 'élson Prado', role: 'VENDOR' }, 'É'],
     ['a letter with a combining accent', { name: 'e\u0301lson', role: 'CUSTOMER' }, 'E\u0301'],
     ['an emoji of several code points', { name: '👩🏽‍🌾 Rosa', role: 'CUSTOMER' }, '👩🏽‍🌾'],
+    ['a conjunct of another script, one grapheme', { name: 'क्षमा', role: 'CUSTOMER' }, 'क्ष'],
     ['an empty name', { name: '', role: 'CUSTOMER' }, '?'],
     ['nobody signed in', null, '?'],
   ])('%s', async (_, user, letter) => {

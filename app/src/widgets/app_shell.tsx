@@ -77,14 +77,18 @@ function TopBar({ user }: { user: User | null }) {
   );
 }
 
-const _graphemes = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
+// A Latin letter with its accents is a whole grapheme: the names of this country need no segmenter, whose
+// making costs tens of milliseconds on a cheap phone (it loads the break rules). Other scripts use it.
+const _latinLetter = /^\p{Script=Latin}\p{M}*(?![\p{M}\u200D])/u;
+let _graphemes: Intl.Segmenter | null = null;
 
 /** The first user-perceived character of the first name, in upper case; "?" when there is none. */
 function _avatarLetter(user: User | null): string {
-  const first = _graphemes
-    .segment(user?.firstName ?? '')
-    [Symbol.iterator]()
-    .next();
+  const name = user?.firstName ?? '';
+  const latin = _latinLetter.exec(name)?.[0];
+  if (latin) return latin.toLocaleUpperCase('pt-BR');
+  _graphemes ??= new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
+  const first = _graphemes.segment(name)[Symbol.iterator]().next();
   return first.done ? '?' : first.value.segment.toLocaleUpperCase('pt-BR');
 }
 

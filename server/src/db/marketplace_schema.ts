@@ -1,6 +1,8 @@
 // Row types of the marketplace tables. Booleans are integers 0/1, timestamps ISO-8601 UTC texts,
 // calendar dates 'YYYY-MM-DD' texts, money integer cents.
 
+import type { ColumnType } from 'kysely';
+
 export interface CustomerProfilesTable {
   user_id: string;
   street: string;
@@ -23,6 +25,8 @@ export interface VendorsTable {
   last_lat: number | null;
   last_lng: number | null;
   last_position_at: string | null;
+  /** In its directory form (see @pralvo/pix-key); null when the vendor gave none. */
+  pix_key: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
 }
 
@@ -54,6 +58,8 @@ export interface OrdersTable {
   window: string;
   status: string;
   total_cents: number;
+  /** What the order came to on the scale at the door; null until the vendor weighs it. */
+  final_cents: ColumnType<number | null, number | null | undefined, number | null>;
   notes: string | null;
   address_street: string;
   address_number: string;

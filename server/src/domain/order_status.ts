@@ -33,6 +33,9 @@ export function statusesMovableTo(to: OrderStatus): readonly OrderStatus[] {
 /** The statuses in which the resident may still cancel. */
 export const CANCELLABLE_STATUSES: readonly OrderStatus[] = ['PENDING', 'CONFIRMED'];
 
+/** The statuses in which the vendor may weigh an order at the door and charge for it. */
+export const WEIGHABLE_STATUSES: readonly OrderStatus[] = ['ON_THE_WAY', 'DELIVERED'];
+
 /** The orders a vendor still has to deliver. */
 export const OPEN_STATUSES: readonly OrderStatus[] = ['PENDING', 'CONFIRMED', 'ON_THE_WAY'];
 

@@ -24,6 +24,8 @@ export interface Order {
   window: Window;
   status: OrderStatus;
   totalCents: number;
+  /** What the order came to on the scale at the door; null until weighed. */
+  finalCents: number | null;
   notes: string | null;
   /** The delivery address as it was when the order was placed. */
   address: CustomerProfile;
@@ -37,7 +39,7 @@ export interface VendorOrder extends Order {
   customerPhone: string | null;
 }
 
-export type NewOrder = Omit<Order, 'vendorDisplayName'>;
+export type NewOrder = Omit<Order, 'vendorDisplayName' | 'finalCents'>;
 
 type OrderRow = Selectable<OrdersTable> & { vendor_display_name: string };
 
@@ -62,6 +64,7 @@ function toOrder(row: OrderRow, items: OrderLine[]): Order {
     window: row.window as Window,
     status: row.status as OrderStatus,
     totalCents: row.total_cents,
+    finalCents: row.final_cents,
     notes: row.notes,
     address: {
       street: row.address_street,
@@ -232,5 +235,27 @@ export async function moveOrderStatus(
       ? query.where('customer_id', '=', owner.customerId)
       : query.where('vendor_id', '=', owner.vendorId);
   const result = await query.executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Saves the weighed amount on the vendor's own order while it is in one of `statuses`; false when the order
+ * is not the vendor's or is in another status.
+ */
+export async function setFinalAmount(
+  db: Kysely<Database>,
+  vendorId: string,
+  id: string,
+  statuses: readonly OrderStatus[],
+  finalCents: number,
+  at: Date,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ final_cents: finalCents, updated_at: at.toISOString() })
+    .where('id', '=', id)
+    .where('vendor_id', '=', vendorId)
+    .where('status', 'in', statuses)
+    .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }

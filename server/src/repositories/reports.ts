@@ -18,7 +18,13 @@ export async function listDeliveredOrders(
     .where('orders.delivery_date', '>=', fromDate)
     .where('orders.delivery_date', '<=', toDate);
   const orders = await delivered
-    .select(['orders.id', 'orders.delivery_date', 'orders.total_cents', 'orders.address_neighborhood'])
+    .select([
+      'orders.id',
+      'orders.delivery_date',
+      'orders.total_cents',
+      'orders.final_cents',
+      'orders.address_neighborhood',
+    ])
     .execute();
   // A join rather than a list of ids: a year of orders may pass the databases' parameter limits.
   const lines = await delivered
@@ -44,7 +50,8 @@ export async function listDeliveredOrders(
   }
   return orders.map((order) => ({
     deliveryDate: order.delivery_date,
-    totalCents: order.total_cents,
+    // The weighed amount is what the resident paid; the estimate stands only for orders never weighed.
+    totalCents: order.final_cents ?? order.total_cents,
     neighborhood: order.address_neighborhood,
     lines: linesByOrder.get(order.id) ?? [],
   }));

@@ -27,6 +27,8 @@ export interface Vendor {
   vehicle: string | null;
   area: VendorArea | null;
   lastPosition: VendorPosition | null;
+  /** Only the vendor reads it back: residents never see a vendor's key. */
+  pixKey: string | null;
 }
 
 /** A vendor whose service box holds a point: its area as numbers, its kept summary texts (see catalogs.ts). */
@@ -45,7 +47,14 @@ function toVendor(row: Selectable<VendorsTable>): Vendor {
     row.last_lat !== null && row.last_lng !== null && row.last_position_at !== null
       ? { lat: row.last_lat, lng: row.last_lng, at: row.last_position_at }
       : null;
-  return { id: row.id, displayName: row.display_name, vehicle: row.vehicle, area, lastPosition };
+  return {
+    id: row.id,
+    displayName: row.display_name,
+    vehicle: row.vehicle,
+    area,
+    lastPosition,
+    pixKey: row.pix_key,
+  };
 }
 
 /** A new vendor's stall: named after the user, with no area, stops or products yet. */
@@ -118,11 +127,16 @@ export async function findVendorsBoxing(db: Db, point: LatLng): Promise<BoxingVe
 export async function updateVendorProfile(
   db: Db,
   id: string,
-  profile: { displayName: string; vehicle: string },
+  /** A key left out stays as it is; null removes it. */
+  profile: { displayName: string; vehicle: string; pixKey?: string | null },
 ): Promise<void> {
   await db
     .updateTable('vendors')
-    .set({ display_name: profile.displayName, vehicle: profile.vehicle })
+    .set({
+      display_name: profile.displayName,
+      vehicle: profile.vehicle,
+      ...(profile.pixKey !== undefined ? { pix_key: profile.pixKey } : {}),
+    })
     .where('id', '=', id)
     .execute();
 }

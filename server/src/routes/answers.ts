@@ -67,6 +67,7 @@ export function orderAnswer(order: Order) {
     window: order.window,
     status: order.status,
     totalCents: order.totalCents,
+    finalCents: order.finalCents,
     notes: order.notes,
     items: order.items.map(lineAnswer),
     createdAt: order.createdAt,
@@ -80,6 +81,7 @@ export function vendorOrderAnswer(order: VendorOrder) {
     window: order.window,
     status: order.status,
     totalCents: order.totalCents,
+    finalCents: order.finalCents,
     notes: order.notes,
     customer: {
       name: order.customerName,

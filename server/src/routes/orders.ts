@@ -1,3 +1,4 @@
+import { FINAL_CENTS } from '@pralvo/limits';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
@@ -7,6 +8,7 @@ import {
   liveLocation,
   ORDER_STATUSES,
   statusesMovableTo,
+  WEIGHABLE_STATUSES,
 } from '../domain/order_status.js';
 import { HttpError } from '../http_error.js';
 import { findSessionAndTrackedOrder } from '../repositories/live_position.js';
@@ -15,8 +17,9 @@ import {
   findVendorOrder,
   listCustomerOrders,
   moveOrderStatus,
+  setFinalAmount,
 } from '../repositories/orders.js';
-import { NOT_CANCELLABLE, ORDER_NOT_FOUND, STATUS_MOVE_REFUSED } from '../texts.js';
+import { NOT_CANCELLABLE, NOT_WEIGHABLE, ORDER_NOT_FOUND, STATUS_MOVE_REFUSED } from '../texts.js';
 import { parse } from '../validation.js';
 import { orderAnswer } from './answers.js';
 import { HOT_CALL } from './hot_call.js';
@@ -24,6 +27,9 @@ import { newOrderBody, placeOrder } from './place_order.js';
 import { idParams } from './schemas.js';
 
 const statusBody = z.object({ status: z.enum(ORDER_STATUSES) });
+const finalAmountBody = z.object({
+  finalCents: z.number().int().min(FINAL_CENTS.min).max(FINAL_CENTS.max),
+});
 
 export async function ordersRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const customer = requireUser(deps, 'CUSTOMER');
@@ -71,6 +77,18 @@ export async function ordersRoutes(app: FastifyInstance, deps: AppDeps): Promise
     const order = await findVendorOrder(deps.db, request.user.id, id);
     if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
     if (!moved && order.status !== status) throw new HttpError(409, STATUS_MOVE_REFUSED);
+    return orderAnswer(order);
+  });
+
+  // The amount the scale showed at the door, which the Pix charge is made for.
+  app.patch('/orders/:id/final-amount', { preHandler: vendor }, async (request) => {
+    const { id } = parse(idParams, request.params);
+    const { finalCents } = parse(finalAmountBody, request.body);
+    const me = request.user.id;
+    const saved = await setFinalAmount(deps.db, me, id, WEIGHABLE_STATUSES, finalCents, deps.now());
+    const order = await findVendorOrder(deps.db, me, id);
+    if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
+    if (!saved) throw new HttpError(409, NOT_WEIGHABLE);
     return orderAnswer(order);
   });
 }

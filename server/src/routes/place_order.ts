@@ -106,6 +106,7 @@ async function draftOrder(deps: AppDeps, customerId: string, body: NewOrderBody)
     window: body.window,
     status: 'PENDING',
     totalCents: order.totalCents,
+    finalCents: null,
     notes: body.notes,
     address: order.address,
     createdAt: now.toISOString(),

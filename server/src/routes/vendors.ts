@@ -1,4 +1,5 @@
 import { SERVICE_RADIUS_M } from '@pralvo/limits';
+import { parsePixKey } from '@pralvo/pix-key';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
@@ -16,8 +17,8 @@ import {
   updateVendorPosition,
   updateVendorProfile,
 } from '../repositories/vendors.js';
-import { boundedText } from '../text_fields.js';
-import { VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
+import { boundedText, cappedText } from '../text_fields.js';
+import { PIX_KEY_INVALID, VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
 import { parse } from '../validation.js';
 import { vendorSummary } from './answers.js';
 import { HOT_CALL } from './hot_call.js';
@@ -30,6 +31,13 @@ const nearbyQuery = z.object({ lat: queryNumber(latSchema), lng: queryNumber(lng
 const profileBody = z.object({
   displayName: boundedText('displayName'),
   vehicle: boundedText('vehicle'),
+  // Left out, the saved key stays; null removes it; a text is kept in its directory form.
+  pixKey: cappedText('pixKey')
+    // Only a key within the maximum is checked, so that a long one is told of its length alone.
+    .pipe(z.string().refine((typed) => parsePixKey(typed) !== null, { error: PIX_KEY_INVALID }))
+    .transform((typed) => parsePixKey(typed)!.value)
+    .nullable()
+    .optional(),
 });
 
 const areaBody = z.object({
@@ -67,6 +75,7 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
       baseLat: me.area?.baseLat ?? null,
       baseLng: me.area?.baseLng ?? null,
       serviceRadiusM: me.area?.serviceRadiusM ?? null,
+      pixKey: me.pixKey,
     };
   });
 

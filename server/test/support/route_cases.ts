@@ -4,7 +4,7 @@ import { createEmailAccount } from '../../src/auth/email_accounts.js';
 import type { Role } from '../../src/repositories/users.js';
 import { ORDER_NOT_FOUND, PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from '../../src/texts.js';
 import type { TestApp } from '../helpers.js';
-import { HOME, orderBody } from '../market.js';
+import { call, HOME, orderBody } from '../market.js';
 import type { World } from './world.js';
 
 /** Who may call: anybody, any signed-in user, or one role. */
@@ -174,7 +174,7 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     succeeds: 204,
     request: () => ({
       path: '/api/vendors/me',
-      body: { displayName: 'Hortaliças da Lagoa', vehicle: 'Bicicleta' },
+      body: { displayName: 'Hortaliças da Lagoa', vehicle: 'Bicicleta', pixKey: '+5584998765432' },
     }),
   },
   {
@@ -335,6 +335,22 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     notFound: ORDER_NOT_FOUND,
     succeeds: 200,
     request: (w) => ({ path: `/api/orders/${w.orderId}/status`, body: { status: 'CONFIRMED' } }),
+  },
+  {
+    method: 'PATCH',
+    path: '/api/orders/:id/final-amount',
+    access: 'VENDOR',
+    reach: 'own',
+    notFound: ORDER_NOT_FOUND,
+    succeeds: 200,
+    // Only an order on its way or delivered is weighed.
+    async request(w, t) {
+      const moved = await call(t, 'PATCH', `/orders/${w.orderId}/status`, w.vendor.token, {
+        status: 'ON_THE_WAY',
+      });
+      if (moved.status !== 200) throw new Error(`status move answered ${moved.status}`);
+      return { path: `/api/orders/${w.orderId}/final-amount`, body: { finalCents: 1837 } };
+    },
   },
   {
     method: 'GET',

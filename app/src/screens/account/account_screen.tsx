@@ -3,6 +3,7 @@ import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?re
 import { useState } from 'react';
 import { UserRole } from '../../models/user';
 import { useWatch } from '../../state/change_notifier';
+import type { CustomerProvider } from '../../state/customer_provider';
 import { useInjected } from '../../state/injection';
 import { InlineError, ShortcutCard, showConfirmDialog, TextLink } from '../../widgets/app_widgets';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
@@ -71,15 +72,28 @@ export function AccountScreen({ standAlone }: { standAlone: boolean }) {
   );
 }
 
-/** The resident's address shortcut, the only part that follows the customer store. */
+/**
+ * The resident's address shortcut, the only part that follows the customer store. This screen is shared by
+ * both roles, so the resident's stores may still be on their way; until then it shows its plain subtitle.
+ */
 function AddressShortcut({ onPress }: { onPress: () => void }) {
-  const { customerProvider } = useInjected();
-  const profile = useWatch(customerProvider, (customer) => customer.profile);
+  const { roleStores } = useInjected();
+  const customer = useWatch(roleStores, (stores) => stores.customer);
+  if (!customer) return <AddressCard subtitle={null} onPress={onPress} />;
+  return <SavedAddressCard store={customer.customerProvider} onPress={onPress} />;
+}
+
+function SavedAddressCard({ store, onPress }: { store: CustomerProvider; onPress: () => void }) {
+  const profile = useWatch(store, (customer) => customer.profile);
+  return <AddressCard subtitle={profile?.shortAddress ?? null} onPress={onPress} />;
+}
+
+function AddressCard({ subtitle, onPress }: { subtitle: string | null; onPress: () => void }) {
   return (
     <ShortcutCard
       icon={HomeIcon}
       title="Meu endereço"
-      subtitle={profile?.shortAddress ?? 'Onde você recebe'}
+      subtitle={subtitle ?? 'Onde você recebe'}
       onPress={onPress}
     />
   );

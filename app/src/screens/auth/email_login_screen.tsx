@@ -1,75 +1,46 @@
 import { TEXT } from '@pralvo/limits';
 import { useState } from 'react';
 import { useInjected } from '../../state/injection';
-import { LabeledField, useFormKey } from '../../widgets/app_widgets';
-import { useSubmission } from '../../widgets/submission';
-import styles from './auth_screens.module.css';
-import { SignInForm } from './sign_in_form';
+import type { FieldDescription } from '../../widgets/field_rules';
+import { FormField } from '../../widgets/form_fields';
+import { signInCopy } from './sign_in_copy';
+import { SignInForm, useSignInForm } from './sign_in_form';
 
-function _validateEmail(text: string): string | null {
-  return text.includes('@') ? null : 'E-mail inválido';
-}
+const _emailField: FieldDescription = {
+  label: 'E-mail',
+  hint: 'nome@example.com',
+  keyboard: 'email',
+  autoComplete: 'email',
+  maxLength: TEXT.email.max,
+  validator: (text) => (text.includes('@') ? null : 'E-mail inválido'),
+};
 
-function _validatePassword(text: string): string | null {
-  return text === '' ? 'Informe a senha' : null;
-}
+const _passwordField: FieldDescription = {
+  label: 'Senha',
+  hint: '••••••••',
+  obscure: true,
+  autoComplete: 'current-password',
+  maxLength: TEXT.password.max,
+  validator: (text) => (text === '' ? 'Informe a senha' : null),
+};
 
 /** "/login/email": the e-mail and password of an account. Signed in, the redirect moves on. */
 export function EmailLoginScreen() {
   const { authProvider } = useInjected();
-  const form = useFormKey();
-  const submission = useSubmission();
+  const signIn = useSignInForm();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
   const _submit = () =>
-    submission.submit(
-      () => (form.validate() ? { email: email.trim(), password } : null),
+    signIn.submit(
+      () => (signIn.form.validate() ? { email: email.trim(), password } : null),
       (typed) => authProvider.loginWithPassword(typed.email, typed.password),
     );
 
   return (
-    <SignInForm
-      title="Entrar com e-mail"
-      subtitle="Use o e-mail e a senha do cadastro"
-      footerLead="Prefere o WhatsApp?"
-      footerText="Entrar com telefone"
-      submission={submission}
-      submitLabel="Entrar"
-      onSubmit={() => void _submit()}
-      fields={
-        <>
-          <LabeledField
-            label="E-mail"
-            value={email}
-            onChange={setEmail}
-            hint="nome@example.com"
-            keyboard="email"
-            capitalization="none"
-            autoComplete="email"
-            maxLength={TEXT.email.max}
-            keyboardAction="next"
-            validator={_validateEmail}
-            form={form}
-          />
-          <div className={styles.above16}>
-            <LabeledField
-              label="Senha"
-              value={password}
-              onChange={setPassword}
-              hint="••••••••"
-              obscure
-              capitalization="none"
-              autoComplete="current-password"
-              maxLength={TEXT.password.max}
-              keyboardAction="done"
-              validator={_validatePassword}
-              form={form}
-              onSubmit={() => void _submit()}
-            />
-          </div>
-        </>
-      }
-    />
+    <SignInForm copy={signInCopy.email} state={signIn} onSubmit={() => void _submit()}>
+      <FormField {..._emailField} value={email} onChange={setEmail} />
+      <FormField {..._passwordField} value={password} onChange={setPassword} submits />
+    </SignInForm>
   );
 }

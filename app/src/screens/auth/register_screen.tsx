@@ -3,47 +3,51 @@ import { useState } from 'react';
 import { BrazilianPhone } from '../../core/phone_format';
 import type { UserRole } from '../../models/user';
 import { useInjected } from '../../state/injection';
-import { LabeledField, useFormKey } from '../../widgets/app_widgets';
+import { type FieldDescription, textLimit } from '../../widgets/field_rules';
+import { FormField } from '../../widgets/form_fields';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
-import { useSubmission } from '../../widgets/submission';
 import styles from './auth_screens.module.css';
 import { ConsentCheckbox } from './consent_checkbox';
 import { PhoneField } from './phone_field';
 import { RolePicker } from './role_picker';
-import { SignInForm } from './sign_in_form';
+import { signInCopy } from './sign_in_copy';
+import { SignInForm, useSignInForm } from './sign_in_form';
 
-function _validateName(text: string): string | null {
-  return text.trim().length >= TEXT.personName.min ? null : 'Informe seu nome';
-}
+const _nameField: FieldDescription = {
+  label: 'Seu nome',
+  hint: 'Como te chamam',
+  capitalization: 'words',
+  autoComplete: 'name',
+  ...textLimit(TEXT.personName, 'Informe seu nome'),
+};
 
 /** "/login/register": name, phone, resident or vendor, and the consent; then the code screen signs in. */
 export function RegisterScreen() {
   const { authProvider } = useInjected();
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const form = useFormKey();
-  const submission = useSubmission();
+  const signIn = useSignInForm();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<UserRole | null>(null);
   const [consent, setConsent] = useState(false);
 
   const _submit = () =>
-    submission.submit(
+    signIn.submit(
       () => {
         const normalized = BrazilianPhone.normalize(phone);
-        const valid = form.validate();
+        const valid = signIn.form.validate();
         if (!valid || normalized === null) {
-          submission.setError(null);
+          signIn.setError(null);
           return null;
         }
         if (role === null) {
-          submission.setError('Escolha se você é morador ou vendedor');
+          signIn.setError('Escolha se você é morador ou vendedor');
           return null;
         }
         if (!consent) {
-          submission.setError('Marque o aceite para continuar');
+          signIn.setError('Marque o aceite para continuar');
           return null;
         }
         return { phone: normalized, role };
@@ -56,44 +60,26 @@ export function RegisterScreen() {
 
   return (
     <SignInForm
-      title="Criar conta"
-      subtitle="Leva menos de um minuto"
-      footerLead="Já tem conta?"
-      footerText="Entrar"
-      submission={submission}
-      submitLabel="Criar conta"
+      copy={signInCopy.register}
+      state={signIn}
       onSubmit={() => void _submit()}
-      fields={
+      below={
         <>
-          <LabeledField
-            label="Seu nome"
-            value={name}
-            onChange={setName}
-            hint="Como te chamam"
-            keyboard="text"
-            capitalization="words"
-            autoComplete="name"
-            maxLength={TEXT.personName.max}
-            keyboardAction="next"
-            validator={_validateName}
-            form={form}
-          />
           <div className={styles.above16}>
-            <PhoneField label="Seu telefone com DDD" value={phone} onChange={setPhone} form={form} />
+            <RolePicker role={role} onChoose={setRole} />
+          </div>
+          <div className={styles.above16}>
+            <ConsentCheckbox
+              value={consent}
+              onChanged={setConsent}
+              label="Aceito que o Pralvo use meu nome, telefone e endereço só para entregar meus pedidos."
+            />
           </div>
         </>
       }
     >
-      <div className={styles.above16}>
-        <RolePicker role={role} onChoose={setRole} />
-      </div>
-      <div className={styles.above16}>
-        <ConsentCheckbox
-          value={consent}
-          onChanged={setConsent}
-          label="Aceito que o Pralvo use meu nome, telefone e endereço só para entregar meus pedidos."
-        />
-      </div>
+      <FormField {..._nameField} value={name} onChange={setName} />
+      <PhoneField label="Seu telefone com DDD" value={phone} onChange={setPhone} form={signIn.form} />
     </SignInForm>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { userMessage } from '../../core/api_client';
 import { formatDistance } from '../../core/format';
 import { GeoPoint } from '../../core/geo';
@@ -16,8 +16,14 @@ import styles from './live_tracker.module.css';
 /** How often the vendor's position is asked for. */
 const _pollMs = 20_000;
 
+export interface LiveTrackerProps {
+  readonly orderId: string;
+  /** Hears the distance of every answer, for the arrival alert. */
+  readonly onDistance?: (distanceM: number | null) => void;
+}
+
 /** Where the vendor of one order on its way is now, asked for again every 20 seconds while the card shows. */
-export function LiveTracker({ orderId }: { orderId: string }) {
+export function LiveTracker({ orderId, onDistance }: LiveTrackerProps) {
   const { mapsProvider, customerProvider } = useInjected();
   const profile = useWatch(customerProvider, (store) => store.profile);
   const stillShown = useStillShown();
@@ -25,6 +31,9 @@ export function LiveTracker({ orderId }: { orderId: string }) {
   const [error, setError] = useState<string | null>(null);
   // A tick that finds a request in flight is simply skipped.
   const refreshing = useInFlight();
+  // Read at each answer, so that a new listener from a redraw does not restart the polling.
+  const distanceListener = useRef(onDistance);
+  distanceListener.current = onDistance;
 
   const _refresh = useCallback(
     () =>
@@ -34,6 +43,7 @@ export function LiveTracker({ orderId }: { orderId: string }) {
           if (!stillShown()) return;
           setLocation(answer);
           setError(null);
+          distanceListener.current?.(answer.distanceM);
         } catch (failure) {
           if (stillShown()) setError(userMessage(failure));
         }

@@ -1,5 +1,7 @@
+import NotificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?react';
 import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
-import { useEffect, useId } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { ARRIVAL_TEXT, ArrivalWatch, BrowserArrivalDevice } from '../../core/arrival_alert';
 import { dayLabel, parseIsoDate } from '../../core/delivery_slots';
 import { formatCents } from '../../core/money';
 import { itemsSummary, type Order } from '../../models/order';
@@ -12,6 +14,7 @@ import {
   InlineError,
   LoadingBlock,
   RetryError,
+  SecondaryButton,
   StatusPill,
   showConfirmDialog,
   TextLink,
@@ -22,11 +25,32 @@ import { useStillShown } from '../../widgets/still_shown';
 import { LiveTracker } from './live_tracker';
 import styles from './orders_screen.module.css';
 
+const _device = new BrowserArrivalDevice();
+
 /** The resident's orders with their states; an order on its way shows where the vendor is. */
 export function OrdersScreen() {
   const { ordersProvider: orders, customerProvider } = useInjected();
   useWatch(orders);
   const stillShown = useStillShown();
+  const [watch] = useState(() => new ArrivalWatch());
+  // The orders whose vendor came near; the banner stands while one of them is still on its way.
+  const [arrivedIds, setArrivedIds] = useState<ReadonlySet<string>>(() => new Set());
+  const [access, setAccess] = useState(() => _device.access());
+
+  const onDistance = useCallback(
+    (orderId: string, distanceM: number | null) => {
+      if (!watch.crossed(orderId, distanceM)) return;
+      setArrivedIds((ids) => new Set(ids).add(orderId));
+      _device.vibrate();
+      void _device.notify(orderId);
+    },
+    [watch],
+  );
+
+  const _askAccess = async () => {
+    const answer = await _device.requestAccess();
+    if (stillShown()) setAccess(answer);
+  };
 
   useEffect(() => {
     void orders.load();
@@ -58,13 +82,31 @@ export function OrdersScreen() {
           ) : (
             <TextLink text="Atualizar" onPress={() => void orders.load()} />
           ))}
-        <_OrderList orders={orders} onCancel={(order) => void _cancel(order)} />
+        {orders.orders.some((order) => order.status.isOnTheWay && arrivedIds.has(order.id)) && (
+          <p role="alert" className={styles.arrival}>
+            {ARRIVAL_TEXT}
+          </p>
+        )}
+        {access === 'default' && orders.orders.some((order) => order.status.isOnTheWay) && (
+          <SecondaryButton
+            label="Avisar quando o vendedor estiver perto"
+            icon={NotificationsIcon}
+            onPress={() => void _askAccess()}
+          />
+        )}
+        <_OrderList orders={orders} onCancel={(order) => void _cancel(order)} onDistance={onDistance} />
       </div>
     </PageFrame>
   );
 }
 
-function _OrderList({ orders, onCancel }: { orders: OrdersProvider; onCancel: (order: Order) => void }) {
+interface _OrderListProps {
+  readonly orders: OrdersProvider;
+  readonly onCancel: (order: Order) => void;
+  readonly onDistance: (orderId: string, distanceM: number | null) => void;
+}
+
+function _OrderList({ orders, onCancel, onDistance }: _OrderListProps) {
   if (orders.loaded && orders.orders.length === 0) {
     return (
       <EmptyMessage
@@ -86,6 +128,7 @@ function _OrderList({ orders, onCancel }: { orders: OrdersProvider; onCancel: (o
                 now={now}
                 cancelling={orders.cancellingIds.has(order.id)}
                 onCancel={() => onCancel(order)}
+                onDistance={(distanceM) => onDistance(order.id, distanceM)}
               />
             </li>
           ))}
@@ -102,11 +145,13 @@ function OrderCard({
   now,
   cancelling,
   onCancel,
+  onDistance,
 }: {
   order: Order;
   now: Date;
   cancelling: boolean;
   onCancel: () => void;
+  onDistance: (distanceM: number | null) => void;
 }) {
   const items = itemsSummary(order.items);
   const notes = order.notes?.trim() ?? '';
@@ -126,9 +171,12 @@ function OrderCard({
         <p className={styles.items}>{items}</p>
         {notes !== '' && <p className={styles.items}>{`Seu recado: ${notes}`}</p>}
         <p className={styles.total}>{formatCents(order.totalCents)}</p>
+        {order.finalCents !== null && (
+          <p className={styles.weighed}>{`Valor pesado: ${formatCents(order.finalCents)}`}</p>
+        )}
         {order.status.isOnTheWay && (
           <div className={styles.tracker}>
-            <LiveTracker orderId={order.id} />
+            <LiveTracker orderId={order.id} onDistance={onDistance} />
           </div>
         )}
         {order.status.isCancellable && (

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { lettuce, orderJson, stopJson, tomato, vendorJson } from '../../testing/factories';
-import { API, server } from '../../testing/http';
+import { API, answerInTurn, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { hideSnackBar } from '../../widgets/snack_bar';
 import { VendorOrderScreen } from './vendor_order_screen';
@@ -28,16 +28,7 @@ function answerVendor(vendor: Record<string, unknown> = vendorJson()) {
 }
 
 /** Answers each POST /orders with the next of `answers` (the last one repeats), keeping the bodies sent. */
-function answerOrders(...answers: Array<() => Response>) {
-  const bodies: Array<Record<string, unknown>> = [];
-  server.use(
-    http.post(`${API}/orders`, async ({ request }) => {
-      bodies.push((await request.json()) as Record<string, unknown>);
-      return (answers[bodies.length - 1] ?? answers.at(-1)!)();
-    }),
-  );
-  return bodies;
-}
+const answerOrders = (...answers: Array<() => Response>) => answerInTurn('post', '/orders', ...answers);
 
 const created = () => HttpResponse.json(orderJson({ id: 'new-order', vendor: null }), { status: 201 });
 const offline = () => HttpResponse.error();

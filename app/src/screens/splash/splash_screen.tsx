@@ -1,66 +1,24 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import beeBodyUrl from '../../assets/brand/bee-body.svg';
-import frameUrl from '../../assets/brand/frame.svg';
-import leavesUrl from '../../assets/brand/leaves.svg';
-import wingLeftUrl from '../../assets/brand/wing-left.svg';
-import wingRightUrl from '../../assets/brand/wing-right.svg';
-import { artworkCanvas, Curves, SplashMotion } from '../../core/splash_motion';
+import { createRef, forwardRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The drawings are files of their own, asked for with the page: as images rather than text inside the
+// first script, they cost that script nothing to parse and are decoded off the main thread.
+import beeBodyUrl from '../../assets/brand/bee-body.svg?no-inline';
+import frameUrl from '../../assets/brand/frame.svg?no-inline';
+import leavesUrl from '../../assets/brand/leaves.svg?no-inline';
+import wingLeftUrl from '../../assets/brand/wing-left.svg?no-inline';
+import wingRightUrl from '../../assets/brand/wing-right.svg?no-inline';
+import { Curves, SplashMotion } from '../../core/splash_motion';
+import { type SplashPart, splashKeyframes } from './splash_picture';
 import styles from './splash_screen.module.css';
 
 const duration = 4000;
 const hurryDuration = 200;
-const aspect = artworkCanvas.height / artworkCanvas.width;
+const parts: readonly SplashPart[] = ['frame', 'leaves', 'bee', 'wingLeft', 'wingRight', 'wordmark'];
+
+/** Made the first time the splash is shown; the same run every time. */
+let _keyframes: Record<SplashPart, Keyframe[]> | null = null;
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
-
-/** Progress from its current value to 1, one step per animation frame. */
-class _Progress {
-  value: number;
-  private frame: number | null = null;
-
-  constructor(
-    initial: number,
-    private readonly onChange: (value: number) => void,
-    private readonly onCompleted: () => void,
-  ) {
-    this.value = initial;
-  }
-
-  get completed(): boolean {
-    return this.value >= 1;
-  }
-
-  /** Reaches 1 after `ms`, following `curve` from where it stands. */
-  animateToEnd(ms: number, curve: (x: number) => number): void {
-    this.stop();
-    const from = this.value;
-    let start: number | null = null;
-    const step = (now: number) => {
-      start ??= now;
-      const x = Math.min(1, (now - start) / ms);
-      this.set(x >= 1 ? 1 : from + (1 - from) * curve(x));
-      this.frame = x >= 1 ? null : requestAnimationFrame(step);
-    };
-    this.frame = requestAnimationFrame(step);
-  }
-
-  jumpToEnd(): void {
-    this.stop();
-    this.set(1);
-  }
-
-  stop(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-  }
-
-  private set(value: number): void {
-    this.value = value;
-    this.onChange(value);
-    if (value >= 1) this.onCompleted();
-  }
 }
 
 function useScreenWidth(): number {
@@ -74,61 +32,95 @@ function useScreenWidth(): number {
 }
 
 /** One drawing at the artwork box's size; `name` tells the layers apart, since small files are inlined. */
-function _Layer({ name, src, style }: { name: string; src: string; style?: CSSProperties }) {
-  return <img className={styles.layer} data-layer={name} src={src} alt="" draggable={false} style={style} />;
-}
-
-function _Frame({ t }: { t: number }) {
-  const { opacity, scale } = SplashMotion.frameAt(t);
-  return <_Layer name="frame" src={frameUrl} style={{ opacity, transform: `scale(${scale})` }} />;
-}
-
-function _Leaves({ t }: { t: number }) {
-  const { opacity, scale } = SplashMotion.leavesAt(t);
-  return (
-    <_Layer
-      name="leaves"
-      src={leavesUrl}
-      style={{ opacity, transform: `scale(${scale})`, transformOrigin: '50% 100%' }}
-    />
-  );
-}
-
-function _Bee({ t }: { t: number }) {
-  const pose = SplashMotion.beeAt(t, aspect);
-  if (!pose.visible) return null;
-  // Percentages of the bee's own box, which is the artwork box, so the move is in W and H.
-  const move = `translate(${(pose.x - 0.5) * 100}%, ${(pose.y - 0.562) * 100}%)`;
-  return (
-    <div
-      className={styles.bee}
-      style={{ transform: `${move} rotate(${pose.heading}rad) scale(${pose.scale})` }}
-    >
-      <_Layer
-        name="wing-left"
-        src={wingLeftUrl}
-        style={{ transform: `rotate(${pose.wing}rad)`, transformOrigin: '40.4% 45.8%' }}
+const _Layer = forwardRef<HTMLImageElement, { name: string; src: string; className?: string }>(
+  function _Layer({ name, src, className }, ref) {
+    return (
+      <img
+        ref={ref}
+        className={className ? `${styles.layer} ${className}` : styles.layer}
+        data-layer={name}
+        src={src}
+        alt=""
+        draggable={false}
       />
-      <_Layer
-        name="wing-right"
-        src={wingRightUrl}
-        style={{ transform: `rotate(${-pose.wing}rad)`, transformOrigin: '59.4% 45.8%' }}
-      />
-      <_Layer name="bee-body" src={beeBodyUrl} />
-    </div>
-  );
+    );
+  },
+);
+
+/** The run of one splash: the parts' animations, played by the compositor, and its hurry on a tap. */
+class _Controller {
+  private hurryFrame: number | null = null;
+
+  constructor(private readonly animations: readonly Animation[]) {}
+
+  /** Resolves when the run reaches its end, by itself or hurried; never when it is taken down. */
+  get completed(): Promise<unknown> {
+    return this.animations[0]!.finished;
+  }
+
+  get done(): boolean {
+    return this.animations[0]!.playState === 'finished';
+  }
+
+  jumpToEnd(): void {
+    for (const animation of this.animations) animation.finish();
+  }
+
+  /** From where it stands to the end in `ms` along `curve`; only these few frames are set by hand. */
+  hurry(ms: number, curve: (x: number) => number): void {
+    const from = Number(this.animations[0]!.currentTime ?? 0) / duration;
+    for (const animation of this.animations) animation.pause();
+    let start: number | null = null;
+    const step = (now: number) => {
+      start ??= now;
+      const x = Math.min(1, (now - start) / ms);
+      if (x >= 1) {
+        this.hurryFrame = null;
+        this.jumpToEnd();
+        return;
+      }
+      const t = from + (1 - from) * curve(x);
+      for (const animation of this.animations) animation.currentTime = t * duration;
+      this.hurryFrame = requestAnimationFrame(step);
+    };
+    this.hurryFrame = requestAnimationFrame(step);
+  }
+
+  cancel(): void {
+    if (this.hurryFrame !== null) cancelAnimationFrame(this.hurryFrame);
+    for (const animation of this.animations) animation.cancel();
+  }
 }
 
-/** The opening animation; calls `onFinish` once, after its last picture has been shown. */
+/**
+ * The opening animation; calls `onFinish` once, after its last picture has been shown. Every part is a
+ * function of t given to the browser as keyframes, so the main thread draws nothing while it plays and is
+ * free to restore the session and load the screens that come next.
+ */
 export function SplashScreen({ onFinish }: { onFinish: () => void }) {
-  const [t, setT] = useState(() => (prefersReducedMotion() ? 1 : 0));
-  const controller = useRef<_Progress | null>(null);
+  const controller = useRef<_Controller | null>(null);
   const hurried = useRef(false);
   const finishRef = useRef(onFinish);
   finishRef.current = onFinish;
   const box = SplashMotion.boxSize(useScreenWidth());
+  const refs = useRef({
+    frame: createRef<HTMLImageElement>(),
+    leaves: createRef<HTMLImageElement>(),
+    bee: createRef<HTMLDivElement>(),
+    wingLeft: createRef<HTMLImageElement>(),
+    wingRight: createRef<HTMLImageElement>(),
+    wordmark: createRef<HTMLParagraphElement>(),
+  }).current;
 
-  useEffect(() => {
+  // Before the first paint, so that the first picture shown is already the one for its t.
+  useLayoutEffect(() => {
+    _keyframes ??= splashKeyframes();
+    const tracks = _keyframes;
+    const animations = parts.map((part) =>
+      refs[part].current!.animate(tracks[part], { duration, fill: 'forwards', easing: 'linear' }),
+    );
+    const run = new _Controller(animations);
+    controller.current = run;
     let finished = false;
     let frame: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -142,34 +134,37 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
         }, 0);
       });
     };
-    const progress = new _Progress(0, setT, _finish);
-    controller.current = progress;
-    if (prefersReducedMotion()) progress.jumpToEnd();
-    else progress.animateToEnd(duration, (x) => x);
+    run.completed.then(_finish, () => undefined);
+    if (prefersReducedMotion()) run.jumpToEnd();
     return () => {
-      progress.stop();
+      run.cancel();
       if (frame !== null) cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
       controller.current = null;
     };
-  }, []);
+    // The same refs for the screen's whole life: the run starts once.
+  }, [refs]);
 
   const _skip = () => {
-    const progress = controller.current;
-    if (!progress || progress.completed || hurried.current) return;
+    const run = controller.current;
+    if (!run || run.done || hurried.current) return;
     hurried.current = true;
-    progress.animateToEnd(hurryDuration, (x) => Curves.easeOut.transform(x));
+    run.hurry(hurryDuration, (x) => Curves.easeOut.transform(x));
   };
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap only hurries the animation, which ends by itself.
     <main className={styles.screen} onClick={_skip}>
       <div className={styles.box} style={{ width: box.width, height: box.height }}>
-        <_Frame t={t} />
-        <_Leaves t={t} />
-        <_Bee t={t} />
+        <_Layer ref={refs.frame} name="frame" src={frameUrl} />
+        <_Layer ref={refs.leaves} name="leaves" src={leavesUrl} className={styles.leaves} />
+        <div ref={refs.bee} className={styles.bee}>
+          <_Layer ref={refs.wingLeft} name="wing-left" src={wingLeftUrl} className={styles.wingLeft} />
+          <_Layer ref={refs.wingRight} name="wing-right" src={wingRightUrl} className={styles.wingRight} />
+          <_Layer name="bee-body" src={beeBodyUrl} />
+        </div>
       </div>
-      <p className={styles.wordmark} style={{ opacity: SplashMotion.wordmarkOpacity(t) }}>
+      <p ref={refs.wordmark} className={styles.wordmark}>
         PRALVO
       </p>
     </main>

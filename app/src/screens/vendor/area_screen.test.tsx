@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { HttpResponse } from 'msw';
 import { GeoPoint } from '../../core/geo';
 import { LocationReader, type LocationResult } from '../../core/location';
 import type { PralvoMap } from '../../models/map_models';
 import { UserRole } from '../../models/user';
-import { InjectionContext } from '../../state/injection';
-import { API, server } from '../../testing/http';
+import { answerInTurn } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
-import { NavigationContext } from '../../widgets/navigation';
 import { AreaScreen } from './area_screen';
 
 const here = { latitude: -5.8123, longitude: -35.2071 };
@@ -20,16 +18,7 @@ class FixedReader extends LocationReader {
 }
 
 /** Answers each PUT /vendors/me with the next answer (the last one repeats), keeping the bodies sent. */
-function answerSaves(...answers: Array<() => Response>) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.put(`${API}/vendors/me`, async ({ request }) => {
-      bodies.push(await request.json());
-      return (answers[bodies.length - 1] ?? answers.at(-1)!)();
-    }),
-  );
-  return bodies;
-}
+const answerSaves = (...answers: Array<() => Response>) => answerInTurn('put', '/vendors/me', ...answers);
 
 const accepted = () => new HttpResponse(null, { status: 204 });
 const chip = (label: string) => screen.getByRole('button', { name: label });
@@ -122,21 +111,13 @@ describe('AreaScreen', () => {
 
   it('opens again on the saved area, and empty for the next user', async () => {
     answerSaves(accepted);
-    const { injection, router, auth, unmount } = await open();
+    const { auth, unmount, reopen } = await open();
     await locate();
     await userEvent.click(chip('5 km'));
     await userEvent.click(saveButton());
     await screen.findByText('Área salva: até 5 km daqui');
     unmount();
 
-    const reopen = () =>
-      render(
-        <InjectionContext.Provider value={injection}>
-          <NavigationContext.Provider value={router}>
-            <AreaScreen />
-          </NavigationContext.Provider>
-        </InjectionContext.Provider>,
-      );
     const again = reopen();
     expect(screen.getByTestId('map')).toBeInTheDocument();
     expect(chip('5 km')).toHaveAttribute('aria-pressed', 'true');

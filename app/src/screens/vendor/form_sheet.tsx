@@ -1,16 +1,17 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import {
-  type FormKey,
-  InlineError,
-  LabeledField,
-  type LabeledFieldProps,
-  OptionChips,
-  PrimaryButton,
-  useFormKey,
-} from '../../widgets/app_widgets';
+import { type FormKey, InlineError, OptionChips, PrimaryButton, useFormKey } from '../../widgets/app_widgets';
+import { FormFields } from '../../widgets/form_fields';
 import { useStillShown } from '../../widgets/still_shown';
 import { type Submission, useSubmission } from '../../widgets/submission';
 import styles from './form_sheet.module.css';
+
+/** What a sheet that edits one item of a store, or adds a new one, is given. */
+export interface ItemSheetProps<Store, Item> {
+  readonly store: Store;
+  /** The item to edit; null for a new one. */
+  readonly item: Item | null;
+  readonly close: () => void;
+}
 
 /** A vendor's form in a bottom sheet: its fields' checks, its sending, and the sheet to close once saved. */
 export interface SheetForm extends Submission {
@@ -22,7 +23,8 @@ export interface SheetForm extends Submission {
   save<T>(check: () => T | null, send: (value: T) => Promise<void>): Promise<void>;
 }
 
-export function useSheetForm(close: () => void): SheetForm {
+/** Without `close`, the sheet stays open once saved: it goes on to show what the save made. */
+export function useSheetForm(close?: () => void): SheetForm {
   const submission = useSubmission();
   const form = useFormKey();
   const stillShown = useStillShown();
@@ -34,62 +36,44 @@ export function useSheetForm(close: () => void): SheetForm {
         () => (form.validate() ? check() : null),
         async (value) => {
           await send(value);
-          if (stillShown()) close();
+          if (close && stillShown()) close();
         },
       ),
   };
 }
 
-const _Sheet = createContext<{ readonly sheet: SheetForm; readonly onSave: () => void } | null>(null);
+const _Sheet = createContext<SheetForm | null>(null);
 
-function useSheetContext() {
-  const found = useContext(_Sheet);
-  if (found === null) throw new Error('A sheet field stands outside its FormSheet');
-  return found;
-}
-
-/** The sheet's frame: its title, the fields, then the error line and "Salvar". */
+/** The sheet's frame: its title, the fields, then the error line and the save button ("Salvar"). */
 export function FormSheet({
   title,
   sheet,
   onSave,
+  saveLabel = 'Salvar',
   children,
 }: {
   title: string;
   sheet: SheetForm;
   onSave: () => void;
+  saveLabel?: string;
   children: ReactNode;
 }) {
   return (
-    <_Sheet.Provider value={{ sheet, onSave }}>
+    <_Sheet.Provider value={sheet}>
       <div className={styles.form}>
         <h2 className={styles.formTitle}>{title}</h2>
-        {children}
+        <FormFields form={sheet.form} onSubmit={onSave}>
+          {children}
+        </FormFields>
         {/* Outside the gaps, so that no error leaves no space. */}
         <div>
           <InlineError message={sheet.error} />
           <div className={styles.saveButton}>
-            <PrimaryButton label="Salvar" busy={sheet.busy} onPress={onSave} />
+            <PrimaryButton label={saveLabel} busy={sheet.busy} onPress={onSave} />
           </div>
         </div>
       </div>
     </_Sheet.Provider>
-  );
-}
-
-/** A text field of the sheet, checked with it; the last one (`submits`) saves from the keyboard. */
-export function SheetField({
-  submits = false,
-  ...field
-}: Omit<LabeledFieldProps, 'form' | 'onSubmit'> & { submits?: boolean }) {
-  const { sheet, onSave } = useSheetContext();
-  return (
-    <LabeledField
-      {...field}
-      keyboardAction={submits ? 'done' : 'next'}
-      form={sheet.form}
-      onSubmit={submits ? onSave : undefined}
-    />
   );
 }
 
@@ -107,7 +91,8 @@ export function SheetChoice<T>({
   textOf: (option: T) => string;
   onSelected: (option: T) => void;
 }) {
-  const { sheet } = useSheetContext();
+  const sheet = useContext(_Sheet);
+  if (sheet === null) throw new Error('A sheet choice stands outside its FormSheet');
   return (
     <OptionChips
       label={label}

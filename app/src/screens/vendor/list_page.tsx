@@ -20,7 +20,7 @@ export interface ListPageProps {
   readonly addLabel: string;
   readonly onAdd: () => void;
   /** The card shown once the list has come back empty. */
-  readonly empty: { readonly icon: AppIcon; readonly message: string } | null;
+  readonly empty: { readonly icon: AppIcon; readonly message: string };
   /** The list itself, drawn once it has come. */
   readonly children: ReactNode;
 }
@@ -48,7 +48,7 @@ export function ListPage({ store, title, subtitle, above, addLabel, onAdd, empty
           )
         ) : (
           <div>
-            {empty !== null ? <EmptyMessage icon={empty.icon} message={empty.message} /> : children}
+            {store.isEmpty ? <EmptyMessage icon={empty.icon} message={empty.message} /> : children}
             {/* Under the empty card too: a failed reload of an empty list must not pass for an empty answer. */}
             <InlineError message={store.error} />
           </div>

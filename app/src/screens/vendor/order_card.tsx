@@ -26,10 +26,12 @@ export interface OrderCardProps {
   /** A status change of this order is in flight. */
   readonly busy: boolean;
   readonly onStatus: (status: OrderStatus) => void;
+  /** Opens the Pix charge; null when the stall has no Pix key. */
+  readonly onCharge?: (() => void) | null;
 }
 
 /** One order of the day: who, where, what, how much, and what the vendor can do with it. */
-export function OrderCard({ order, stop, busy, onStatus }: OrderCardProps) {
+export function OrderCard({ order, stop, busy, onStatus, onCharge = null }: OrderCardProps) {
   const nameId = useId();
   const reference = order.reference?.trim() ?? '';
   const notes = order.notes?.trim() ?? '';
@@ -52,6 +54,9 @@ export function OrderCard({ order, stop, busy, onStatus }: OrderCardProps) {
           <p className={styles.total}>{formatCents(order.totalCents)}</p>
           {location !== null && !order.status.isFinished && (
             <TextLink text="Abrir a rota no Google Maps" onPress={() => void openDirections(location)} />
+          )}
+          {onCharge !== null && order.status.isOnTheWay && (
+            <PrimaryButton label="Cobrar com Pix" onPress={onCharge} />
           )}
           <Actions order={order} busy={busy} onStatus={onStatus} />
         </div>

@@ -4,19 +4,13 @@ import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { deferred } from '../../testing/deferred';
 import { productJson } from '../../testing/factories';
-import { API, server } from '../../testing/http';
+import { API, type SentChange, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { ProductsScreen } from './products_screen';
 
-interface Sent {
-  readonly method: string;
-  readonly path: string;
-  readonly body: unknown;
-}
-
 /** The catalogue answers `products`; creations and edits answer what was sent, and are recorded. */
 function catalogue(products: ReturnType<typeof productJson>[]) {
-  const sent: Sent[] = [];
+  const sent: SentChange[] = [];
   server.use(
     http.get(`${API}/vendors/me/products`, () => HttpResponse.json(products)),
     http.post(`${API}/vendors/me/products`, async ({ request }) => {

@@ -8,8 +8,11 @@ import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import type { ProductsProvider } from '../../state/products_provider';
 import { AppCard, showFormSheet } from '../../widgets/app_widgets';
-import { FormSheet, SheetChoice, SheetField, useSheetForm } from './form_sheet';
+import { type FieldDescription, textLimit } from '../../widgets/field_rules';
+import { FormField } from '../../widgets/form_fields';
+import { FormSheet, type ItemSheetProps, SheetChoice, useSheetForm } from './form_sheet';
 import { ListPage, TileList } from './list_page';
+import list from './list_page.module.css';
 import styles from './products_screen.module.css';
 
 /** The vendor's catalogue: prices are changed in a sheet, and a switch says what is for sale today. */
@@ -18,7 +21,7 @@ export function ProductsScreen() {
   useWatch(store);
 
   const openForm = (product: Product | null) => {
-    void showFormSheet((close) => <ProductForm store={store} product={product} close={close} />);
+    void showFormSheet((close) => <ProductForm store={store} item={product} close={close} />);
   };
 
   return (
@@ -28,11 +31,7 @@ export function ProductsScreen() {
       subtitle="Toque no produto para mudar o preço. Desligue o que acabou."
       addLabel="Adicionar produto"
       onAdd={() => openForm(null)}
-      empty={
-        store.products.length === 0
-          ? { icon: ShoppingBasketIcon, message: 'Nenhum produto ainda. Adicione o que você leva na rua.' }
-          : null
-      }
+      empty={{ icon: ShoppingBasketIcon, message: 'Nenhum produto ainda. Adicione o que você leva na rua.' }}
     >
       <TileList items={store.products} keyOf={(product) => product.id}>
         {(product) => (
@@ -74,10 +73,10 @@ function ProductTile({ product, busy, onEdit, onSwitch }: ProductTileProps) {
             onClick={onEdit}
           />
           <span className={styles.text} aria-hidden="true">
-            <span className={styles.name} data-available={product.available}>
+            <span className={`${list.tileTitle} ${styles.name}`} data-available={product.available}>
               {product.name}
             </span>
-            <span id={priceId} className={styles.price}>
+            <span id={priceId} className={list.tileDetail}>
               {product.available ? price : `Acabou · ${price}`}
             </span>
           </span>
@@ -109,10 +108,6 @@ function _unitOptions(product: Product | null): readonly string[] {
   return product && !_units.includes(product.unit) ? [..._units, product.unit] : _units;
 }
 
-function _nameError(text: string): string | null {
-  return text.trim().length >= TEXT.productName.min ? null : 'Escreva o nome do produto';
-}
-
 /** Prices run from R$ 0,01 to R$ 1.000,00, both included. */
 function _priceError(text: string): string | null {
   const cents = parseCents(text);
@@ -121,14 +116,20 @@ function _priceError(text: string): string | null {
   return null;
 }
 
-interface ProductFormProps {
-  store: ProductsProvider;
-  /** The product to edit; null for a new one. */
-  product: Product | null;
-  close: () => void;
-}
+const _nameField: FieldDescription = {
+  label: 'Nome',
+  hint: 'Tomate',
+  capitalization: 'sentences',
+  ...textLimit(TEXT.productName, 'Escreva o nome do produto'),
+};
+const _priceField: FieldDescription = {
+  label: 'Preço em reais',
+  hint: '4,50',
+  keyboard: 'decimal',
+  validator: _priceError,
+};
 
-function ProductForm({ store, product, close }: ProductFormProps) {
+function ProductForm({ store, item: product, close }: ItemSheetProps<ProductsProvider, Product>) {
   const sheet = useSheetForm(close);
   const [name, setName] = useState(product?.name ?? '');
   const [price, setPrice] = useState(product ? centsToInput(product.priceCents) : '');
@@ -147,15 +148,7 @@ function ProductForm({ store, product, close }: ProductFormProps) {
 
   return (
     <FormSheet title={product ? 'Editar produto' : 'Novo produto'} sheet={sheet} onSave={() => void save()}>
-      <SheetField
-        label="Nome"
-        value={name}
-        onChange={setName}
-        hint="Tomate"
-        capitalization="sentences"
-        maxLength={TEXT.productName.max}
-        validator={_nameError}
-      />
+      <FormField {..._nameField} value={name} onChange={setName} />
       <SheetChoice
         label="Vende por"
         options={_unitOptions(product)}
@@ -163,15 +156,7 @@ function ProductForm({ store, product, close }: ProductFormProps) {
         textOf={(option) => option}
         onSelected={setUnit}
       />
-      <SheetField
-        label="Preço em reais"
-        value={price}
-        onChange={setPrice}
-        hint="4,50"
-        keyboard="decimal"
-        validator={_priceError}
-        submits
-      />
+      <FormField {..._priceField} value={price} onChange={setPrice} submits />
     </FormSheet>
   );
 }

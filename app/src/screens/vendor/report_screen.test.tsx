@@ -59,6 +59,49 @@ describe('ReportScreen', () => {
     expect(lines('Bairros')).toEqual(['Centro11 pedidosR$ 202,40', 'Sem bairro1 pedidoR$ 18,40']);
   });
 
+  it('draws the period as bars above the day lines, today in the brand colour, described in one text', async () => {
+    const today = new Date();
+    const twoDaysAgo = toIsoDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2));
+    answerReports(
+      json(
+        reportJson({
+          byDay: [
+            { date: toIsoDate(today), orders: 1, revenueCents: 1840 },
+            { date: twoDaysAgo, orders: 2, revenueCents: 3680 },
+          ],
+        }),
+      ),
+    );
+    const { container } = await open();
+    const chart = await screen.findByRole('img', {
+      name: /^Vendas por dia: Hoje, R\$ 18,40; .+, R\$ 36,80\.$/,
+    });
+    const bars = Array.from(chart.querySelectorAll('rect'));
+    expect(bars).toHaveLength(7);
+    expect(bars.map((bar) => Number(bar.getAttribute('height')) > 0)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      true,
+    ]);
+    expect(bars[6]!.getAttribute('class')).not.toBe(bars[4]!.getAttribute('class'));
+    expect(chart.querySelector('text')?.textContent).toBe('R$ 36,80');
+    const order = Array.from(container.querySelectorAll('svg[role="img"], section[aria-label]')).map((node) =>
+      node.getAttribute('aria-label')?.slice(0, 14),
+    );
+    expect(order.slice(0, 2)).toEqual(['Vendas por dia', 'Por dia']);
+  });
+
+  it('draws no chart for a period without deliveries', async () => {
+    answerReports(json(reportJson({ deliveredOrders: 0, byDay: [] })));
+    await open();
+    await screen.findByText('Nenhuma entrega nesse período. Quando você entregar, aparece aqui.');
+    expect(screen.queryByRole('img', { name: /Vendas por dia/ })).toBeNull();
+  });
+
   it('keeps the 7-day chip and report until the 30-day report arrives, and keeps them when it fails', async () => {
     const thirty = deferred<Response>();
     const asked = answerReports(

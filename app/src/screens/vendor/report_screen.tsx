@@ -17,6 +17,7 @@ import {
 import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { dayLines, neighborhoodLines, periodLabel, productLines, type ReportLine } from './report_lines';
 import styles from './report_screen.module.css';
+import { SalesChart } from './sales_chart';
 
 /** The vendor's "Números" tab: what was sold and delivered over the last 7 or 30 days. */
 export function ReportScreen() {
@@ -62,6 +63,7 @@ function _Body({ store }: { store: VendorReportProvider }) {
     <div className={styles.body} aria-busy={store.loading || undefined}>
       <InlineError message={error} />
       <_Summary report={report} />
+      <SalesChart byDay={report.byDay} days={store.days} now={now} />
       <_Section title="Por dia" lines={dayLines(report.byDay, now)} />
       <_Section title="Mais vendidos" lines={productLines(report.topProducts)} />
       <_Section title="Bairros" lines={neighborhoodLines(report.byNeighborhood)} />

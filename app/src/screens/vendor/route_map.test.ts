@@ -1,8 +1,8 @@
 import { GeoPoint } from '../../core/geo';
-import { DeliveryWindow } from '../../models/delivery_window';
 import { OrderStatus } from '../../models/order_status';
 import { PlannedStop, RoutePlan } from '../../models/route_plan';
 import { VendorOrder } from '../../models/vendor_order';
+import { type Status, vendorOrderJson } from '../../testing/factories';
 import { planPath, routeMapOf } from './route_map';
 
 const a = new GeoPoint(-5.8, -35.2);
@@ -10,7 +10,12 @@ const b = new GeoPoint(-5.81, -35.21);
 const stops = [new PlannedStop('o1', a, 60), new PlannedStop('o2', b, 120)];
 
 const order = (id: string, location: GeoPoint | null, status = OrderStatus.pending) =>
-  new VendorOrder(id, DeliveryWindow.morning, status, 100, null, id, '', 'Sem endereço', null, location, []);
+  VendorOrder.fromJson(
+    vendorOrderJson(id, id, {
+      status: status.apiValue as Status,
+      at: location && { lat: location.latitude, lng: location.longitude },
+    }),
+  );
 
 describe('planPath', () => {
   it.each<[string, RoutePlan, GeoPoint[]]>([

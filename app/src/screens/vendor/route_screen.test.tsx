@@ -4,19 +4,13 @@ import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { deferred } from '../../testing/deferred';
 import { stopJson } from '../../testing/factories';
-import { API, server } from '../../testing/http';
+import { API, type SentChange, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { RouteScreen, TimeInputFormatter } from './route_screen';
 
-interface Sent {
-  readonly method: string;
-  readonly path: string;
-  readonly body: unknown;
-}
-
 /** The stops answer `stops`; changes answer what was sent and are recorded. */
 function routeStops(stops: ReturnType<typeof stopJson>[]) {
-  const sent: Sent[] = [];
+  const sent: SentChange[] = [];
   const record = async (request: Request, path: string) => {
     const text = await request.text();
     sent.push({ method: request.method, path, body: text === '' ? undefined : JSON.parse(text) });

@@ -1,7 +1,6 @@
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
 import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?react';
 import RouteIcon from '@material-symbols/svg-400/outlined/route.svg?react';
-import { TEXT } from '@pralvo/limits';
 import { useId, useState } from 'react';
 import type { TextEditingValue, TextInputFormatter } from '../../core/text_input';
 import { isValidTime, maskTime } from '../../core/time_format';
@@ -17,10 +16,13 @@ import {
   showConfirmDialog,
   showFormSheet,
 } from '../../widgets/app_widgets';
+import { type FieldDescription, neighborhoodField } from '../../widgets/field_rules';
+import { FormField } from '../../widgets/form_fields';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
-import { FormSheet, SheetChoice, SheetField, useSheetForm } from './form_sheet';
+import { FormSheet, type ItemSheetProps, SheetChoice, useSheetForm } from './form_sheet';
 import { ListPage, TileList } from './list_page';
+import list from './list_page.module.css';
 import styles from './route_screen.module.css';
 
 /** Weekday names by number, 0 Sunday: in full for headings and questions, short for the form's chips. */
@@ -46,7 +48,7 @@ export function RouteScreen() {
   const stillShown = useStillShown();
 
   const openForm = (stop: RouteStop | null) => {
-    void showFormSheet((close) => <RouteStopForm store={store} stop={stop} close={close} />);
+    void showFormSheet((close) => <RouteStopForm store={store} item={stop} close={close} />);
   };
 
   const remove = async (stop: RouteStop) => {
@@ -74,11 +76,7 @@ export function RouteScreen() {
       }
       addLabel="Adicionar parada"
       onAdd={() => openForm(null)}
-      empty={
-        store.stops.length === 0
-          ? { icon: RouteIcon, message: 'Nenhuma parada ainda. Diga em que dia e bairro você passa.' }
-          : null
-      }
+      empty={{ icon: RouteIcon, message: 'Nenhuma parada ainda. Diga em que dia e bairro você passa.' }}
     >
       <div className={styles.days}>
         {[...store.byWeekday].map(([weekday, stops]) => (
@@ -117,8 +115,8 @@ function StopTile({ stop, busy, onEdit, onRemove }: StopTileProps) {
       <div className={styles.tile}>
         <button type="button" id={textId} className={styles.editArea} disabled={busy} onClick={onEdit}>
           {/* The space keeps the two lines apart when they are read as one name. */}
-          <span className={styles.neighborhood}>{stop.neighborhood}</span>{' '}
-          <span className={styles.when}>{when}</span>
+          <span className={list.tileTitle}>{stop.neighborhood}</span>{' '}
+          <span className={list.tileDetail}>{when}</span>
         </button>
         {/* Every tile has this button: its description says which stop it deletes. */}
         <button
@@ -137,22 +135,15 @@ function StopTile({ stop, busy, onEdit, onRemove }: StopTileProps) {
   );
 }
 
-function _neighborhoodError(text: string): string | null {
-  return text.trim().length >= TEXT.neighborhood.min ? null : 'Escreva o bairro';
-}
+const _timeField: FieldDescription = {
+  label: 'Horário aproximado (se quiser)',
+  hint: '08:30',
+  keyboard: 'numeric',
+  inputFormatters: [TimeInputFormatter],
+  validator: (text) => (text === '' || isValidTime(text) ? null : 'Use o formato 08:30'),
+};
 
-function _timeError(text: string): string | null {
-  return text === '' || isValidTime(text) ? null : 'Use o formato 08:30';
-}
-
-interface RouteStopFormProps {
-  store: RouteStopsProvider;
-  /** The stop to edit; null for a new one. */
-  stop: RouteStop | null;
-  close: () => void;
-}
-
-function RouteStopForm({ store, stop, close }: RouteStopFormProps) {
+function RouteStopForm({ store, item: stop, close }: ItemSheetProps<RouteStopsProvider, RouteStop>) {
   const sheet = useSheetForm(close);
   const [weekday, setWeekday] = useState<number | null>(stop?.weekday ?? null);
   const [chosenWindow, setWindow] = useState<DeliveryWindow | null>(stop?.window ?? null);
@@ -191,25 +182,8 @@ function RouteStopForm({ store, stop, close }: RouteStopFormProps) {
         textOf={(option) => option.label}
         onSelected={setWindow}
       />
-      <SheetField
-        label="Bairro"
-        value={neighborhood}
-        onChange={setNeighborhood}
-        hint="Centro"
-        capitalization="words"
-        maxLength={TEXT.neighborhood.max}
-        validator={_neighborhoodError}
-      />
-      <SheetField
-        label="Horário aproximado (se quiser)"
-        value={time}
-        onChange={setTime}
-        hint="08:30"
-        keyboard="numeric"
-        inputFormatters={[TimeInputFormatter]}
-        validator={_timeError}
-        submits
-      />
+      <FormField {...neighborhoodField} value={neighborhood} onChange={setNeighborhood} />
+      <FormField {..._timeField} value={time} onChange={setTime} submits />
     </FormSheet>
   );
 }

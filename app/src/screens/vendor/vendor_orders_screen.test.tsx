@@ -7,7 +7,7 @@ import { openWhatsAppChat } from '../../core/whatsapp';
 import { UserRole } from '../../models/user';
 import { fakeClock } from '../../testing/clock';
 import { deferred } from '../../testing/deferred';
-import { plannedStopJson, type Status, vendorOrderJson } from '../../testing/factories';
+import { plannedStopJson, type Status, stallJson, vendorOrderJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { VendorOrdersScreen } from './vendor_orders_screen';
@@ -38,6 +38,8 @@ function serve(day: Day) {
       sent.statuses.push(`${params.id}:${status}`);
       return HttpResponse.json({});
     }),
+    // A stall without a Pix key: the charge has its own tests.
+    http.get(`${API}/vendors/me`, () => HttpResponse.json(stallJson())),
     http.post(`${API}/vendors/me/location`, async ({ request }) => {
       sent.uploads.push(await request.json());
       return new HttpResponse(null, { status: 204 });
@@ -127,7 +129,7 @@ describe('VendorOrdersScreen', () => {
     ['DELIVERED', []],
     ['CANCELED', []],
   ])('offers the moves of an order that is %s', async (status, moves) => {
-    await show({ orders: [vendorOrderJson('o1', 'Ana Lima', { status, located: false })] });
+    await show({ orders: [vendorOrderJson('o1', 'Ana Lima', { status, at: null })] });
     await screen.findByRole('article', { name: 'Ana Lima' });
     expect(buttonNames('Ana Lima')).toEqual(moves);
     const waiting = status === 'PENDING' || status === 'CONFIRMED';

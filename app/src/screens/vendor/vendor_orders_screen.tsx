@@ -3,6 +3,7 @@ import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
 import SensorsIcon from '@material-symbols/svg-400/outlined/sensors.svg?react';
 import { useEffect, useState } from 'react';
 import { DeliveryWindow } from '../../models/delivery_window';
+import type { VendorOrder } from '../../models/vendor_order';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import type { VendorOrdersProvider } from '../../state/vendor_orders_provider';
@@ -14,10 +15,12 @@ import {
   PrimaryButton,
   RetryError,
   SectionTitle,
+  showFormSheet,
   TextLink,
 } from '../../widgets/app_widgets';
 import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { OrderCard } from './order_card';
+import { PixChargeSheet } from './pix_charge_sheet';
 import { RouteMap } from './route_map';
 import styles from './vendor_orders_screen.module.css';
 
@@ -26,13 +29,31 @@ export function VendorOrdersScreen() {
   const injected = useInjected();
   // Looked up once: the screen works with the store it started with.
   const [orders] = useState(() => injected.vendorOrdersProvider);
+  const profile = injected.vendorProfileProvider;
   const { loaded, loading } = useWatch(orders);
+  const stall = useWatch(profile, (store) => store.stall);
 
   useEffect(() => {
     void orders.load();
+    void profile.loadStall();
     // The position is shared only while the vendor keeps this screen open.
     return () => orders.stopSharing();
-  }, [orders]);
+  }, [orders, profile]);
+
+  const pixKey = stall?.pixKey ?? null;
+  // Charging needs a saved key; without one the cards offer no Pix.
+  const charge: _Charge =
+    stall === null || pixKey === null
+      ? null
+      : (order) =>
+          void showFormSheet(() => (
+            <PixChargeSheet
+              order={order}
+              pixKey={pixKey}
+              stallName={stall.displayName}
+              onWeigh={(finalCents) => orders.weigh(order, finalCents)}
+            />
+          ));
 
   return (
     <PageFrame topPadding={8}>
@@ -43,12 +64,14 @@ export function VendorOrdersScreen() {
           onPress={loading ? undefined : () => void orders.load()}
         />
       )}
-      <Body orders={orders} />
+      <Body orders={orders} onCharge={charge} />
     </PageFrame>
   );
 }
 
-function Body({ orders }: { orders: VendorOrdersProvider }) {
+type _Charge = ((order: VendorOrder) => void) | null;
+
+function Body({ orders, onCharge }: { orders: VendorOrdersProvider; onCharge: _Charge }) {
   if (!orders.loaded) {
     if (orders.error === null) return <LoadingBlock />;
     return <RetryError message={orders.error} onRetry={() => void orders.load()} />;
@@ -70,7 +93,7 @@ function Body({ orders }: { orders: VendorOrdersProvider }) {
       <RouteMap orders={orders.orders} plan={orders.plan} />
       {DeliveryWindow.values.map((window) =>
         orders.inWindow(window).length === 0 ? null : (
-          <WindowSection key={window.apiValue} orders={orders} window={window} />
+          <WindowSection key={window.apiValue} orders={orders} window={window} onCharge={onCharge} />
         ),
       )}
     </div>
@@ -99,7 +122,13 @@ function SharingNote({ orders }: { orders: VendorOrdersProvider }) {
   );
 }
 
-function WindowSection({ orders, window }: { orders: VendorOrdersProvider; window: DeliveryWindow }) {
+interface _WindowSectionProps {
+  readonly orders: VendorOrdersProvider;
+  readonly window: DeliveryWindow;
+  readonly onCharge: _Charge;
+}
+
+function WindowSection({ orders, window, onCharge }: _WindowSectionProps) {
   const inWindow = orders.inWindow(window);
   const stops = orders.plan.stops;
   return (
@@ -119,6 +148,7 @@ function WindowSection({ orders, window }: { orders: VendorOrdersProvider; windo
           stop={stops.find((stop) => stop.orderId === order.id) ?? null}
           busy={orders.changingIds.has(order.id)}
           onStatus={(status) => void orders.setStatus(order, status)}
+          onCharge={onCharge === null ? null : () => onCharge(order)}
         />
       ))}
     </section>
