@@ -19,7 +19,8 @@ process.once('message', (job: LoadJob) => {
       requests: job.requests.map((request) => ({
         method: request.method,
         path: request.path,
-        headers: request.headers,
+        // As a browser asks; the hot calls' small answers go uncompressed all the same.
+        headers: { 'accept-encoding': 'br, gzip', ...request.headers },
         ...(request.body !== undefined ? { body: request.body } : {}),
       })),
     },

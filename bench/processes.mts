@@ -27,8 +27,16 @@ export async function stopProcess(child: RunningProcess): Promise<void> {
   await child.stop();
 }
 
-/** The API server on a database the bench prepared, answering no sign-in code and serving no app. */
-export async function startBenchServer(databaseUrl: string, dir: string, logName: string) {
+/**
+ * The API server on a database the bench prepared, answering no sign-in code and serving no app; `env`
+ * adds settings (the number of processes).
+ */
+export async function startBenchServer(
+  databaseUrl: string,
+  dir: string,
+  logName: string,
+  env: Record<string, string> = {},
+) {
   return started(
     startProcess({
       port: await freePort(),
@@ -38,9 +46,10 @@ export async function startBenchServer(databaseUrl: string, dir: string, logName
         PRALVO_DEMO: 'off',
         CODE_SENDER: 'console',
         STATIC_DIR: join(dir, 'no-app'),
+        ...env,
       },
       logFile: join(dir, logName),
-      startLimitMs: 60_000,
+      startLimitMs: 120_000,
     }),
   );
 }
@@ -67,6 +76,22 @@ export function cpuMs(pid: number | undefined): number | undefined {
   } catch {
     return undefined;
   }
+}
+
+function childrenOf(pid: number): number[] {
+  try {
+    const text = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    return text === '' ? [] : text.split(' ').map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** The CPU time of the process and of the server processes it started (several on one port), in ms. */
+export function treeCpuMs(pid: number | undefined): number | undefined {
+  const own = cpuMs(pid);
+  if (own === undefined || pid === undefined) return own;
+  return childrenOf(pid).reduce((total, child) => total + (cpuMs(child) ?? 0), own);
 }
 
 export async function cleanUp(): Promise<void> {

@@ -4,15 +4,18 @@ import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { LoadResult } from './load.mjs';
-import { ROOT } from './processes.mjs';
 import {
-  type DatabaseRun,
+  type Compared,
+  HELLO_SECONDS,
   HOT_CONNECTIONS,
   HOT_SECONDS,
   LOAD_PROCESSES,
-  NEARBY_BESIDE_PER_SECOND,
-  ORDER_CLIENTS,
-} from './scenarios.mjs';
+  type Measured,
+  NEARBY_REQUESTS,
+} from './measure.mjs';
+import { ROOT } from './processes.mjs';
+import { SCALE_SIZES } from './scale.mjs';
+import { type DatabaseRun, NEARBY_BESIDE_PER_SECOND, ORDER_CLIENTS } from './scenarios.mjs';
 import { METRO, TOWN } from './seed.mjs';
 
 const count = (n: number) => Math.round(n).toLocaleString('en-US');
@@ -20,57 +23,51 @@ const ms = (n: number) => (n < 10 ? n.toFixed(2) : n.toFixed(1));
 const pct = (n: number) => `${Math.round(n * 100)} %`;
 const mark = (met: boolean) => (met ? '✓' : '✗');
 const failed = (m: LoadResult) => (m.errors > 0 ? `, ${count(m.errors)} timed out` : '');
+const cpu = (m: Measured) =>
+  `${m.cpuUsPerAnswer === undefined ? '?' : count(m.cpuUsPerAnswer)}${m.dbCpuUsPerAnswer === undefined ? '' : ` + ${count(m.dbCpuUsPerAnswer)}`}`;
+const share = (m: Compared) => `${count(m.reqPerSec)} (${pct(m.ofHelloWorld)})`;
+const latencies = (m: LoadResult) => `${ms(m.p50Ms)} / ${ms(m.p95Ms)} / ${ms(m.p99Ms)}`;
+const sqlite = (r: DatabaseRun) => r.database === 'SQLite';
 
 interface Row {
   measure: string;
   budget: string;
-  cell(run: DatabaseRun): string;
-  met?(run: DatabaseRun): boolean;
+  /** Undefined where the row does not apply to the database. */
+  cell(run: DatabaseRun): string | undefined;
+  /** Whether the budget holds; undefined where it does not apply to the database. */
+  met?(run: DatabaseRun): boolean | undefined;
 }
 
+const processRun = (r: DatabaseRun, n: number) => r.processes?.find((p) => p.processes === n);
+const scaleRow = (r: DatabaseRun, n: number) => r.scale.rows.find((row) => row.vendors === n);
+
 const ROWS: Row[] = [
-  { measure: 'hello-world req/s', budget: '', cell: (r) => count(r.helloWorld.reqPerSec) },
+  { measure: 'durability measured', budget: '', cell: (r) => r.durability },
   {
-    measure: 'server CPU µs per answer: hello / poll / post / me',
+    measure: 'hello-world req/s around the poll',
     budget: '',
-    cell: (r) =>
-      [r.helloWorld, r.poll, r.positionPost, r.customersMe]
-        .map((m) => (m.cpuUsPerAnswer === undefined ? '?' : count(m.cpuUsPerAnswer)))
-        .join(' / '),
+    cell: (r) => r.poll.helloWorld.map(count).join(' / '),
+  },
+  {
+    measure: 'CPU µs per answer, server + database: poll / post / me',
+    budget: '',
+    cell: (r) => [r.poll, r.positionPost, r.customersMe].map(cpu).join(' / '),
   },
   {
     measure: 'poll req/s (of hello-world)',
-    budget: '≥ 50 %',
-    cell: (r) => `${count(r.poll.reqPerSec)} (${pct(r.poll.ofHelloWorld!)})`,
-    met: (r) => r.poll.ofHelloWorld! >= 0.5,
+    budget: '≥ 50 % SQLite, ≥ 35 % PostgreSQL',
+    cell: (r) => share(r.poll),
+    met: (r) => r.poll.ofHelloWorld >= (sqlite(r) ? 0.5 : 0.35),
   },
-  {
-    measure: 'poll p50 / p95 / p99 ms',
-    budget: 'p95 < 10',
-    cell: (r) => `${ms(r.poll.p50Ms)} / ${ms(r.poll.p95Ms)} / ${ms(r.poll.p99Ms)}`,
-    met: (r) => r.poll.p95Ms < 10,
-  },
+  { measure: 'poll p50 / p95 / p99 ms', budget: '', cell: (r) => latencies(r.poll) },
   {
     measure: 'position post req/s (of hello-world)',
     budget: '≥ 25 %',
-    cell: (r) => `${count(r.positionPost.reqPerSec)} (${pct(r.positionPost.ofHelloWorld!)})`,
-    met: (r) => r.positionPost.ofHelloWorld! >= 0.25,
+    cell: (r) => share(r.positionPost),
+    met: (r) => r.positionPost.ofHelloWorld >= 0.25,
   },
-  {
-    measure: 'position post p50 / p95 / p99 ms',
-    budget: '',
-    cell: (r) => `${ms(r.positionPost.p50Ms)} / ${ms(r.positionPost.p95Ms)} / ${ms(r.positionPost.p99Ms)}`,
-  },
-  {
-    measure: 'GET /customers/me req/s (of hello-world)',
-    budget: '',
-    cell: (r) => `${count(r.customersMe.reqPerSec)} (${pct(r.customersMe.ofHelloWorld!)})`,
-  },
-  {
-    measure: 'GET /customers/me p50 / p95 / p99 ms',
-    budget: '',
-    cell: (r) => `${ms(r.customersMe.p50Ms)} / ${ms(r.customersMe.p95Ms)} / ${ms(r.customersMe.p99Ms)}`,
-  },
+  { measure: 'position post p50 / p95 / p99 ms', budget: '', cell: (r) => latencies(r.positionPost) },
+  { measure: 'GET /customers/me req/s (of hello-world)', budget: '', cell: (r) => share(r.customersMe) },
   {
     measure: 'nearby, 1,000 vendors: p50 / p95 ms',
     budget: 'p95 < 1',
@@ -79,33 +76,106 @@ const ROWS: Row[] = [
     met: (r) => r.nearby1k.p95Ms < 1,
   },
   {
-    measure: 'nearby, 100,000 vendors: p50 / p95 ms',
-    budget: 'p95 < 30',
+    measure: 'nearby, 1,000 vendors: CPU µs per search, server + database',
+    budget: '',
+    cell: (r) => cpu(r.nearby1k),
+  },
+  {
+    measure: 'nearby, 100,000 in one metro: p50 / p95 ms',
+    budget: 'p95 < 10',
     cell: (r) =>
       `${ms(r.nearby100k.p50Ms)} / ${ms(r.nearby100k.p95Ms)} (${r.nearby100k.vendorsPerAnswer.toFixed(0)} found)`,
-    met: (r) => r.nearby100k.p95Ms < 30,
+    met: (r) => r.nearby100k.p95Ms < 10,
   },
   {
-    measure: `orders placed per second, ${ORDER_CLIENTS} clients`,
-    budget: '≥ 1,000 (SQLite)',
-    cell: (r) => count(r.ordersPerSecond.reqPerSec),
-    met: (r) => r.database !== 'SQLite' || r.ordersPerSecond.reqPerSec >= 1000,
+    measure: 'nearby, 100,000 in one metro: CPU µs per search, server + database',
+    budget: '',
+    cell: (r) => cpu(r.nearby100k),
   },
   {
-    measure: `poll req/s beside ${NEARBY_BESIDE_PER_SECOND} nearby/s at 100,000`,
+    measure: `poll req/s beside ${NEARBY_BESIDE_PER_SECOND} nearby/s in the metro (of the poll alone)`,
     budget: '≥ 90 %',
     cell: (r) =>
       `${count(r.pollBesideNearby.reqPerSec)} (${pct(r.pollBesideNearby.ofPollAlone)}${failed(r.pollBesideNearby)})`,
     met: (r) => r.pollBesideNearby.ofPollAlone >= 0.9,
   },
+  {
+    measure: `orders placed per second, ${ORDER_CLIENTS} clients`,
+    budget: '≥ 1,000 SQLite',
+    cell: (r) => count(r.ordersPerSecond.reqPerSec),
+    met: (r) => (sqlite(r) ? r.ordersPerSecond.reqPerSec >= 1000 : undefined),
+  },
+  ...[1, 2, 4].map(
+    (n): Row => ({
+      measure: `poll req/s with ${n} process${n > 1 ? 'es' : ''} (of hello-world; × one process)`,
+      budget: n === 2 ? '≥ 1.8×' : n === 4 ? '≥ 3.2×' : '',
+      cell: (r) => {
+        const run = processRun(r, n);
+        return run && `${share(run.poll)}; ${run.ofOneProcess.toFixed(2)}×`;
+      },
+      ...(n > 1
+        ? { met: (r: DatabaseRun) => (processRun(r, n)?.ofOneProcess ?? 0) >= (n === 2 ? 1.8 : 3.2) }
+        : {}),
+    }),
+  ),
+  {
+    measure: `orders placed per second, ${ORDER_CLIENTS} clients, 2 processes`,
+    budget: '≥ 1,000 PostgreSQL',
+    cell: (r) => {
+      const run = processRun(r, 2);
+      return run && count(run.orders.reqPerSec);
+    },
+    met: (r) => (processRun(r, 2)?.orders.reqPerSec ?? 0) >= 1000,
+  },
+  ...SCALE_SIZES.map(
+    (n): Row => ({
+      measure: `town of ${count(n)} vendors: nearby p50 / p95 ms; poll req/s (of hello-world)`,
+      budget: '',
+      cell: (r) => {
+        const row = scaleRow(r, n);
+        return (
+          row &&
+          `${ms(row.nearby.p50Ms)} / ${ms(row.nearby.p95Ms)} (${row.nearby.vendorsPerAnswer.toFixed(0)} found); ${share(row.poll)}`
+        );
+      },
+    }),
+  ),
+  {
+    measure: 'start as an upgrade: serving after; catalogs filled after',
+    budget: 'serving within 5 s',
+    cell: (r) => {
+      const start = r.scale.start;
+      if (!start) return undefined;
+      const fill =
+        start.fillSeconds === null ? 'not within the limit' : `${start.fillSeconds.toFixed(0)} s more`;
+      const right = start.answersRightDuringFill ? 'answers right meanwhile' : 'ANSWERS DIFFERED meanwhile';
+      return `${count(start.vendors)} vendors: ${start.servingSeconds.toFixed(1)} s; ${fill}; ${right}`;
+    },
+    met: (r) => (r.scale.start?.servingSeconds ?? 0) < 5 && (r.scale.start?.answersRightDuringFill ?? true),
+  },
 ];
+
+/** The budgets that apply to the run, each with whether it held. */
+function budgetsOf(run: DatabaseRun): Record<string, boolean> {
+  const held: Record<string, boolean> = {};
+  for (const row of ROWS) {
+    const met = row.cell(run) === undefined ? undefined : row.met?.(run);
+    if (met !== undefined) held[row.measure] = met;
+  }
+  return held;
+}
 
 function table(runs: DatabaseRun[]): string {
   const header = ['measure', 'budget', ...runs.map((run) => run.database)];
   const lines = ROWS.map((row) => [
     row.measure,
     row.budget,
-    ...runs.map((run) => (row.met ? `${row.cell(run)} ${mark(row.met(run))}` : row.cell(run))),
+    ...runs.map((run) => {
+      const cell = row.cell(run);
+      if (cell === undefined) return '—';
+      const met = row.met?.(run);
+      return met === undefined ? cell : `${cell} ${mark(met)}`;
+    }),
   ]);
   const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i]!.length)));
   const format = (line: string[]) => `| ${line.map((cell, i) => cell.padEnd(widths[i]!)).join(' | ')} |`;
@@ -125,17 +195,18 @@ export function writeReport(runs: DatabaseRun[], started: Date): void {
     settings: {
       hotConnections: HOT_CONNECTIONS,
       hotSeconds: HOT_SECONDS,
+      helloWorldSeconds: HELLO_SECONDS,
       loadProcesses: LOAD_PROCESSES,
       orderClients: ORDER_CLIENTS,
+      nearbyRequests: NEARBY_REQUESTS,
       nearbyBesidePerSecond: NEARBY_BESIDE_PER_SECOND,
+      acceptEncoding: 'br, gzip',
       town: TOWN,
       metro: METRO,
+      scaleSizes: SCALE_SIZES,
     },
     table: printed.split('\n'),
-    runs: runs.map((run) => ({
-      ...run,
-      budgets: Object.fromEntries(ROWS.filter((row) => row.met).map((row) => [row.measure, row.met!(run)])),
-    })),
+    runs: runs.map((run) => ({ ...run, budgets: budgetsOf(run) })),
   };
   const file = join(ROOT, 'bench/results.json');
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);

@@ -55,10 +55,14 @@ const stopId = idMaker(3);
 const orderId = idMaker(4);
 const lineId = idMaker(5);
 
-/** Uniformly inside a disc of the given radius. */
-export function pointIn(center: LatLng, radiusM: number, next: () => number): LatLng {
-  return destination(center, next() * 360, radiusM * Math.sqrt(next()));
+/** Uniformly inside a disc of the given radius, or in the ring between `innerM` and it. */
+export function pointIn(center: LatLng, radiusM: number, next: () => number, innerM = 0): LatLng {
+  const bearing = next() * 360;
+  return destination(center, bearing, Math.sqrt(innerM ** 2 + next() * (radiusM ** 2 - innerM ** 2)));
 }
+
+/** The radius of a disc holding `vendors` at the town's density. */
+export const townRadiusFor = (vendors: number) => TOWN.spreadM * Math.sqrt(vendors / TOWN.vendors);
 
 const PRODUCTS = [
   { name: 'Tomate', unit: 'kg', priceCents: 899, available: 1 },
@@ -90,6 +94,8 @@ interface VendorPlan {
   count: number;
   center: LatLng;
   spreadM: number;
+  /** Vendors go in the ring outside this radius. */
+  innerM?: number;
   firstNumber: number;
   products: number;
   stopWeekday: number;
@@ -104,7 +110,7 @@ async function seedVendors(db: Kysely<Database>, plan: VendorPlan, at: string, n
   for (let i = 0; i < plan.count; i++) {
     const n = plan.firstNumber + i;
     const id = userId(n);
-    const base = pointIn(plan.center, plan.spreadM, next);
+    const base = pointIn(plan.center, plan.spreadM, next, plan.innerM);
     users.push({
       id,
       name: `Vendedor ${n}`,
@@ -160,11 +166,22 @@ async function seedVendors(db: Kysely<Database>, plan: VendorPlan, at: string, n
   return vendors;
 }
 
+export interface SeedOptions {
+  /** The metro area of 100,000 vendors beside the town. */
+  metro: boolean;
+  /** The town grown to this many vendors at the same density, the new ones around the first 1,000. */
+  townVendors: number;
+}
+
 /**
  * Fills the database (migrated up to the marketplace tables; the caller runs the later migrations, which
  * index the areas). Every town vendor serves tomorrow's morning; each resident lives inside one of them.
  */
-export async function seed(db: Kysely<Database>, now: Date): Promise<Seeded> {
+export async function seed(
+  db: Kysely<Database>,
+  now: Date,
+  options: SeedOptions = { metro: true, townVendors: TOWN.vendors },
+): Promise<Seeded> {
   const next = random(13);
   const at = now.toISOString();
   const orderDate = addDays(localToday(now, TIME_ZONE), 1);
@@ -187,19 +204,38 @@ export async function seed(db: Kysely<Database>, now: Date): Promise<Seeded> {
       at,
       next,
     );
-    await seedVendors(
-      trx,
-      {
-        count: METRO.vendors,
-        center: METRO.center,
-        spreadM: METRO.spreadM,
-        firstNumber: 10_000,
-        products: 3,
-        stopWeekday,
-      },
-      at,
-      next,
-    );
+    for (let from = TOWN.vendors; from < options.townVendors; from += 100_000) {
+      const to = Math.min(options.townVendors, from + 100_000);
+      await seedVendors(
+        trx,
+        {
+          count: to - from,
+          center: TOWN.center,
+          spreadM: townRadiusFor(to),
+          innerM: townRadiusFor(from),
+          firstNumber: 2_000_000 + from,
+          products: 2,
+          stopWeekday,
+        },
+        at,
+        next,
+      );
+    }
+    if (options.metro) {
+      await seedVendors(
+        trx,
+        {
+          count: METRO.vendors,
+          center: METRO.center,
+          spreadM: METRO.spreadM,
+          firstNumber: 10_000,
+          products: 3,
+          stopWeekday,
+        },
+        at,
+        next,
+      );
+    }
 
     const users: Insertable<Database['users']>[] = [];
     const profiles: Insertable<Database['customer_profiles']>[] = [];

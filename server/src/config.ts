@@ -4,7 +4,17 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export type DatabaseConfig = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string };
+/** pg's own default: enough for one process; with its two search threads' connections, eight processes stay within PostgreSQL's 100. */
+export const DEFAULT_POOL_SIZE = 10;
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; path: string }
+  | {
+      kind: 'postgres';
+      url: string;
+      /** Connections each server process keeps open at most. */
+      poolSize?: number;
+    };
 
 export type CodeSenderConfig =
   | { kind: 'console' }
@@ -34,6 +44,8 @@ export interface Config {
    * they connect; empty (the default) believes no such header.
    */
   trustedProxies: string[];
+  /** Server processes sharing the port; more than one only on PostgreSQL. */
+  processes: number;
   transport: TransportConfig;
   headers: HeadersConfig;
 }
@@ -91,7 +103,11 @@ function readDatabase(env: Env, cwd: string): DatabaseConfig {
     return { kind: 'sqlite', path: resolve(cwd, path) };
   }
   if (text.startsWith('postgres://') || text.startsWith('postgresql://'))
-    return { kind: 'postgres', url: text };
+    return {
+      kind: 'postgres',
+      url: text,
+      poolSize: readCount(env, 'PRALVO_DB_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
+    };
   throw new ConfigError('DATABASE_URL inválido: use "sqlite:CAMINHO" ou um endereço "postgres://".');
 }
 
@@ -162,6 +178,18 @@ function readTrustedProxies(env: Env): string[] {
   });
 }
 
+/** SQLite takes one writer at a time, so its processes would only queue for the lock and fail with busy. */
+function readProcesses(env: Env, database: DatabaseConfig): number {
+  const processes = readCount(env, 'PRALVO_PROCESSES', 1, 1, 256);
+  if (processes > 1 && database.kind === 'sqlite') {
+    throw new ConfigError(
+      `PRALVO_PROCESSES=${processes} só vale com PostgreSQL: com SQLite o servidor roda em um único ` +
+        'processo, o único que escreve no banco. Use PRALVO_PROCESSES=1 ou um DATABASE_URL "postgres://".',
+    );
+  }
+  return processes;
+}
+
 /**
  * Reads the secret from the environment or, outside production, from the data folder, making it there on
  * the first start. Production runs several processes that must check each other's codes, so one secret
@@ -205,6 +233,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const geocoder = readGeocoder(env);
   const demo = readSwitch(env, 'PRALVO_DEMO', !production);
   const trustedProxies = readTrustedProxies(env);
+  const processes = readProcesses(env, database);
   const logLevel = value(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL inválido: "${logLevel}" (use ${LOG_LEVELS.join(', ')}).`);
@@ -233,6 +262,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     logLevel,
     production,
     trustedProxies,
+    processes,
     transport: readTransport(env),
     headers: readHeaders(env),
   };

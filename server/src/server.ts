@@ -1,11 +1,10 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.js';
+import { runPrimary } from './cluster_primary.js';
 import { type Config, ConfigError, loadConfig } from './config.js';
+import { runDataFills } from './db/data_fills.js';
 import { openDatabase } from './db/index.js';
-import { migrate } from './db/migrate.js';
-import { seedDemo } from './demo/seed.js';
-import type { AppDeps } from './deps.js';
-import { createGeocoder } from './geocoding/index.js';
-import { createSender } from './senders/index.js';
+import { makeDeps, prepareDatabase } from './startup.js';
 
 function readConfig(): Config {
   try {
@@ -17,18 +16,11 @@ function readConfig(): Config {
   }
 }
 
-async function main(): Promise<void> {
-  const config = readConfig();
+/** One serving process: alone, it also prepares the database first and fills the upgrade's data after. */
+async function serve(config: Config, alone: boolean): Promise<void> {
   const db = openDatabase(config.database);
-  await migrate(db);
-  const deps: AppDeps = {
-    config,
-    db,
-    sender: createSender(config.codeSender),
-    geocoder: createGeocoder(config),
-    now: () => new Date(),
-  };
-  if (config.demo) await seedDemo(deps);
+  const deps = makeDeps(config, db);
+  if (alone) await prepareDatabase(deps);
   const app = await buildApp(deps, { logger: true });
 
   let closing = false;
@@ -39,6 +31,7 @@ async function main(): Promise<void> {
     // Fastify stops taking connections and lets the requests in flight finish before the pool goes.
     app
       .close()
+      .then(() => deps.nearby.close())
       .then(() => db.destroy())
       .then(
         () => process.exit(0),
@@ -52,6 +45,24 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutDown('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+  if (alone) {
+    // Answers stay right without the fill, so its failure is only logged; the next start resumes it.
+    runDataFills(db).then(
+      (written) => {
+        if (written > 0) app.log.info({ vendors: written }, 'vendor catalogs filled');
+      },
+      (error: unknown) => {
+        if (!closing) app.log.error({ err: error }, 'filling vendor catalogs failed');
+      },
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  if (config.processes === 1) return serve(config, true);
+  if (cluster.isPrimary) return runPrimary(config);
+  return serve(config, false);
 }
 
 main().catch((error: unknown) => {

@@ -116,4 +116,27 @@ describe('settings', () => {
       expect(() => load({ PRALVO_TRUSTED_PROXIES: wrong }), wrong).toThrow('PRALVO_TRUSTED_PROXIES inválido');
     }
   });
+
+  it('runs one process unless told more, and more only on PostgreSQL, whose pool size it reads', () => {
+    const postgres = { DATABASE_URL: 'postgres://pralvo@127.0.0.1:5433/x' };
+    expect(load({})).toMatchObject({ processes: 1, database: { kind: 'sqlite' } });
+    expect(load(postgres)).toMatchObject({ processes: 1, database: { poolSize: 10 } });
+    expect(load({ ...postgres, PRALVO_PROCESSES: '3', PRALVO_DB_POOL_SIZE: '4' })).toMatchObject({
+      processes: 3,
+      database: { kind: 'postgres', poolSize: 4 },
+    });
+    expect(load({ PRALVO_PROCESSES: '1' }).processes).toBe(1);
+    expect(() => load({ PRALVO_PROCESSES: '2' })).toThrow(
+      'PRALVO_PROCESSES=2 só vale com PostgreSQL: com SQLite o servidor roda em um único processo',
+    );
+    for (const [name, wrong] of [
+      ['PRALVO_PROCESSES', '0'],
+      ['PRALVO_PROCESSES', 'três'],
+      ['PRALVO_PROCESSES', '257'],
+      ['PRALVO_DB_POOL_SIZE', '0'],
+      ['PRALVO_DB_POOL_SIZE', '2.5'],
+    ] as const) {
+      expect(() => load({ ...postgres, [name]: wrong }), `${name}=${wrong}`).toThrow(`${name} inválido`);
+    }
+  });
 });

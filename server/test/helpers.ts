@@ -15,6 +15,7 @@ import { migrations } from '../src/db/migrations/index.js';
 import type { Database } from '../src/db/schema.js';
 import type { AppDeps } from '../src/deps.js';
 import type { Geocoder } from '../src/geocoding/geocoder.js';
+import { type NearbySearch, nearbySearchThreads } from '../src/nearby/search_workers.js';
 import { createUser, type Role } from '../src/repositories/users.js';
 import { createEmptyStall } from '../src/repositories/vendors.js';
 import type { CodeSender } from '../src/senders/code_sender.js';
@@ -95,6 +96,8 @@ interface TestDatabase {
   migrateTo(name: string): Promise<void>;
   /** One more connection (pool) to the same database. */
   open(): Kysely<Database>;
+  /** Nearby search threads on the same database. */
+  nearby(): NearbySearch;
   drop(): Promise<void>;
 }
 
@@ -110,6 +113,7 @@ async function freshPostgresDatabase(url: string): Promise<TestDatabase> {
     db,
     migrateTo: (name) => underSchemaLock(url, () => migrateTo(db, name, schema)),
     open: () => openDatabase({ kind: 'postgres', url }, { searchPath: schema }),
+    nearby: () => nearbySearchThreads({ kind: 'postgres', url }, { searchPath: schema }),
     async drop() {
       await db.destroy();
       await underSchemaLock(url, (client) => client.query(`drop schema ${schema} cascade`));
@@ -124,6 +128,7 @@ async function freshSqliteDatabase(path: string): Promise<TestDatabase> {
     db,
     migrateTo: (name) => migrateTo(db, name),
     open: () => openDatabase({ kind: 'sqlite', path }),
+    nearby: () => nearbySearchThreads({ kind: 'sqlite', path }),
     drop: () => db.destroy(),
   };
 }
@@ -179,6 +184,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     sender: options.sender ?? recordingSender,
     geocoder: options.geocoder ?? nothingGeocoder,
     now: clock.now,
+    nearby: database.nearby(),
   };
   const app = await buildApp(deps, options.logger ? { logger: options.logger } : {});
   await app.ready();
@@ -192,12 +198,14 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     sentCodes,
     async anotherProcess() {
       const otherDb = database.open();
-      const other = await buildApp({ ...deps, db: otherDb });
+      const otherNearby = database.nearby();
+      const other = await buildApp({ ...deps, db: otherDb, nearby: otherNearby });
       await other.ready();
       return {
         app: other,
         async close() {
           await other.close();
+          await otherNearby.close();
           await otherDb.destroy();
         },
       };
@@ -217,6 +225,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     },
     async close() {
       await app.close();
+      await deps.nearby.close();
       await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },

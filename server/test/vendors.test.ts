@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers.js';
 import { call, HOME, makeCustomer, makeVendor, north } from './market.js';
@@ -88,6 +89,37 @@ describe('nearby vendors', () => {
       neighborhood: 'Centro',
       approxTime: '09:00',
     });
+  });
+
+  it('answers the same vendors compressed as the client accepts, or as they are', async () => {
+    for (let i = 0; i < 4; i++) {
+      await makeVendor(t, {
+        area: { baseLat: north(100 * i).lat, baseLng: HOME.lng, serviceRadiusM: 2000 },
+        products: [{ name: 'Macaxeira', unit: 'kg', priceCents: 500 }],
+      });
+    }
+    const { token } = await makeCustomer(t);
+    const search = (acceptEncoding?: string) =>
+      t.app.inject({
+        url: `/api/vendors/nearby?lat=${HOME.lat}&lng=${HOME.lng}`,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        },
+      });
+    const plain = await search();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.json().length).toBeGreaterThanOrEqual(4);
+    for (const [accept, coding, decode] of [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const answer = await search(accept);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(coding);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(decode(answer.rawPayload).toString()).toBe(plain.body);
+    }
   });
 
   it.each<[string, string]>([

@@ -92,12 +92,14 @@ export interface IdempotencyKeysTable {
 }
 
 /**
- * Each vendor's stops and available products as JSON texts, in the form and order a vendor summary carries
- * them, rewritten in the same transaction as every change to them: the nearby search reads one row per
- * vendor instead of all of their stops and products.
+ * Each vendor's summary as JSON texts (see repositories/catalogs), rewritten in the same transaction as
+ * every change to what it shows: the nearby search joins texts instead of reading every stop and product.
  */
 export interface VendorCatalogsTable {
   vendor_id: string;
+  /** Null until the fill after an upgrade has written it. */
+  summary_head: string | null;
+  summary_area: string | null;
   route_stops: string;
   products: string;
 }

@@ -86,3 +86,42 @@ it('runs at once outside a transaction, never inside another request’s open on
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+it.skipIf(!process.env.TEST_DATABASE_URL)(
+  'goes to PostgreSQL as a statement prepared once per connection, in and out of transactions',
+  async () => {
+    const url = process.env.TEST_DATABASE_URL!;
+    const schema = `prepared_${process.pid}`;
+    const admin = openDatabase({ kind: 'postgres', url });
+    await sql.raw(`create schema ${schema}`).execute(admin);
+    // One connection, so that the statements it has prepared can be read back from it.
+    const db = openDatabase(
+      { kind: 'postgres', url, poolSize: 1 },
+      { searchPath: schema },
+    ) as unknown as Kysely<Db>;
+    try {
+      await sql`create table fruit (name text, kilos real, kind text)`.execute(db);
+      await sql`insert into fruit values ('manga', 3, 'fruta'), ('caju', 1, 'fruta')`.execute(db);
+      const heavier = prepared((q: Kysely<Db>, v: { least: number }) =>
+        q.selectFrom('fruit').select('name').where('kilos', '>=', v.least).orderBy('name'),
+      );
+      expect((await heavier(db, { least: 2 })).rows).toEqual([{ name: 'manga' }]);
+      expect((await heavier(db, { least: 0 })).rows).toEqual([{ name: 'caju' }, { name: 'manga' }]);
+      const inTransaction = await db.transaction().execute((trx) => heavier(trx, { least: 1 }));
+      expect(inTransaction.rows).toHaveLength(2);
+
+      const kept = await sql<{ name: string; statement: string }>`select name, statement
+        from pg_prepared_statements`.execute(db);
+      expect(kept.rows).toEqual([
+        {
+          name: expect.stringMatching(/^pralvo_hot_\d+$/),
+          statement: expect.stringContaining('"kilos" >= $1'),
+        },
+      ]);
+    } finally {
+      await db.destroy();
+      await sql.raw(`drop schema ${schema} cascade`).execute(admin);
+      await admin.destroy();
+    }
+  },
+);

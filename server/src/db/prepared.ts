@@ -1,5 +1,7 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { isPostgres } from './dialect.js';
 import { withoutDiskFlush } from './light_writes.js';
+import { nameStatement } from './named_statements.js';
 import { runNow } from './sqlite_direct.js';
 
 // A text no caller sends: it marks where a named value goes in the compiled parameters.
@@ -14,8 +16,8 @@ export interface PreparedOptions {
  * A query built and compiled once per database, then run with new values: building and compiling a
  * Kysely query costs more than running a point query on SQLite, and the hot calls run the same few
  * queries thousands of times a second. On SQLite it runs at once when no transaction is open (see
- * runNow). `build` must only place the given values in the query (as compared or written values), never
- * compute with them.
+ * runNow); on PostgreSQL it goes as a named statement, planned once per connection. `build` must only
+ * place the given values in the query (as compared or written values), never compute with them.
  */
 export function prepared<Db, Values extends object, Row>(
   build: (db: Kysely<Db>, values: Values) => Compilable<Row>,
@@ -36,6 +38,7 @@ export function prepared<Db, Values extends object, Row>(
       );
       compiled = { query, names };
       compiledFor.set(adapter, compiled);
+      if (isPostgres(db)) nameStatement(query.sql);
     }
     const { query, names } = compiled;
     const parameters = names.map((name, i) =>

@@ -1,7 +1,10 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { listProducts, type Product } from './products.js';
 import { listStops, type RouteStop } from './route_stops.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
 
 /** A product as a kept catalog holds it, which is also how every answer shows it. */
 export function catalogProduct(product: Product) {
@@ -25,18 +28,48 @@ export function catalogStop(stop: RouteStop) {
   };
 }
 
+/**
+ * A vendor's summary written out, but for its distance from the caller: the summary is
+ * `head` + distance + `area` + `,"routeStops":` + `routeStops` + `,"products":` + `products` + `}`.
+ */
 export interface CatalogTexts {
   vendorId: string;
-  /** JSON texts of the vendor's stops and available products, as a vendor summary carries them. */
+  /** `{"id":…,"displayName":…,"distanceM":` */
+  head: string;
+  /** `,"areaLat":…,"areaLng":…,"vehicle":…,"serviceRadiusM":…` */
+  area: string;
+  /** JSON texts of the vendor's stops and available products. */
   routeStops: string;
   products: string;
 }
 
+interface VendorFacts {
+  id: string;
+  display_name: string;
+  vehicle: string | null;
+  base_lat: number | null;
+  base_lng: number | null;
+  service_radius_m: number | null;
+}
+
+function summaryTexts(vendor: VendorFacts): Pick<CatalogTexts, 'head' | 'area'> {
+  const head = JSON.stringify({ id: vendor.id, displayName: vendor.display_name });
+  const area = JSON.stringify({
+    areaLat: vendor.base_lat,
+    areaLng: vendor.base_lng,
+    vehicle: vendor.vehicle,
+    serviceRadiusM: vendor.service_radius_m,
+  });
+  return { head: `${head.slice(0, -1)},"distanceM":`, area: `,${area.slice(1, -1)}` };
+}
+
 /** Replaces the kept catalogs of the given vendors. */
-export async function saveCatalogs(db: Kysely<Database>, catalogs: readonly CatalogTexts[]): Promise<void> {
+async function saveCatalogs(db: Db, catalogs: readonly CatalogTexts[]): Promise<void> {
   for (let start = 0; start < catalogs.length; start += 500) {
     const rows = catalogs.slice(start, start + 500).map((catalog) => ({
       vendor_id: catalog.vendorId,
+      summary_head: catalog.head,
+      summary_area: catalog.area,
       route_stops: catalog.routeStops,
       products: catalog.products,
     }));
@@ -45,6 +78,8 @@ export async function saveCatalogs(db: Kysely<Database>, catalogs: readonly Cata
       .values(rows)
       .onConflict((oc) =>
         oc.column('vendor_id').doUpdateSet((eb) => ({
+          summary_head: eb.ref('excluded.summary_head'),
+          summary_area: eb.ref('excluded.summary_area'),
           route_stops: eb.ref('excluded.route_stops'),
           products: eb.ref('excluded.products'),
         })),
@@ -64,28 +99,62 @@ function byVendor<T extends { vendorId: string }>(items: readonly T[]): Map<stri
 }
 
 /** The vendors' stops and available products, each vendor's in the order of its summary. */
-export async function liveCatalogs(db: Kysely<Database>, vendorIds: readonly string[]) {
+export async function liveCatalogs(db: Db, vendorIds: readonly string[]) {
   // Sorted lists stay sorted within each vendor's group.
   const stops = byVendor(await listStops(db, vendorIds));
   const products = byVendor(await listProducts(db, vendorIds, { availableOnly: true }));
   return { stops, products };
 }
 
-/**
- * Rewrites the kept catalogs of the vendors from their stops and products; called in the transaction of
- * every change to them, and by the migration that made the table.
- */
-export async function rebuildCatalogs(db: Kysely<Database>, vendorIds: readonly string[]): Promise<void> {
-  for (let start = 0; start < vendorIds.length; start += 1000) {
-    const ids = vendorIds.slice(start, start + 1000);
+/** The catalog texts the vendors' rows, stops and products make now, for the ids that are vendors. */
+export async function currentCatalogs(db: Db, vendorIds: readonly string[]): Promise<CatalogTexts[]> {
+  const catalogs: CatalogTexts[] = [];
+  for (let start = 0; start < vendorIds.length; start += 500) {
+    const ids = vendorIds.slice(start, start + 500);
+    const vendors = await db
+      .selectFrom('vendors')
+      .select(['id', 'display_name', 'vehicle', 'base_lat', 'base_lng', 'service_radius_m'])
+      .where('id', 'in', ids)
+      .execute();
     const { stops, products } = await liveCatalogs(db, ids);
-    await saveCatalogs(
-      db,
-      ids.map((vendorId) => ({
-        vendorId,
-        routeStops: JSON.stringify((stops.get(vendorId) ?? []).map(catalogStop)),
-        products: JSON.stringify((products.get(vendorId) ?? []).map(catalogProduct)),
-      })),
-    );
+    for (const vendor of vendors) {
+      catalogs.push({
+        vendorId: vendor.id,
+        ...summaryTexts(vendor),
+        routeStops: JSON.stringify((stops.get(vendor.id) ?? []).map(catalogStop)),
+        products: JSON.stringify((products.get(vendor.id) ?? []).map(catalogProduct)),
+      });
+    }
   }
+  return catalogs;
+}
+
+/**
+ * Rewrites the kept catalogs of the vendors from their rows, stops and products; called in the transaction
+ * of every change to them, and by the fill that writes the catalogs an older version lacks.
+ */
+export async function rebuildCatalogs(db: Db, vendorIds: readonly string[]): Promise<void> {
+  await saveCatalogs(db, await currentCatalogs(db, vendorIds));
+}
+
+/**
+ * Writes the kept catalogs of the next `batch` vendors (by id, after `afterId`) that have none or lack a
+ * summary, in one transaction; answers their ids, none when none was left. The vendors' rows are
+ * locked first on PostgreSQL, so a change to one of them waits, and then rewrites what this wrote.
+ */
+export async function fillCatalogBatch(
+  db: Kysely<Database>,
+  afterId: string | null,
+  batch: number,
+): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    const lock = isPostgres(trx) ? sql` for update of v` : sql``;
+    const { rows } = await sql<{ id: string }>`select v.id from vendors v
+        left join vendor_catalogs c on c.vendor_id = v.id
+        where v.id > ${afterId ?? ''} and c.summary_head is null
+        order by v.id limit ${batch}${lock}`.execute(trx);
+    const ids = rows.map((row) => row.id);
+    await rebuildCatalogs(trx, ids);
+    return ids;
+  });
 }

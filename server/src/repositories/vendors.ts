@@ -1,9 +1,11 @@
 import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import type { VendorsTable } from '../db/marketplace_schema.js';
+import { nameStatement } from '../db/named_statements.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { type LatLng, type LatLngBox, serviceBox } from '../domain/geo.js';
+import { type CatalogTexts, currentCatalogs } from './catalogs.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -29,14 +31,11 @@ export interface Vendor {
   pixKey: string | null;
 }
 
-/** What residents see of a vendor with an area, with its kept catalog (see catalogs.ts). */
-export interface ServingVendor {
+/** A vendor whose service box holds a point: its area as numbers, its kept summary texts (see catalogs.ts). */
+export interface BoxingVendor {
   id: string;
-  displayName: string;
-  vehicle: string | null;
   area: VendorArea;
-  routeStopsJson: string;
-  productsJson: string;
+  catalog: CatalogTexts;
 }
 
 function toVendor(row: Selectable<VendorsTable>): Vendor {
@@ -82,36 +81,46 @@ export async function findVendor(db: Db, id: string): Promise<Vendor | null> {
   return row ? toVendor(row) : null;
 }
 
-type ServingRow = Pick<
-  Selectable<VendorsTable>,
-  'id' | 'display_name' | 'vehicle' | 'base_lat' | 'base_lng' | 'service_radius_m'
-> & { route_stops: string | null; products: string | null };
+type BoxingRow = Pick<Selectable<VendorsTable>, 'id' | 'base_lat' | 'base_lng' | 'service_radius_m'> & {
+  summary_head: string | null;
+  summary_area: string | null;
+  route_stops: string | null;
+  products: string | null;
+};
 
 /**
  * The vendors whose service box holds the point, read from the spatial index (SQLite's R*Tree, a GiST
  * index on PostgreSQL): a superset of those whose circle holds it, for the exact test to follow.
  */
-export async function findVendorsBoxing(db: Db, point: LatLng): Promise<ServingVendor[]> {
+export async function findVendorsBoxing(db: Db, point: LatLng): Promise<BoxingVendor[]> {
   const { lat, lng } = point;
   const query = isPostgres(db)
-    ? sql<ServingRow>`select v.id, v.display_name, v.vehicle, v.base_lat, v.base_lng, v.service_radius_m,
-          c.route_stops, c.products
+    ? sql<BoxingRow>`select v.id, v.base_lat, v.base_lng, v.service_radius_m,
+          c.summary_head, c.summary_area, c.route_stops, c.products
         from vendors v left join vendor_catalogs c on c.vendor_id = v.id
         where v.service_box @> box(point(${lng}, ${lat}), point(${lng}, ${lat}))`
-    : sql<ServingRow>`select v.id, v.display_name, v.vehicle, v.base_lat, v.base_lng, v.service_radius_m,
-          c.route_stops, c.products
+    : sql<BoxingRow>`select v.id, v.base_lat, v.base_lng, v.service_radius_m,
+          c.summary_head, c.summary_area, c.route_stops, c.products
         from vendor_service_boxes b join vendors v on v.box_key = b.key
         left join vendor_catalogs c on c.vendor_id = v.id
         where b.min_lat <= ${lat} and b.max_lat >= ${lat} and b.min_lng <= ${lng} and b.max_lng >= ${lng}`;
-  const { rows } = await query.execute(db);
+  const compiled = query.compile(db);
+  // Every search sends the same text: PostgreSQL plans it once per connection.
+  if (isPostgres(db)) nameStatement(compiled.sql);
+  const { rows } = await db.executeQuery(compiled);
+  // Until the fill after an upgrade reaches them, some vendors have no kept summary: theirs is made now.
+  const missing = rows.filter((row) => row.summary_head === null).map((row) => row.id);
+  const made = new Map((await currentCatalogs(db, missing)).map((catalog) => [catalog.vendorId, catalog]));
   return rows.map((row) => ({
     id: row.id,
-    displayName: row.display_name,
-    vehicle: row.vehicle,
     area: { baseLat: row.base_lat!, baseLng: row.base_lng!, serviceRadiusM: row.service_radius_m! },
-    // A vendor who never had a stop or a product has no catalog yet.
-    routeStopsJson: row.route_stops ?? '[]',
-    productsJson: row.products ?? '[]',
+    catalog: made.get(row.id) ?? {
+      vendorId: row.id,
+      head: row.summary_head!,
+      area: row.summary_area!,
+      routeStops: row.route_stops!,
+      products: row.products!,
+    },
   }));
 }
 

@@ -1,10 +1,10 @@
 // The answer shapes the app reads; every route builds its answers here so the keys stay in one place.
-import { catalogProduct, catalogStop } from '../repositories/catalogs.js';
+import { type CatalogTexts, catalogProduct, catalogStop } from '../repositories/catalogs.js';
 import type { CustomerProfile } from '../repositories/customers.js';
 import type { Order, OrderLine, VendorOrder } from '../repositories/orders.js';
 import type { Product } from '../repositories/products.js';
 import type { RouteStop } from '../repositories/route_stops.js';
-import type { ServingVendor, Vendor } from '../repositories/vendors.js';
+import type { Vendor } from '../repositories/vendors.js';
 
 // The vendor's page and the nearby search (which answers the kept catalogs' texts) must show them alike.
 export { catalogProduct as productAnswer, catalogStop as stopAnswer };
@@ -41,14 +41,11 @@ export function vendorSummary(
 }
 
 /**
- * The same summary as JSON text, from the vendor's kept catalog texts (see repositories/catalogs): the nearby
- * search may answer hundreds of vendors, and their stops and products are already written out.
+ * The same summary as JSON text, joined from the vendor's kept texts: the nearby search may answer hundreds
+ * of vendors, and all but their distance is already written out.
  */
-export function vendorSummaryJson(vendor: ServingVendor, distanceM: number): string {
-  const head = JSON.stringify(vendorSummary(vendor, distanceM, [], []));
-  const emptyLists = '"routeStops":[],"products":[]}';
-  const lists = `"routeStops":${vendor.routeStopsJson},"products":${vendor.productsJson}}`;
-  return head.slice(0, -emptyLists.length) + lists;
+export function vendorSummaryJson(catalog: CatalogTexts, distanceM: number): string {
+  return `${catalog.head}${Math.round(distanceM)}${catalog.area},"routeStops":${catalog.routeStops},"products":${catalog.products}}`;
 }
 
 function lineAnswer(line: OrderLine) {

@@ -54,8 +54,8 @@ const stopChangesBody = z.object({
   approxTime: stopFields.approxTime.optional(),
 });
 
-/** Runs a change to the vendor's products or stops and rewrites the kept catalog with it, in one transaction. */
-function changingCatalog<T>(
+/** Runs a change to what the vendor's summary shows and rewrites the kept catalog with it, in one transaction. */
+export function changingCatalog<T>(
   deps: AppDeps,
   vendorId: string,
   change: (trx: Transaction<Database>) => Promise<T>,

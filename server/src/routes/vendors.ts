@@ -13,7 +13,6 @@ import { writePositionForRecentSession } from '../repositories/live_position.js'
 import { findTokenOwner } from '../repositories/tokens.js';
 import {
   findVendor,
-  findVendorsBoxing,
   updateVendorArea,
   updateVendorPosition,
   updateVendorProfile,
@@ -21,10 +20,10 @@ import {
 import { boundedText, cappedText } from '../text_fields.js';
 import { PIX_KEY_INVALID, VENDOR_NOT_FOUND, VENDOR_PUT_ONE_GROUP } from '../texts.js';
 import { parse } from '../validation.js';
-import { vendorSummary, vendorSummaryJson } from './answers.js';
+import { vendorSummary } from './answers.js';
 import { HOT_CALL } from './hot_call.js';
 import { idParams, latSchema, lngSchema, queryNumber } from './schemas.js';
-import { vendorCatalogueRoutes } from './vendor_catalogue.js';
+import { changingCatalog, vendorCatalogueRoutes } from './vendor_catalogue.js';
 import { vendorDayRoutes } from './vendor_day.js';
 
 const nearbyQuery = z.object({ lat: queryNumber(latSchema), lng: queryNumber(lngSchema) });
@@ -57,19 +56,13 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
   const customer = requireUser(deps, 'CUSTOMER');
   const vendor = requireUser(deps, 'VENDOR');
 
-  app.get('/vendors/nearby', { preHandler: customer }, async (request, reply) => {
+  // Answered by the search threads, compressed there too (see nearby_worker.ts).
+  app.get('/vendors/nearby', { preHandler: customer, compress: false }, async (request, reply) => {
     const point = parse(nearbyQuery, request.query);
-    // The index gives the vendors whose service box holds the point; the exact test follows.
-    const candidates = await findVendorsBoxing(deps.db, point);
-    const serving = candidates
-      .flatMap((candidate) => {
-        const { area } = candidate;
-        const distanceM = distanceMeters(point, { lat: area.baseLat, lng: area.baseLng });
-        return distanceM <= area.serviceRadiusM ? [{ vendor: candidate, distanceM }] : [];
-      })
-      .sort((a, b) => a.distanceM - b.distanceM || (a.vendor.id < b.vendor.id ? -1 : 1));
-    const answer = serving.map(({ vendor, distanceM }) => vendorSummaryJson(vendor, distanceM));
-    return reply.type('application/json; charset=utf-8').send(`[${answer.join(',')}]`);
+    const { body, encoding } = await deps.nearby.search(point, request.headers['accept-encoding']);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding !== null) reply.header('content-encoding', encoding);
+    return reply.send(body);
   });
 
   app.get('/vendors/me', { preHandler: vendor }, async (request) => {
@@ -92,10 +85,13 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
     if (touchesProfile === touchesArea) {
       throw new HttpError(400, VENDOR_PUT_ONE_GROUP);
     }
+    const me = request.user.id;
     if (touchesProfile) {
-      await updateVendorProfile(deps.db, request.user.id, parse(profileBody, request.body));
+      const profile = parse(profileBody, request.body);
+      await changingCatalog(deps, me, (trx) => updateVendorProfile(trx, me, profile));
     } else {
-      await updateVendorArea(deps.db, request.user.id, parse(areaBody, request.body));
+      const area = parse(areaBody, request.body);
+      await changingCatalog(deps, me, (trx) => updateVendorArea(trx, me, area));
     }
     return reply.code(204).send();
   });

@@ -19,6 +19,11 @@ export class ServerProcess {
     return server;
   }
 
+  /** The process started, while it runs. */
+  get pid(): number | undefined {
+    return this.running?.child.pid;
+  }
+
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
   }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { rebuildCatalogs } from '../../repositories/catalogs.js';
 
+// Only the table: the catalogs themselves are written by the fill that runs once the server is serving.
 // biome-ignore lint/suspicious/noExplicitAny: a migration is written against an untyped database
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
@@ -9,11 +9,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('route_stops', 'text', (c) => c.notNull())
     .addColumn('products', 'text', (c) => c.notNull())
     .execute();
-  const vendors = await db.selectFrom('vendors').select('id').orderBy('id').execute();
-  await rebuildCatalogs(
-    db,
-    vendors.map((vendor: { id: string }) => vendor.id),
-  );
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: see up

@@ -5,6 +5,7 @@ import * as serviceBoxes from './003_service_boxes.js';
 import * as vendorCatalogs from './004_vendor_catalogs.js';
 import * as codeFailures from './005_code_failures.js';
 import * as pix from './006_pix.js';
+import * as vendorSummaries from './007_vendor_summaries.js';
 
 /** Every schema version, in order; the names sort as they must run. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_vendor_catalogs': vendorCatalogs,
   '005_code_failures': codeFailures,
   '006_pix': pix,
+  '007_vendor_summaries': vendorSummaries,
 };

@@ -1,0 +1,26 @@
+import type { Kysely } from 'kysely';
+import { fillCatalogBatch } from '../repositories/catalogs.js';
+import type { Database } from './schema.js';
+
+/** Small enough that a batch holds SQLite's write lock, or a few vendors' rows, for milliseconds. */
+export const FILL_BATCH = 200;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Writes the data that upgrades leave to be filled (each vendor's kept catalog and summary), in batches,
+ * while the server answers: every answer that reads such data makes what is missing itself meanwhile.
+ * Answers how many vendors it wrote; at once when nothing is missing.
+ */
+export async function runDataFills(db: Kysely<Database>, batch = FILL_BATCH): Promise<number> {
+  let written = 0;
+  let after: string | null = null;
+  for (;;) {
+    const ids = await fillCatalogBatch(db, after, batch);
+    if (ids.length === 0) return written;
+    written += ids.length;
+    after = ids[ids.length - 1]!;
+    // Lets the requests that came in meanwhile run between two batches.
+    await nextTurn();
+  }
+}
