@@ -1,8 +1,8 @@
 import cluster from 'node:cluster';
 import { pino } from 'pino';
 import type { Config } from './config.js';
-import { runDataFills } from './db/data_fills.js';
 import { openDatabase } from './db/index.js';
+import { runDataFills } from './repositories/data_fills.js';
 import { makeDeps, prepareDatabase } from './startup.js';
 
 /** A worker that dies this soon after starting is not started again: it would only die again. */

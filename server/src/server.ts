@@ -2,8 +2,8 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { runPrimary } from './cluster_primary.js';
 import { type Config, ConfigError, loadConfig } from './config.js';
-import { runDataFills } from './db/data_fills.js';
 import { openDatabase } from './db/index.js';
+import { runDataFills } from './repositories/data_fills.js';
 import { makeDeps, prepareDatabase } from './startup.js';
 
 function readConfig(): Config {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { fillCatalogBatch } from '../repositories/catalogs.js';
-import type { Database } from './schema.js';
+import type { Database } from '../db/schema.js';
+import { fillCatalogBatch } from './catalogs.js';
 
 /** Small enough that a batch holds SQLite's write lock, or a few vendors' rows, for milliseconds. */
 export const FILL_BATCH = 200;
