@@ -8,11 +8,10 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { callAs } from '../../e2e/support/api_calls.js';
 import { chromiumPath } from '../../e2e/support/chromium.js';
 import { newPhone } from '../../e2e/support/people.js';
 import { TestServer } from '../../e2e/support/server.js';
-import { openStall } from '../../e2e/support/stall_api.js';
+import { openStall, settleResident } from '../../e2e/support/stall_api.js';
 import { buildBlankApps } from './blank_apps.mjs';
 import { lighthouseRuns } from './lighthouse_runs.mjs';
 import { fieldUsable, firstLoadScripts, firstVisit, type Screen, splashLoad } from './page_metrics.mjs';
@@ -41,14 +40,7 @@ async function people(server: TestServer) {
       { name: 'Alface', unit: 'unidade', priceCents: 299 },
     ],
   });
-  const resident = await server.signUp('CUSTOMER', 'Rita Maria', newPhone());
-  await callAs(server, resident.accessToken, 'PUT', '/customers/me', {
-    street: 'Rua das Flores',
-    number: '120',
-    neighborhood: 'Centro',
-    lat: -5.795,
-    lng: -35.212,
-  });
+  const resident = await settleResident(server, 'Rita Maria', { lat: -5.795, lng: -35.212 });
   const vendor = await server.signUp('VENDOR', 'Dona Rita', newPhone());
   return { resident, vendor };
 }

@@ -1,4 +1,5 @@
 import { callAs } from './api_calls';
+import { newPhone } from './people';
 import type { TestServer } from './server';
 
 export interface StallProduct {
@@ -42,4 +43,21 @@ export async function openStall(
     }
   }
   return accessToken;
+}
+
+/** A resident of the town, set up through the API with an address at `home`. Answers the signed-up session. */
+export async function settleResident(
+  server: TestServer,
+  name: string,
+  home: { readonly lat: number; readonly lng: number },
+) {
+  const resident = await server.signUp('CUSTOMER', name, newPhone());
+  await callAs(server, resident.accessToken, 'PUT', '/customers/me', {
+    street: 'Rua das Flores',
+    number: '120',
+    neighborhood: 'Centro',
+    lat: home.lat,
+    lng: home.lng,
+  });
+  return resident;
 }

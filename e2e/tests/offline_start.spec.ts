@@ -3,7 +3,7 @@ import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { newPhone } from '../support/people';
-import { openStall } from '../support/stall_api';
+import { openStall, settleResident } from '../support/stall_api';
 
 // A second start with the network cut: the app comes from the service worker's caches.
 test.use({ serviceWorkers: 'allow', reducedMotion: 'reduce' });
@@ -58,14 +58,7 @@ test('signed in, the resident starts on the saved data; an order sent offline is
     radiusM: 3000,
     products: [{ name: 'Tomate', unit: 'kg', priceCents: 450 }],
   });
-  const resident = await app.signUp('CUSTOMER', 'Rita Maria', newPhone());
-  await callAs(app, resident.accessToken, 'PUT', '/customers/me', {
-    street: 'Rua das Flores',
-    number: '120',
-    neighborhood: 'Centro',
-    lat: -8.048,
-    lng: -34.878,
-  });
+  const resident = await settleResident(app, 'Rita Maria', { lat: -8.048, lng: -34.878 });
   await page.goto('/favicon.svg');
   await saveDeviceSession(page, resident.accessToken, resident.user);
   await page.goto('/');

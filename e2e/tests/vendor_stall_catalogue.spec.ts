@@ -2,6 +2,7 @@ import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { newPhone } from '../support/people';
+import { settleResident } from '../support/stall_api';
 
 test('a vendor keeps the catalogue and the weekly stops, and a resident nearby sees them', async ({
   page,
@@ -125,14 +126,7 @@ test('a vendor keeps the catalogue and the weekly stops, and a resident nearby s
     baseLng: -35.211,
     serviceRadiusM: 2000,
   });
-  const resident = await app.signUp('CUSTOMER', 'Seu Jorge', newPhone());
-  await callAs(app, resident.accessToken, 'PUT', '/customers/me', {
-    street: 'Rua das Flores',
-    number: '120',
-    neighborhood: 'Centro',
-    lat: -5.8,
-    lng: -35.215,
-  });
+  const resident = await settleResident(app, 'Seu Jorge', { lat: -5.8, lng: -35.215 });
   await page.goto('/favicon.svg');
   await saveDeviceSession(page, resident.accessToken, resident.user);
   await page.goto('/');
