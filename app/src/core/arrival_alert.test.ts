@@ -1,11 +1,50 @@
 import { ArrivalWatch, BrowserArrivalDevice } from './arrival_alert';
 
 describe('ArrivalWatch', () => {
-  it('answers true once per order, the first time the vendor is nearer than 300 m', () => {
-    const watch = new ArrivalWatch();
+  /** A tab's session storage that outlives the watches made on it, as a reload does. */
+  function memory() {
+    const kept = new Map<string, string>();
+    return {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, v: string) => kept.set(key, v),
+    };
+  }
+
+  it('alerts once per order, the first time the vendor is nearer than 300 m', () => {
+    const watch = new ArrivalWatch(memory());
     const seen = [450, null, 300, 299, 120, 800, 50].map((distance) => watch.crossed('o1', distance));
-    expect(seen).toEqual([false, false, false, true, false, false, false]);
-    expect(watch.crossed('o2', 10)).toBe(true);
+    expect(seen).toEqual([null, null, null, 'alert', null, null, null]);
+    expect(watch.crossed('o2', 10)).toBe('alert');
+  });
+
+  it('after a reload shows the banner of an alerted order again, without a second alert', () => {
+    const tab = memory();
+    new ArrivalWatch(tab).crossed('o1', 120);
+    const reloaded = new ArrivalWatch(tab);
+    expect([reloaded.crossed('o1', 100), reloaded.crossed('o1', 90), reloaded.crossed('o2', 90)]).toEqual([
+      'shown',
+      null,
+      'alert',
+    ]);
+  });
+
+  it.each([
+    ['no storage', null],
+    [
+      'a refusing storage',
+      {
+        getItem: () => {
+          throw new Error('denied');
+        },
+        setItem: () => {
+          throw new Error('denied');
+        },
+      },
+    ],
+    ['an unreadable entry', { getItem: () => '{not json', setItem: () => {} }],
+  ])('still alerts once per page with %s', (_, storage) => {
+    const watch = new ArrivalWatch(storage);
+    expect([watch.crossed('o1', 120), watch.crossed('o1', 100)]).toEqual(['alert', null]);
   });
 });
 

@@ -3,15 +3,59 @@ export const ARRIVAL_DISTANCE_M = 300;
 
 export const ARRIVAL_TEXT = 'O vendedor está chegando!';
 
-/** Remembers which orders have had their arrival alert, so that each order has it once. */
-export class ArrivalWatch {
-  private readonly _alerted = new Set<string>();
+/** How many alerted orders the tab remembers: far more than one resident's orders on their way at once. */
+const REMEMBERED = 20;
+const STORAGE_KEY = 'pralvo.arrivals';
 
-  /** True the first time the order's vendor is nearer than the arrival distance; false ever after. */
-  crossed(orderId: string, distanceM: number | null): boolean {
-    if (distanceM === null || distanceM >= ARRIVAL_DISTANCE_M || this._alerted.has(orderId)) return false;
-    this._alerted.add(orderId);
-    return true;
+/** What the watch keeps between reloads of the page: the tab's session storage, or nothing. */
+export type ArrivalMemory = Pick<Storage, 'getItem' | 'setItem'> | null;
+
+function tabMemory(): ArrivalMemory {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    // Storage refused (a locked-down browser): each page load alerts on its own.
+    return null;
+  }
+}
+
+/**
+ * Which orders have had their arrival alert, so that each order buzzes and notifies once, also across a
+ * reload of the page (weak networks make residents reload while the vendor comes near).
+ */
+export class ArrivalWatch {
+  private readonly _shown = new Set<string>();
+
+  constructor(private readonly _memory: ArrivalMemory = tabMemory()) {}
+
+  /**
+   * The first time on this page that the order's vendor is nearer than the arrival distance: 'alert' when
+   * the order never had its alert, 'shown' when it had it before a reload (the banner only); null otherwise.
+   */
+  crossed(orderId: string, distanceM: number | null): 'alert' | 'shown' | null {
+    if (distanceM === null || distanceM >= ARRIVAL_DISTANCE_M || this._shown.has(orderId)) return null;
+    this._shown.add(orderId);
+    const alerted = this._alerted();
+    if (alerted.includes(orderId)) return 'shown';
+    this._remember([...alerted, orderId].slice(-REMEMBERED));
+    return 'alert';
+  }
+
+  private _alerted(): string[] {
+    try {
+      const kept: unknown = JSON.parse(this._memory?.getItem(STORAGE_KEY) ?? '[]');
+      return Array.isArray(kept) ? kept.filter((id): id is string => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private _remember(ids: readonly string[]): void {
+    try {
+      this._memory?.setItem(STORAGE_KEY, JSON.stringify(ids));
+    } catch {
+      // A full or refused storage only costs a second buzz after a reload.
+    }
   }
 }
 

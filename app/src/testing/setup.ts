@@ -12,6 +12,8 @@ afterEach(() => {
   delete (globalThis as { jest?: unknown }).jest;
   server.resetHandlers();
   failOnUnhandledRequests();
+  // What a screen keeps for the tab (the orders already alerted) never reaches the next test.
+  if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
 });
 afterAll(() => {
   server.close();

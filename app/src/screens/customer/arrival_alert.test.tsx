@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
+import { ArrivalWatch } from '../../core/arrival_alert';
 import { UserRole } from '../../models/user';
 import { fakeClock } from '../../testing/clock';
 import { homeJson, orderJson } from '../../testing/factories';
@@ -89,6 +90,17 @@ describe('the arrival alert', () => {
     expect(device.showNotification).toHaveBeenCalledTimes(1);
     expect(device.showNotification).toHaveBeenCalledWith(ARRIVING, { tag: 'arrival-o1', lang: 'pt-BR' });
     expect(screen.queryByRole('button', { name: ASK })).toBeNull();
+  });
+
+  it('after a reload, shows the banner of an order already announced without a second buzz or notification', async () => {
+    // The page before the reload announced o1 in this tab.
+    new ArrivalWatch().crossed('o1', 150);
+    const device = phone('granted');
+    answer([onTheWay('o1')], [120]);
+    await openOrders();
+    expect(screen.getByText(ARRIVING)).toHaveAttribute('role', 'alert');
+    expect(device.vibrate).not.toHaveBeenCalled();
+    expect(device.showNotification).not.toHaveBeenCalled();
   });
 
   it('asks for notifications only from its button; a refusal hides it and the banner still comes', async () => {

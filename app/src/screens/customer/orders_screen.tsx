@@ -39,8 +39,10 @@ export function OrdersScreen() {
 
   const onDistance = useCallback(
     (orderId: string, distanceM: number | null) => {
-      if (!watch.crossed(orderId, distanceM)) return;
+      const crossed = watch.crossed(orderId, distanceM);
+      if (crossed === null) return;
       setArrivedIds((ids) => new Set(ids).add(orderId));
+      if (crossed === 'shown') return;
       _device.vibrate();
       void _device.notify(orderId);
     },
