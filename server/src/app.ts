@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
 import { ZodError } from 'zod';
 import type { AppDeps } from './deps.js';
@@ -42,7 +43,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     logger: loggerOptions(options.logger, deps.config.logLevel),
     // One line per request, written when it is answered (below), instead of one when it comes and one when
     // it goes: the hot calls come thousands of times a second (see HOT_CALL).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Behind the listed proxies a request's ip is the client's, read from X-Forwarded-For; else the peer's.
     trustProxy: deps.config.trustedProxies.length > 0 ? deps.config.trustedProxies : false,
     // A URL the router cannot even read (a broken percent escape) gets the same JSON answer as any bad request.
