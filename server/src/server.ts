@@ -45,6 +45,8 @@ async function serve(config: Config, alone: boolean): Promise<void> {
   process.on('SIGTERM', () => shutDown('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+  // A thread takes most of a second to boot; tests leave them to the first search, a real server does not.
+  deps.nearby.warm();
   if (alone) {
     // Answers stay right without the fill, so its failure is only logged; the next start resumes it.
     runDataFills(db).then(

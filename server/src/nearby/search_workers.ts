@@ -37,6 +37,8 @@ export interface EncodedAnswer {
 export interface NearbySearch {
   /** The nearby answer for the point, compressed as the request's Accept-Encoding allows. */
   search(point: LatLng, acceptEncoding: string | undefined): Promise<EncodedAnswer>;
+  /** Starts every thread now, so that the first resident's search does not wait for one to boot. */
+  warm(): void;
   /** Ends the threads; searches still waiting fail. */
   close(): Promise<void>;
 }
@@ -110,6 +112,10 @@ export function nearbySearchThreads(
         thread.waiting.set(id, { resolve, reject });
         thread.worker.postMessage({ id, point, acceptEncoding } satisfies SearchRequest);
       });
+    },
+    warm() {
+      if (closed) return;
+      for (let slot = 0; slot < threads.length; slot++) threads[slot] ??= start(slot);
     },
     async close() {
       closed = true;
