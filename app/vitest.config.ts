@@ -21,7 +21,7 @@ export default defineConfig({
     environmentOptions: { jsdom: { url: 'http://localhost:3000/' } },
     globals: true,
     setupFiles: ['src/testing/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     server: {
       deps: { inline: ['wouter', 'react-leaflet', '@react-leaflet/core', '@testing-library/react'] },
     },
