@@ -1,18 +1,25 @@
+import type { Page } from '@playwright/test';
 import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { newPhone } from '../support/people';
+import type { TestServer } from '../support/server';
 
 // The installed app keeps working from its cache; this test needs the service worker.
 test.use({ serviceWorkers: 'allow' });
+
+/** A new resident whose session the device keeps, opening the app at `path`. */
+async function signedInAt(page: Page, app: TestServer, name: string, path: string) {
+  const { accessToken, user } = await app.signUp('CUSTOMER', name, newPhone());
+  await page.goto('/favicon.svg');
+  await saveDeviceSession(page, accessToken, user);
+  await page.goto(path);
+}
 
 test('the offline banner shows while the server is away and goes after a retry once it is back', async ({
   page,
   app,
 }) => {
-  const { accessToken, user } = await app.signUp('CUSTOMER', 'Bruno Lima', newPhone());
-  await page.goto('/favicon.svg');
-  await saveDeviceSession(page, accessToken, user);
-  await page.goto('/');
+  await signedInAt(page, app, 'Bruno Lima', '/');
   await expect(page).toHaveURL(/\/customer\/home$/, { timeout: 8000 });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -33,10 +40,7 @@ test('the screen that failed while offline loads again when the retry finds the 
   page,
   app,
 }) => {
-  const { accessToken, user } = await app.signUp('CUSTOMER', 'Carla Dias', newPhone());
-  await page.goto('/favicon.svg');
-  await saveDeviceSession(page, accessToken, user);
-  await page.goto('/customer/orders');
+  await signedInAt(page, app, 'Carla Dias', '/customer/orders');
   await expect(page.getByText('Você ainda não fez pedidos.', { exact: false })).toBeVisible({
     timeout: 8000,
   });

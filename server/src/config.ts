@@ -206,8 +206,8 @@ function readSecret(env: Env, dataDir: string, production: boolean): string {
   if (given !== undefined) return given;
   if (production) {
     throw new ConfigError(
-      'PRALVO_SECRET é obrigatório com NODE_ENV=production: todos os processos do servidor precisam do ' +
-        'mesmo segredo (por exemplo, gere um com "openssl rand -base64 32").',
+      'PRALVO_SECRET é obrigatório com NODE_ENV=production: cada processo do servidor precisa do mesmo ' +
+        'segredo (por exemplo, gere um com "openssl rand -base64 32").',
     );
   }
   const file = resolve(dataDir, 'secret');

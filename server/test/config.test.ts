@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { productionEnv as production } from './production_env.js';
 
 let dir: string;
 beforeEach(() => {
@@ -72,13 +73,6 @@ describe('settings', () => {
   });
 
   it('requires the secret in production and makes no file for it there', () => {
-    const production = {
-      NODE_ENV: 'production',
-      CODE_SENDER: 'whatsapp',
-      WHATSAPP_TOKEN: 't',
-      WHATSAPP_PHONE_NUMBER_ID: '42',
-      WHATSAPP_TEMPLATE: 'codigo',
-    };
     expect(() => load({ ...production, PRALVO_SECRET: ' ' })).toThrow(ConfigError);
     expect(() => load({ ...production, PRALVO_SECRET: '' })).toThrow(
       'PRALVO_SECRET é obrigatório com NODE_ENV=production',

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
+import { productionEnv as production } from './production_env.js';
 
 let dir: string;
 beforeEach(() => {
@@ -40,14 +41,6 @@ describe('the data files', () => {
 });
 
 describe('the secret in production', () => {
-  const production = {
-    NODE_ENV: 'production',
-    CODE_SENDER: 'whatsapp',
-    WHATSAPP_TOKEN: 't',
-    WHATSAPP_PHONE_NUMBER_ID: '42',
-    WHATSAPP_TEMPLATE: 'codigo',
-  };
-
   it('needs at least 32 characters', () => {
     const load = (secret: string) => loadConfig({ ...production, PRALVO_SECRET: secret }, dir);
     expect(() => load('s')).toThrow(ConfigError);

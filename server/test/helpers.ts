@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type Kysely, Migrator } from 'kysely';
-import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import type { SessionUser } from '../src/auth/guard.js';
 import { createToken } from '../src/auth/sessions.js';
@@ -19,6 +18,7 @@ import { type NearbySearch, nearbySearchThreads } from '../src/nearby/search_wor
 import { createUser, type Role } from '../src/repositories/users.js';
 import { createEmptyStall } from '../src/repositories/vendors.js';
 import type { CodeSender } from '../src/senders/code_sender.js';
+import { underSchemaLock } from '../testing/schema_lock.js';
 
 export interface TestClock {
   now(): Date;
@@ -75,21 +75,6 @@ const nothingGeocoder: Geocoder = {
   geocode: async () => null,
   reverse: async () => null,
 };
-
-// Kysely's migrator reads the catalogue of every schema, which fails while another test file drops its
-// own; creating, migrating and dropping therefore take turns under one advisory lock.
-const SCHEMA_LOCK = 7_351_001;
-
-async function underSchemaLock<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 interface TestDatabase {
   db: Kysely<Database>;

@@ -2,9 +2,10 @@
 // The password is read from standard input, so it stays out of the shell's history.
 import { parseArgs } from 'node:util';
 import { AccountError, createEmailAccount } from '../auth/email_accounts.js';
-import { ConfigError, loadConfig } from '../config.js';
+import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/index.js';
 import { migrate } from '../db/migrate.js';
+import { runCli } from './run_cli.js';
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
@@ -42,13 +43,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    if (error instanceof ConfigError || error instanceof AccountError) console.error(error.message);
-    else console.error(error);
-    process.exitCode = 1;
-  },
-);
+runCli(main, [AccountError]);

@@ -2,10 +2,11 @@
 // Run it only once the owner has been reached by another way than the phone's codes.
 
 import { maskPhone, PHONE_PATTERN } from '../auth/phone.js';
-import { ConfigError, loadConfig } from '../config.js';
+import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/index.js';
 import { migrate } from '../db/migrate.js';
 import { clearPhoneCodeChecks, findUserByPhone } from '../repositories/users.js';
+import { runCli } from './run_cli.js';
 
 async function main(): Promise<number> {
   const phone = process.argv[2]?.trim() ?? '';
@@ -29,12 +30,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error instanceof ConfigError ? error.message : error);
-    process.exitCode = 1;
-  },
-);
+runCli(main);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { expect, it, vi } from 'vitest';
+import { underSchemaLock } from '../../testing/schema_lock.js';
 import { openDatabase } from './index.js';
 import { prepared } from './prepared.js';
 
@@ -92,8 +93,7 @@ it.skipIf(!process.env.TEST_DATABASE_URL)(
   async () => {
     const url = process.env.TEST_DATABASE_URL!;
     const schema = `prepared_${process.pid}`;
-    const admin = openDatabase({ kind: 'postgres', url });
-    await sql.raw(`create schema ${schema}`).execute(admin);
+    await underSchemaLock(url, (client) => client.query(`create schema ${schema}`));
     // One connection, so that the statements it has prepared can be read back from it.
     const db = openDatabase(
       { kind: 'postgres', url, poolSize: 1 },
@@ -120,8 +120,7 @@ it.skipIf(!process.env.TEST_DATABASE_URL)(
       ]);
     } finally {
       await db.destroy();
-      await sql.raw(`drop schema ${schema} cascade`).execute(admin);
-      await admin.destroy();
+      await underSchemaLock(url, (client) => client.query(`drop schema ${schema} cascade`));
     }
   },
 );

@@ -120,13 +120,7 @@ export async function updateStop(
       .where('vendor_id', '=', vendorId)
       .execute();
   }
-  const row = await db
-    .selectFrom('route_stops')
-    .selectAll()
-    .where('id', '=', id)
-    .where('vendor_id', '=', vendorId)
-    .executeTakeFirst();
-  return row ? toStop(row) : null;
+  return findStop(db, vendorId, id);
 }
 
 /** Deletes one of the vendor's stops; false when the vendor has no stop with that id. */
