@@ -29,23 +29,42 @@ function isSourceMap(url: string): boolean {
 }
 
 /**
+ * An API answer is JSON that no browser renders: it needs no more than a policy that allows nothing, no
+ * type sniffing, and never being stored (it is personal). A few dozen bytes instead of the page's hundreds,
+ * on the calls that come thousands of times a second.
+ */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
  * Every answer's security headers, set when the request comes so that they hold whoever answers it (a
- * route, the static files, a 404 or an error); API answers are personal and are never stored. Source maps
- * would show anyone the app's sources and are not served, should a build hold them.
+ * route, the static files, a 404 or an error): the page's full policy on the app's paths, the short one on
+ * the API's. Source maps would show anyone the app's sources and are not served, should a build hold them.
  */
 export function addSecurityHeaders(app: FastifyInstance, settings: HeadersConfig): void {
-  const common: Record<string, string> = {
+  const transport: Record<string, string> = settings.behindTls
+    ? { 'strict-transport-security': 'max-age=31536000' }
+    : {};
+  const page: Record<string, string> = {
     'content-security-policy': contentSecurityPolicy(settings),
     'x-content-type-options': 'nosniff',
     // Other sites (the tile server, WhatsApp, maps) learn our origin, never a path with an order's id.
     'referrer-policy': 'strict-origin',
     'permissions-policy': 'geolocation=(self)',
-    ...(settings.behindTls ? { 'strict-transport-security': 'max-age=31536000' } : {}),
+    ...transport,
+  };
+  const api: Record<string, string> = {
+    'content-security-policy': API_POLICY,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+    ...transport,
   };
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(common);
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
-    else if (isSourceMap(request.url)) return reply.code(404).send({ message: NOT_FOUND });
+    if (isApiPath(request.url)) {
+      reply.headers(api);
+      return done();
+    }
+    reply.headers(page);
+    if (isSourceMap(request.url)) return reply.code(404).send({ message: NOT_FOUND });
     done();
   });
 }

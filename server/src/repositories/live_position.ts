@@ -1,6 +1,7 @@
 // The two calls that carry nearly all of the load (the resident's poll of the vendor's position and the
 // vendor's position post), each as one statement that also reads the caller's session.
 import type { Kysely } from 'kysely';
+import { commitsWithoutFlush } from '../db/light_writes.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { OrderStatus } from '../domain/order_status.js';
@@ -81,7 +82,8 @@ const positionForSession = prepared(
           .where('auth_tokens.token_hash', '=', v.tokenHash)
           .where('users.role', '=', 'VENDOR')
           .where('auth_tokens.last_used_at', '>=', v.usedSince),
-      ),
+      )
+      .where(commitsWithoutFlush(db)),
   { flush: false },
 );
 

@@ -1,5 +1,6 @@
 import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import { commitsWithoutFlush } from '../db/light_writes.js';
 import type { VendorsTable } from '../db/marketplace_schema.js';
 import { nameStatement } from '../db/named_statements.js';
 import { prepared } from '../db/prepared.js';
@@ -178,7 +179,8 @@ const writePosition = prepared(
     db
       .updateTable('vendors')
       .set({ last_lat: v.lat, last_lng: v.lng, last_position_at: v.at })
-      .where('id', '=', v.id),
+      .where('id', '=', v.id)
+      .where(commitsWithoutFlush(db)),
   { flush: false },
 );
 
