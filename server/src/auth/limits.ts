@@ -48,6 +48,11 @@ export const LIMITS = {
   passwordPerEmailPerDay: { name: 'password-email-day', max: 100, windowMs: DAY },
 } satisfies Record<string, Limit>;
 
+/** The counter that holds a subject's attempts under a limit. */
+export function limitKey(limit: Limit, subject: string): string {
+  return `${limit.name}:${subject}`;
+}
+
 /** Counts one attempt of `subject` (a client's key, an e-mail) and refuses it past the limit. */
 export async function enforceLimit(
   db: Kysely<Database>,
@@ -69,6 +74,6 @@ export async function enforceLimitWithin(
   subject: string,
   now: Date,
 ): Promise<void> {
-  const count = await countAttempt(db, `${limit.name}:${subject}`, limit.windowMs, now);
+  const count = await countAttempt(db, limitKey(limit, subject), limit.windowMs, now);
   if (count > limit.max) throw new HttpError(429, limit.refusal ?? TOO_MANY_ATTEMPTS);
 }
