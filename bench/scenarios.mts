@@ -19,7 +19,7 @@ import {
   type Subject,
   WARM_UP_SECONDS,
 } from './measure.mjs';
-import { startBenchServer, startHelloWorld, stopProcess } from './processes.mjs';
+import { startBenchServer, startHelloWorld, startPollFloor, stopProcess } from './processes.mjs';
 import {
   nearbyRequests,
   orderRequests,
@@ -34,13 +34,18 @@ export const ORDER_CLIENTS = 20;
 export const NEARBY_BESIDE_PER_SECOND = 20;
 export const PROCESS_COUNTS = [1, 2, 4] as const;
 
+/** A hot call's load, also as a share of the poll's floor measured in the same run. */
+export type AgainstFloor = Compared & { ofFloor: number };
+
 export interface DatabaseRun {
   database: Target['name'];
   durability: string;
   seedSeconds: number;
-  poll: Compared;
-  positionPost: Compared;
-  customersMe: Compared;
+  /** A bare Fastify doing only the poll's own work (see poll_floor.mts). */
+  pollFloor: Compared;
+  poll: AgainstFloor;
+  positionPost: AgainstFloor;
+  customersMe: AgainstFloor;
   nearby1k: Nearby;
   nearby100k: Nearby;
   ordersPerSecond: Compared;
@@ -77,21 +82,24 @@ async function withServer<T>(
   }
 }
 
-async function hotCalls(subject: Subject, hello: RunningProcess, seeded: Seeded, name: string) {
+async function hotCalls(
+  subject: Subject,
+  hello: RunningProcess,
+  floor: Subject,
+  seeded: Seeded,
+  name: string,
+) {
   console.log(
     `${name}: hot calls, ${HOT_CONNECTIONS} connections, ${HOT_SECONDS} s each, hello-world around each…`,
   );
-  const poll = await beside(hello, () => hotLoad(subject, pollRequests(seeded)), 'poll');
-  const positionPost = await beside(
-    hello,
-    () => hotLoad(subject, positionRequests(seeded)),
-    'position post',
-    '204',
+  const pollFloor = await beside(hello, () => hotLoad(floor, pollRequests(seeded)), 'poll floor');
+  const againstFloor = (m: Compared): AgainstFloor => ({ ...m, ofFloor: m.reqPerSec / pollFloor.reqPerSec });
+  const poll = againstFloor(await beside(hello, () => hotLoad(subject, pollRequests(seeded)), 'poll'));
+  const positionPost = againstFloor(
+    await beside(hello, () => hotLoad(subject, positionRequests(seeded)), 'position post', '204'),
   );
-  const customersMe = await beside(
-    hello,
-    () => hotLoad(subject, profileRequests(seeded)),
-    'GET /customers/me',
+  const customersMe = againstFloor(
+    await beside(hello, () => hotLoad(subject, profileRequests(seeded)), 'GET /customers/me'),
   );
 
   console.log(`${name}: nearby searches, one at a time…`);
@@ -128,6 +136,7 @@ async function hotCalls(subject: Subject, hello: RunningProcess, seeded: Seeded,
   console.log(`${name}: placing orders from ${ORDER_CLIENTS} clients…`);
   const ordersPerSecond = await beside(hello, orderLoad(subject, seeded), 'orders', '201');
   return {
+    pollFloor,
     poll,
     positionPost,
     customersMe,
@@ -165,7 +174,11 @@ export async function benchDatabase(target: Target, dir: string, postgresUrl?: s
   const measuredDurability = await durability(target);
   const hello = await startHelloWorld(dir);
   try {
-    const hot = await withServer(target, dir, {}, (subject) => hotCalls(subject, hello, seeded, target.name));
+    const floorProcess = await startPollFloor(target.serverUrl, dir);
+    const floor = { server: floorProcess, ...(target.adminUrl ? { adminUrl: target.adminUrl } : {}) };
+    const hot = await withServer(target, dir, {}, (subject) =>
+      hotCalls(subject, hello, floor, seeded, target.name),
+    ).finally(() => stopProcess(floorProcess));
     const processes =
       target.name === 'PostgreSQL' ? await severalProcesses(target, dir, hello, seeded) : undefined;
     await target.discard();
