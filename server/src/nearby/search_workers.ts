@@ -2,7 +2,6 @@ import { Worker } from 'node:worker_threads';
 import type { DatabaseConfig } from '../config.js';
 import type { OpenOptions } from '../db/index.js';
 import type { LatLng } from '../domain/geo.js';
-import type { AnswerEncoding } from './answer_encoding.js';
 
 /** Two threads answer a process's searches, so one long search does not hold up the next. */
 export const NEARBY_THREADS = 2;
@@ -26,16 +25,16 @@ export interface SearchRequest {
 }
 
 export type SearchReply =
-  { id: number; body: Uint8Array; encoding: AnswerEncoding | null } | { id: number; error: string };
+  { id: number; body: Uint8Array; encoding: 'gzip' | null } | { id: number; error: string };
 
 /** A nearby answer ready to send: its bytes, in the coding named (none when null). */
 export interface EncodedAnswer {
   body: Buffer;
-  encoding: AnswerEncoding | null;
+  encoding: 'gzip' | null;
 }
 
 export interface NearbySearch {
-  /** The nearby answer for the point, compressed as the request's Accept-Encoding allows. */
+  /** The nearby answer for the point, in gzip when the request's Accept-Encoding allows. */
   search(point: LatLng, acceptEncoding: string | undefined): Promise<EncodedAnswer>;
   /** Starts every thread now, so that the first resident's search does not wait for one to boot. */
   warm(): void;

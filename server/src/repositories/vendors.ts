@@ -36,7 +36,8 @@ export interface Vendor {
 export interface BoxingVendor {
   id: string;
   area: VendorArea;
-  catalog: CatalogTexts;
+  /** The kept texts the nearby list shows: the summary's head, and the compressed rest after the distance. */
+  listed: Pick<CatalogTexts, 'head' | 'nearbyPiece'>;
 }
 
 function toVendor(row: Selectable<VendorsTable>): Vendor {
@@ -84,9 +85,7 @@ export async function findVendor(db: Db, id: string): Promise<Vendor | null> {
 
 type BoxingRow = Pick<Selectable<VendorsTable>, 'id' | 'base_lat' | 'base_lng' | 'service_radius_m'> & {
   summary_head: string | null;
-  summary_area: string | null;
-  route_stops: string | null;
-  products: string | null;
+  nearby_piece: Buffer | null;
 };
 
 /**
@@ -97,11 +96,11 @@ export async function findVendorsBoxing(db: Db, point: LatLng): Promise<BoxingVe
   const { lat, lng } = point;
   const query = isPostgres(db)
     ? sql<BoxingRow>`select v.id, v.base_lat, v.base_lng, v.service_radius_m,
-          c.summary_head, c.summary_area, c.route_stops, c.products
+          c.summary_head, c.nearby_piece
         from vendors v left join vendor_catalogs c on c.vendor_id = v.id
         where v.service_box @> box(point(${lng}, ${lat}), point(${lng}, ${lat}))`
     : sql<BoxingRow>`select v.id, v.base_lat, v.base_lng, v.service_radius_m,
-          c.summary_head, c.summary_area, c.route_stops, c.products
+          c.summary_head, c.nearby_piece
         from vendor_service_boxes b join vendors v on v.box_key = b.key
         left join vendor_catalogs c on c.vendor_id = v.id
         where b.min_lat <= ${lat} and b.max_lat >= ${lat} and b.min_lng <= ${lng} and b.max_lng >= ${lng}`;
@@ -110,18 +109,14 @@ export async function findVendorsBoxing(db: Db, point: LatLng): Promise<BoxingVe
   if (isPostgres(db)) nameStatement(compiled.sql);
   const { rows } = await db.executeQuery(compiled);
   // Until the fill after an upgrade reaches them, some vendors have no kept summary: theirs is made now.
-  const missing = rows.filter((row) => row.summary_head === null).map((row) => row.id);
+  const missing = rows
+    .filter((row) => row.summary_head === null || row.nearby_piece === null)
+    .map((row) => row.id);
   const made = new Map((await currentCatalogs(db, missing)).map((catalog) => [catalog.vendorId, catalog]));
   return rows.map((row) => ({
     id: row.id,
     area: { baseLat: row.base_lat!, baseLng: row.base_lng!, serviceRadiusM: row.service_radius_m! },
-    catalog: made.get(row.id) ?? {
-      vendorId: row.id,
-      head: row.summary_head!,
-      area: row.summary_area!,
-      routeStops: row.route_stops!,
-      products: row.products!,
-    },
+    listed: made.get(row.id) ?? { head: row.summary_head!, nearbyPiece: row.nearby_piece! },
   }));
 }
 

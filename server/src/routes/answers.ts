@@ -1,5 +1,5 @@
 // The answer shapes the app reads; every route builds its answers here so the keys stay in one place.
-import { type CatalogTexts, catalogProduct, catalogStop } from '../repositories/catalogs.js';
+import { catalogProduct, catalogStop } from '../repositories/catalogs.js';
 import type { CustomerProfile } from '../repositories/customers.js';
 import type { Order, OrderLine, VendorOrder } from '../repositories/orders.js';
 import type { Product } from '../repositories/products.js';
@@ -38,14 +38,6 @@ export function vendorSummary(
     routeStops: stops.map(catalogStop),
     products: products.map(catalogProduct),
   };
-}
-
-/**
- * The same summary as JSON text, joined from the vendor's kept texts: the nearby search may answer hundreds
- * of vendors, and all but their distance is already written out.
- */
-export function vendorSummaryJson(catalog: CatalogTexts, distanceM: number): string {
-  return `${catalog.head}${Math.round(distanceM)}${catalog.area},"routeStops":${catalog.routeStops},"products":${catalog.products}}`;
 }
 
 function lineAnswer(line: OrderLine) {
