@@ -55,7 +55,21 @@ export interface DatabaseRun {
   scale: ScaleRun;
 }
 
-const orderLoad = (subject: Subject, seeded: Seeded) => async () => {
+/**
+ * Forgets the residents' hourly order counters: each load places more orders than 2,000 residents may in
+ * an hour, and the loads of one run come minutes apart.
+ */
+async function forgetOrderCounters(target: Target): Promise<void> {
+  const db = target.open();
+  try {
+    await db.deleteFrom('attempt_counters').where('key', 'like', 'orders-customer:%').execute();
+  } finally {
+    await db.destroy();
+  }
+}
+
+const orderLoad = (target: Target, subject: Subject, seeded: Seeded) => async () => {
+  await forgetOrderCounters(target);
   const job = {
     url: subject.server.url,
     connections: ORDER_CLIENTS,
@@ -65,6 +79,7 @@ const orderLoad = (subject: Subject, seeded: Seeded) => async () => {
   // A load process per client, each from its own place in the list: autocannon's connections walk one list
   // in step, which would send one resident's orders past the hourly limit per resident.
   await runLoad({ ...job, durationS: WARM_UP_SECONDS }, ORDER_CLIENTS);
+  await forgetOrderCounters(target);
   return measured({ ...job, durationS: HOT_SECONDS }, ORDER_CLIENTS, subject);
 };
 
@@ -83,12 +98,13 @@ async function withServer<T>(
 }
 
 async function hotCalls(
+  target: Target,
   subject: Subject,
   hello: RunningProcess,
   floor: Subject,
   seeded: Seeded,
-  name: string,
 ) {
+  const name = target.name;
   console.log(
     `${name}: hot calls, ${HOT_CONNECTIONS} connections, ${HOT_SECONDS} s each, hello-world around each…`,
   );
@@ -134,7 +150,7 @@ async function hotCalls(
   ]);
 
   console.log(`${name}: placing orders from ${ORDER_CLIENTS} clients…`);
-  const ordersPerSecond = await beside(hello, orderLoad(subject, seeded), 'orders', '201');
+  const ordersPerSecond = await beside(hello, orderLoad(target, subject, seeded), 'orders', '201');
   return {
     pollFloor,
     poll,
@@ -158,7 +174,7 @@ async function severalProcesses(target: Target, dir: string, hello: RunningProce
     console.log(`${target.name}: the poll and the orders with ${processes} server processes…`);
     const run = await withServer(target, dir, { PRALVO_PROCESSES: String(processes) }, async (subject) => ({
       poll: await beside(hello, () => hotLoad(subject, pollRequests(seeded)), 'poll'),
-      orders: await beside(hello, orderLoad(subject, seeded), 'orders', '201'),
+      orders: await beside(hello, orderLoad(target, subject, seeded), 'orders', '201'),
     }));
     const one = runs[0]?.poll.ofHelloWorld ?? run.poll.ofHelloWorld;
     runs.push({ processes, ...run, ofOneProcess: run.poll.ofHelloWorld / one });
@@ -177,7 +193,7 @@ export async function benchDatabase(target: Target, dir: string, postgresUrl?: s
     const floorProcess = await startPollFloor(target.serverUrl, dir);
     const floor = { server: floorProcess, ...(target.adminUrl ? { adminUrl: target.adminUrl } : {}) };
     const hot = await withServer(target, dir, {}, (subject) =>
-      hotCalls(subject, hello, floor, seeded, target.name),
+      hotCalls(target, subject, hello, floor, seeded),
     ).finally(() => stopProcess(floorProcess));
     const processes =
       target.name === 'PostgreSQL' ? await severalProcesses(target, dir, hello, seeded) : undefined;
