@@ -22,11 +22,8 @@ export function contentSecurityPolicy(settings: HeadersConfig): string {
   ].join('; ');
 }
 
-/** A source map, also with its dot percent-encoded. */
-function isSourceMap(url: string): boolean {
-  const path = (url.split('?', 1)[0] ?? '').toLowerCase();
-  return path.endsWith('.map') || path.endsWith('%2emap');
-}
+/** The security headers of the answer to a request URL. */
+export type HeadersFor = (url: string) => Readonly<Record<string, string>>;
 
 /**
  * An API answer is JSON that no browser renders: it needs no more than a policy that allows nothing, no
@@ -36,11 +33,11 @@ function isSourceMap(url: string): boolean {
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /**
- * Every answer's security headers, set when the request comes so that they hold whoever answers it (a
- * route, the static files, a 404 or an error): the page's full policy on the app's paths, the short one on
- * the API's. Source maps would show anyone the app's sources and are not served, should a build hold them.
+ * The headers every answer carries, by kind: the app's pages and files with the page's full policy, and
+ * the API's answers with the short one. Made once; the hook below, the framework's own refusals and the
+ * raw answers to unreadable requests all take them from here.
  */
-export function addSecurityHeaders(app: FastifyInstance, settings: HeadersConfig): void {
+export function securityHeaders(settings: HeadersConfig): HeadersFor {
   const transport: Record<string, string> = settings.behindTls
     ? { 'strict-transport-security': 'max-age=31536000' }
     : {};
@@ -58,12 +55,23 @@ export function addSecurityHeaders(app: FastifyInstance, settings: HeadersConfig
     'cache-control': 'no-store',
     ...transport,
   };
+  return (url) => (isApiPath(url) ? api : page);
+}
+
+/** A source map, also with its dot percent-encoded. */
+function isSourceMap(url: string): boolean {
+  const path = (url.split('?', 1)[0] ?? '').toLowerCase();
+  return path.endsWith('.map') || path.endsWith('%2emap');
+}
+
+/**
+ * Sets the security headers when the request comes, so that they hold whoever answers it (a route, the
+ * static files, a 404 or an error). Source maps would show anyone the app's sources and are not served,
+ * should a build hold them.
+ */
+export function addSecurityHeaders(app: FastifyInstance, headersFor: HeadersFor): void {
   app.addHook('onRequest', (request, reply, done) => {
-    if (isApiPath(request.url)) {
-      reply.headers(api);
-      return done();
-    }
-    reply.headers(page);
+    reply.headers(headersFor(request.url));
     if (isSourceMap(request.url)) return reply.code(404).send({ message: NOT_FOUND });
     done();
   });

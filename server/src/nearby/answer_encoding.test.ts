@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { deflatePiece } from '../db/gzip_pieces.js';
 import { acceptsGzip, encodeAnswer } from './answer_encoding.js';
-import { deflatePiece } from './gzip_pieces.js';
 
 describe('acceptsGzip', () => {
   it.each<[string | undefined, boolean]>([

@@ -1,5 +1,5 @@
 import { gunzipSync } from 'node:zlib';
-import { joinGzip } from './gzip_pieces.js';
+import { joinGzip } from '../db/gzip_pieces.js';
 
 /** Whether the client takes gzip: named with a weight above zero, or not named while "*" is. */
 export function acceptsGzip(acceptEncoding: string | undefined): boolean {

@@ -1,7 +1,7 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import { deflatePiece } from '../db/gzip_pieces.js';
 import type { Database } from '../db/schema.js';
-import { deflatePiece } from '../nearby/gzip_pieces.js';
 import { listProducts, type Product } from './products.js';
 import { listStops, type RouteStop } from './route_stops.js';
 
@@ -43,7 +43,7 @@ export interface CatalogTexts {
   routeStops: string;
   products: string;
   /**
-   * What the nearby list shows after the distance, kept compressed (see nearby/gzip_pieces): the list is
+   * What the nearby list shows after the distance, kept compressed (see db/gzip_pieces): the list is
    * the summary without what the app does not read from it (the vehicle, the radius, and "available" of
    * products that are all available). The texts above stay written for a process of the version before,
    * which reads them while a new version rolls out.

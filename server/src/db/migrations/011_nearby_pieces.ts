@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { isPostgres } from '../dialect.js';
 
-// Each vendor's nearby summary after its distance, kept compressed (see nearby/gzip_pieces), so that a
+// Each vendor's nearby summary after its distance, kept compressed (see db/gzip_pieces), so that a
 // search joins compressed pieces instead of compressing its answer. Empty here, as adding it is instant at
 // any size; the fill writes it after the start.
 // biome-ignore lint/suspicious/noExplicitAny: a migration is written against an untyped database

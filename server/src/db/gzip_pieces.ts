@@ -1,3 +1,5 @@
+// The stored form of the nearby search's per-vendor pieces (vendor_catalogs.nearby_piece), and how a
+// search joins them into one answer.
 import { constants, crc32, deflateRawSync } from 'node:zlib';
 
 // A kept piece is its text's CRC-32 and length (4 bytes each, little-endian), then the text compressed as
