@@ -2,11 +2,11 @@
 // search joins them into one answer.
 import { constants, crc32, deflateRawSync } from 'node:zlib';
 
-// A kept piece is its text's CRC-32 and length (4 bytes each, little-endian), then the text compressed as
-// raw deflate ending on a full flush: byte-aligned, not final, and referring to nothing before it. Such
+// A kept piece is its text's CRC-32, its length, and the factor that shifts a checksum past that length (4
+// bytes each, little-endian), then the text compressed as raw deflate ending on a full flush: byte-aligned, not final, and referring to nothing before it. Such
 // pieces, with short texts between them sent as stored blocks, join into one gzip stream without
 // compressing anything again.
-const PIECE_HEAD = 8;
+const PIECE_HEAD = 12;
 
 // The checksum's polynomial, reflected; the sums of joined texts combine as in zlib's crc32_combine.
 const POLY = 0xedb88320;
@@ -61,6 +61,7 @@ export function deflatePiece(text: string): Buffer {
   const piece = Buffer.allocUnsafe(PIECE_HEAD + deflated.length);
   piece.writeUInt32LE(crc32(raw), 0);
   piece.writeUInt32LE(raw.length, 4);
+  piece.writeUInt32LE(xPowerModP(raw.length, 3), 8);
   deflated.copy(piece, PIECE_HEAD);
   return piece;
 }
@@ -92,9 +93,9 @@ export function joinGzip(parts: ReadonlyArray<string | Buffer>): Buffer {
       crc = crc32(bytes, crc);
       size += bytes.length;
     } else {
-      const length = part.readUInt32LE(4);
-      crc = combineCrc32(crc, part.readUInt32LE(0), length);
-      size += length;
+      // As combineCrc32, with the piece's shift worked out when it was kept.
+      crc = (multiplyModP(part.readUInt32LE(8), crc) ^ part.readUInt32LE(0)) >>> 0;
+      size += part.readUInt32LE(4);
       chunks.push(part.subarray(PIECE_HEAD));
     }
   }
