@@ -6,9 +6,8 @@ import { commitDurably } from '../db/commit_groups.js';
 import { isPostgres } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
-import { countAttempt } from './attempts.js';
-import { claimIdempotencyKey, type IdempotencyRecord } from './idempotency.js';
-import { insertOrder, type NewOrder } from './orders.js';
+import type { IdempotencyRecord } from './idempotency.js';
+import type { NewOrder, OrderLine } from './orders.js';
 
 /** A counter of attempts in fixed windows (see countAttempt): this order counts under it. */
 export interface CountedUnder {
@@ -85,6 +84,86 @@ const writeStatement = prepared((db: Kysely<Database>, v: WriteValues) => {
   return { compile: () => query.compile(db) };
 });
 
+// SQLite's statements, each compiled once: the counter as countAttempt keeps it, the key, the order, a line.
+const sqliteCount = prepared(
+  (db: Kysely<Database>, v: { key: string; windowStart: string; expiresAt: string }) =>
+    db
+      .insertInto('attempt_counters')
+      .values({ key: v.key, window_start: v.windowStart, expires_at: v.expiresAt, count: 1 })
+      .onConflict((oc) =>
+        oc
+          .columns(['key', 'window_start'])
+          .doUpdateSet((eb) => ({ count: eb('attempt_counters.count', '+', 1) })),
+      )
+      .returning('count'),
+);
+
+const sqliteClaim = prepared(
+  (db: Kysely<Database>, v: IdempotencyRecord & { customerId: string; key: string; at: string }) =>
+    db.insertInto('idempotency_keys').values({
+      customer_id: v.customerId,
+      key: v.key,
+      request_hash: v.requestHash,
+      order_id: v.orderId,
+      created_at: v.at,
+    }),
+);
+
+type OrderValues = Omit<
+  WriteValues,
+  | 'counterKey'
+  | 'windowStart'
+  | 'expiresAt'
+  | 'max'
+  | 'idempotencyKey'
+  | 'requestHash'
+  | 'orderId'
+  | 'lineIds'
+  | 'positions'
+  | 'productIds'
+  | 'names'
+  | 'units'
+  | 'prices'
+  | 'quantities'
+  | 'lineCents'
+> & { id: string };
+
+const sqliteOrder = prepared((db: Kysely<Database>, v: OrderValues) =>
+  db.insertInto('orders').values({
+    id: v.id,
+    customer_id: v.customerId,
+    vendor_id: v.vendorId,
+    delivery_date: v.deliveryDate,
+    window: v.window,
+    status: v.status,
+    total_cents: v.totalCents,
+    notes: v.notes,
+    address_street: v.street,
+    address_number: v.number,
+    address_neighborhood: v.neighborhood,
+    address_reference: v.reference,
+    address_lat: v.lat,
+    address_lng: v.lng,
+    created_at: v.createdAt,
+    updated_at: v.createdAt,
+  }),
+);
+
+const sqliteLine = prepared(
+  (db: Kysely<Database>, v: OrderLine & { id: string; orderId: string; position: number }) =>
+    db.insertInto('order_lines').values({
+      id: v.id,
+      order_id: v.orderId,
+      position: v.position,
+      product_id: v.productId,
+      name_snapshot: v.nameSnapshot,
+      unit: v.unit,
+      price_cents: v.priceCents,
+      quantity: v.quantity,
+      line_cents: v.lineCents,
+    }),
+);
+
 /** The counter's window that holds `now`, as countAttempt keeps it. */
 function windowOf(windowMs: number, now: Date): { windowStart: string; expiresAt: string } {
   const start = Math.floor(now.getTime() / windowMs) * windowMs;
@@ -137,11 +216,34 @@ export async function writeNewOrder(
     });
     return rows[0]!.count <= limit.max;
   }
-  // SQLite shares one flush among the orders of the same moment (see commitDurably).
+  // SQLite shares one flush among the orders of the same moment (see commitDurably); its statements run
+  // in the process, so several cost no more than one.
   return commitDurably(db, async (trx) => {
-    if ((await countAttempt(trx, limit.key, limit.windowMs, now)) > limit.max) return false;
-    await claimIdempotencyKey(trx, order.customerId, claim.key, claim.record, now);
-    await insertOrder(trx, order);
+    const counted = await sqliteCount(trx, { key: limit.key, ...windowOf(limit.windowMs, now) });
+    if (counted.rows[0]!.count > limit.max) return false;
+    const at = now.toISOString();
+    await sqliteClaim(trx, { ...claim.record, customerId: order.customerId, key: claim.key, at });
+    const { address } = order;
+    await sqliteOrder(trx, {
+      id: order.id,
+      customerId: order.customerId,
+      vendorId: order.vendorId,
+      deliveryDate: order.deliveryDate,
+      window: order.window,
+      status: order.status,
+      totalCents: order.totalCents,
+      notes: order.notes,
+      street: address.street,
+      number: address.number,
+      neighborhood: address.neighborhood,
+      reference: address.reference,
+      lat: address.lat,
+      lng: address.lng,
+      createdAt: order.createdAt,
+    });
+    for (const [position, line] of order.items.entries()) {
+      await sqliteLine(trx, { ...line, id: randomUUID(), orderId: order.id, position });
+    }
     return true;
   });
 }
