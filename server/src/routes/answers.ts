@@ -1,5 +1,5 @@
 // The answer shapes the app reads; every route builds its answers here so the keys stay in one place.
-import { type CatalogTexts, catalogProduct, catalogStop } from '../repositories/catalogs.js';
+import { catalogProduct, catalogStop } from '../repositories/catalogs.js';
 import type { CustomerProfile } from '../repositories/customers.js';
 import type { Order, OrderLine, VendorOrder } from '../repositories/orders.js';
 import type { Product } from '../repositories/products.js';

@@ -1,15 +1,15 @@
-import { FINAL_CENTS } from '@pralvo/limits';
+import {
+  CANCELLABLE_STATUSES,
+  FINAL_CENTS,
+  ORDER_STATUSES,
+  statusesMovableTo,
+  WEIGHABLE_STATUSES,
+} from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
-import {
-  CANCELLABLE_STATUSES,
-  liveLocation,
-  ORDER_STATUSES,
-  statusesMovableTo,
-  WEIGHABLE_STATUSES,
-} from '../domain/order_status.js';
+import { liveLocation } from '../domain/order_status.js';
 import { HttpError } from '../http_error.js';
 import { findSessionAndTrackedOrder } from '../repositories/live_position.js';
 import {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { ORDER_LINES, TEXT } from '@pralvo/limits';
+import { ORDER_LINES, TEXT } from '@pralvo/contract';
 import { z } from 'zod';
 import { enforceLimitWithin, HOUR, type Limit } from '../auth/limits.js';
 import { commitDurably } from '../db/commit_groups.js';

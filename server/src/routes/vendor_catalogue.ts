@@ -1,4 +1,4 @@
-import { PRICE_CENTS } from '@pralvo/limits';
+import { PRICE_CENTS } from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 import { z } from 'zod';

@@ -1,12 +1,10 @@
-import { REPORT_DAYS } from '@pralvo/limits';
+import { addDays, localToday, OPEN_STATUSES, REPORT_DAYS } from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
-import { OPEN_STATUSES } from '../domain/order_status.js';
 import { buildReport } from '../domain/report.js';
 import { planRoute } from '../domain/route_plan.js';
-import { addDays, localToday } from '../domain/slots.js';
 import { HttpError } from '../http_error.js';
 import { listVendorOrdersOn } from '../repositories/orders.js';
 import { listDeliveredOrders } from '../repositories/reports.js';

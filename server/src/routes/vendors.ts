@@ -1,5 +1,4 @@
-import { SERVICE_RADIUS_M } from '@pralvo/limits';
-import { parsePixKey } from '@pralvo/pix-key';
+import { parsePixKey, SERVICE_RADIUS_M } from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
