@@ -5,3 +5,4 @@ export * from './limits.js';
 export * from './order_status.js';
 export * from './pix_key.js';
 export * from './slots.js';
+export type * from './wire.js';
