@@ -3,11 +3,12 @@
 // SQLite, a named one on PostgreSQL), answers the same JSON with the same headers, and nothing else: no
 // hooks, no validation library, no query builder, no session rules beyond the statement's own join.
 import { createHash } from 'node:crypto';
+import type { OrderStatus } from '@pralvo/contract';
 import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
 import pg from 'pg';
 import { DEFAULT_POOL_SIZE } from '../server/src/config.js';
-import { liveLocation, type OrderStatus } from '../server/src/domain/order_status.js';
+import { liveLocation } from '../server/src/domain/order_status.js';
 import { API_POLICY } from '../server/src/http/security_headers.js';
 import { ORDER_NOT_FOUND, SESSION_ENDED, WRONG_ROLE } from '../server/src/texts.js';
 

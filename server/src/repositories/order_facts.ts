@@ -1,11 +1,12 @@
 // What placing an order reads, in one statement: the caller's session, the idempotency key's earlier use,
 // the saved address, the vendor with its stops, and the requested products of that vendor.
+
+import type { Window } from '@pralvo/contract';
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { OrderFacts } from '../domain/place_order.js';
-import type { Window } from '../domain/slots.js';
 import type { IdempotencyRecord } from './idempotency.js';
 import type { TokenOwner } from './tokens.js';
 import type { Role } from './users.js';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { ORDER_LINES, TEXT } from '@pralvo/limits';
+import { type NewOrderRequest, ORDER_LINES, TEXT } from '@pralvo/contract';
 import { z } from 'zod';
 import { admit } from '../auth/guard.js';
 import { HOUR, type Limit, limitKey } from '../auth/limits.js';
@@ -38,7 +38,7 @@ export const newOrderBody = z.object({
     .nullish()
     .transform((notes) => (notes ? notes : null)),
   idempotencyKey: cappedText('idempotencyKey').min(TEXT.idempotencyKey.min),
-});
+}) satisfies z.ZodType<NewOrderRequest>;
 
 export type NewOrderBody = z.output<typeof newOrderBody>;
 
