@@ -1,4 +1,9 @@
-import type { ProductAnswer, RouteStopAnswer, VendorSummaryAnswer } from '@pralvo/contract';
+import type {
+  NearbyVendorAnswer,
+  ProductAnswer,
+  RouteStopAnswer,
+  VendorSummaryAnswer,
+} from '@pralvo/contract';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { deflatePiece } from '../db/gzip_pieces.js';
@@ -54,9 +59,13 @@ export interface CatalogTexts {
 
 /** A vendor in the nearby list, after its distance: `,"areaLat":…,"areaLng":…,"routeStops":…,"products":…}`. */
 function nearbyRest(vendor: VendorFacts, routeStops: string, products: readonly Product[]): string {
-  const area = JSON.stringify({ areaLat: vendor.base_lat, areaLng: vendor.base_lng });
+  const placed: Pick<NearbyVendorAnswer, 'areaLat' | 'areaLng'> = {
+    areaLat: vendor.base_lat,
+    areaLng: vendor.base_lng,
+  };
+  const area = JSON.stringify(placed);
   const listed = JSON.stringify(
-    products.map((product) => ({
+    products.map((product): NearbyVendorAnswer['products'][number] => ({
       id: product.id,
       name: product.name,
       unit: product.unit,
