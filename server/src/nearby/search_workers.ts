@@ -3,6 +3,8 @@ import type { DatabaseConfig } from '../config.js';
 import type { OpenOptions } from '../db/index.js';
 import type { LatLng } from '../domain/geo.js';
 
+type SqliteConfig = Extract<DatabaseConfig, { kind: 'sqlite' }>;
+
 /** Two threads answer a process's searches, so one long search does not hold up the next. */
 export const NEARBY_THREADS = 2;
 
@@ -50,19 +52,17 @@ interface Thread {
 }
 
 /**
- * Nearby searches answered by a few threads, each with its own database connection, started on the first
- * search (a process that never searches starts none). A thread that fails is replaced on the next search.
+ * Nearby searches on SQLite, answered by a few threads, each with its own connection (SQLite's statements
+ * run in the process and would hold up its event loop), started on the first search (a process that never
+ * searches starts none). A thread that fails is replaced on the next search. PostgreSQL's searches need no
+ * thread (see in_process.ts).
  */
 export function nearbySearchThreads(
-  database: DatabaseConfig,
+  database: SqliteConfig,
   options: OpenOptions = {},
   size = NEARBY_THREADS,
 ): NearbySearch {
-  // A thread answers its searches one after another (the next goes to an idle thread): one connection.
-  const settings: WorkerSettings =
-    database.kind === 'postgres'
-      ? { database: { ...database, poolSize: 1 }, options }
-      : { database, options: { ...options, cacheMiB: SEARCH_CACHE_MIB } };
+  const settings: WorkerSettings = { database, options: { ...options, cacheMiB: SEARCH_CACHE_MIB } };
   const threads: Array<Thread | undefined> = Array.from({ length: size });
   let nextId = 0;
   let closed = false;
