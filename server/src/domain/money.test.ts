@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isValidQuantity, lineTotalCents, orderTotalCents, roundHalfAwayFromZero, shareCents } from './money.js';
+import {
+  isValidQuantity,
+  lineTotalCents,
+  orderTotalCents,
+  roundHalfAwayFromZero,
+  shareCents,
+} from './money.js';
 
 describe('roundHalfAwayFromZero', () => {
   it.each<[number, number]>([
