@@ -1,11 +1,12 @@
+import type { VendorLocationAnswer } from '@pralvo/contract';
 import { GeoPoint } from '../core/geo';
 import {
   isJsonObject,
-  type JsonObject,
   readIntOrNull,
   readNumber,
   readRoundedOrNull,
   readText,
+  type Unchecked,
 } from '../core/json';
 import { OrderStatus } from './order_status';
 
@@ -21,7 +22,7 @@ export class VendorLocation {
     readonly finalCents: number | null,
   ) {}
 
-  static fromJson(json: JsonObject): VendorLocation {
+  static fromJson(json: Unchecked<VendorLocationAnswer>): VendorLocation {
     const location = json.location;
     return new VendorLocation(
       isJsonObject(location) ? new GeoPoint(readNumber(location, 'lat'), readNumber(location, 'lng')) : null,

@@ -1,4 +1,4 @@
-import { TEXT, type TextField } from '@pralvo/limits';
+import { TEXT, type TextField } from '@pralvo/contract';
 import type { LabeledFieldProps } from './fields';
 
 /** What a text field is, apart from its state and its form: its words, its keyboard, its bounds, its check. */
