@@ -19,6 +19,7 @@ import { DayTotal, NeighborhoodTotal, ProductTotal, VendorReport } from '../mode
 import { VendorSummary } from '../models/vendor_summary';
 import { CustomerProvider } from '../state/customer_provider';
 import { OrdersProvider } from '../state/orders_provider';
+import { tooLongMessage } from '../widgets/field_rules';
 import {
   firstSlotRequest,
   nearby,
@@ -56,6 +57,10 @@ describe('The vendor opens the stall', () => {
     expect(await app.vendor.stall()).toMatchObject({ displayName: 'Banca do Zé', pixKey: '52998224725' });
     await expect(app.vendor.updateProfile('Banca do Zé', 'Kombi branca', '+55 84')).rejects.toEqual(
       new ApiException('Confira a chave Pix.', 400),
+    );
+    // A key one character too long is refused in the words the app's own field checks with.
+    await expect(app.vendor.updateProfile('Banca do Zé', 'Kombi branca', 'a'.repeat(78))).rejects.toEqual(
+      new ApiException(tooLongMessage('pixKey'), 400),
     );
     expect((await app.vendor.stall()).pixKey).toBe('52998224725');
   });
