@@ -35,11 +35,16 @@ export class KeptOrderDrafts {
     remember(this._memory, PREFIX + vendorId, JSON.stringify({ userId, order }));
   }
 
+  /** Forgets what was kept for the vendor: the order went out. */
+  drop(vendorId: string): void {
+    forget(this._memory, PREFIX + vendorId);
+  }
+
   /** The choices kept for this user and vendor, once: taking them forgets them. */
   take(userId: string, vendorId: string): KeptOrder | null {
     const text = recall(this._memory, PREFIX + vendorId);
     if (text === null) return null;
-    forget(this._memory, PREFIX + vendorId);
+    this.drop(vendorId);
     try {
       const kept = JSON.parse(text) as { userId?: unknown; order?: unknown };
       return kept.userId === userId ? keptOrderOf(kept.order) : null;

@@ -84,6 +84,8 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
       },
       async (request) => {
         await ordersProvider.create({ ...request, vendorId: vendor.id, vendorName: vendor.displayName });
+        // Choices kept while the address was saved are this order's: the next visit starts afresh.
+        keptOrderDrafts.drop(vendor.id);
         if (!stillShown()) return;
         showSnackBar('Pedido feito! O vendedor já recebeu.', 4000);
         navigation.go(AppRoutes.customerOrders);
