@@ -15,6 +15,7 @@ import { ORDER_NOT_FOUND, SESSION_ENDED, WRONG_ROLE } from '../server/src/texts.
 interface PollRow {
   role: string;
   status: string | null;
+  final_cents: number | null;
   address_lat: number | null;
   address_lng: number | null;
   last_lat: number | null;
@@ -22,7 +23,9 @@ interface PollRow {
   last_position_at: string | null;
 }
 
-const STATEMENT = (mark: (n: number) => string) => `select u.role, o.status, o.address_lat, o.address_lng,
+const STATEMENT = (
+  mark: (n: number) => string,
+) => `select u.role, o.status, o.final_cents, o.address_lat, o.address_lng,
     v.last_lat, v.last_lng, v.last_position_at
   from auth_tokens t join users u on u.id = t.user_id
   left join orders o on o.id = ${mark(1)} and o.customer_id = t.user_id
@@ -64,7 +67,8 @@ app.get<{ Params: { id: string } }>('/api/orders/:id/vendor-location', async (re
     row.address_lat !== null && row.address_lng !== null
       ? { lat: row.address_lat, lng: row.address_lng }
       : null;
-  return liveLocation(row.status as OrderStatus, position, point, new Date());
+  const status = row.status as OrderStatus;
+  return { ...liveLocation(status, position, point, new Date()), status, finalCents: row.final_cents };
 });
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
