@@ -31,6 +31,8 @@ import { type ScaleRun, scaleRuns } from './scale.mjs';
 import { METRO, type Seeded, TOWN } from './seed.mjs';
 
 export const ORDER_CLIENTS = 20;
+/** The most orders one load places per resident, under the 30 an hour a resident may place. */
+const ORDERS_PER_RESIDENT = 25;
 export const NEARBY_BESIDE_PER_SECOND = 20;
 export const PROCESS_COUNTS = [1, 2, 4] as const;
 
@@ -78,9 +80,15 @@ const orderLoad = (target: Target, subject: Subject, seeded: Seeded) => async ()
   };
   // A load process per client, each from its own place in the list: autocannon's connections walk one list
   // in step, which would send one resident's orders past the hourly limit per resident.
-  await runLoad({ ...job, durationS: WARM_UP_SECONDS }, ORDER_CLIENTS);
+  const warm = await runLoad({ ...job, durationS: WARM_UP_SECONDS }, ORDER_CLIENTS);
   await forgetOrderCounters(target);
-  return measured({ ...job, durationS: HOT_SECONDS }, ORDER_CLIENTS, subject);
+  // About HOT_SECONDS at the warm-up's rate, but never past ORDERS_PER_RESIDENT each: a fast server would
+  // otherwise meet the hourly limit within the load.
+  const amount = Math.min(
+    seeded.residents.length * ORDERS_PER_RESIDENT,
+    Math.max(ORDER_CLIENTS * 50, Math.round(warm.reqPerSec * HOT_SECONDS)),
+  );
+  return measured({ ...job, amount }, ORDER_CLIENTS, subject);
 };
 
 async function withServer<T>(
