@@ -1,7 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import svgr from 'vite-plugin-svgr';
 import { offlineShell } from './build/offline_shell';
 
 // The sign-in screens start offline for someone signed out; every other screen is kept once it is used.
@@ -16,7 +15,6 @@ const shell = offlineShell({
 export default defineConfig({
   plugins: [
     preact(),
-    svgr(),
     shell.plugin,
     VitePWA({
       // A new version installs beside the running one and takes over at the next start (the worker never

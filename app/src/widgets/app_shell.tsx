@@ -1,4 +1,3 @@
-import WifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
 import { type ComponentType, type ReactNode, useState } from 'react';
 // The file the page already asked for with the sign-in screens: drawn once, and no copy inside this chunk.
 import logoUrl from '../assets/brand/logo.svg?no-inline';
@@ -8,6 +7,7 @@ import { useWatch } from '../state/change_notifier';
 import { useInjected } from '../state/injection';
 import styles from './app_shell.module.css';
 import { PillButton } from './app_widgets';
+import { WifiOffIcon } from './icons';
 import { AppRoutes, useNavigation } from './navigation';
 import { useStillShown } from './still_shown';
 

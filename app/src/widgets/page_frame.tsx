@@ -1,7 +1,7 @@
-import ChevronLeftIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?react';
 import { type CSSProperties, createContext, type ReactNode, useContext, useId } from 'react';
 // A file of its own rather than inlined: an image request costs nothing of the first download's script.
 import logoUrl from '../assets/brand/logo.svg?no-inline';
+import { ChevronLeftIcon } from './icons';
 import styles from './page_frame.module.css';
 
 /** The page's title id, so that the page is announced as a region named by its header's title. */

@@ -1,11 +1,10 @@
-import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
-import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
 import { useState } from 'react';
 import { UserRole } from '../../models/user';
 import { useWatch } from '../../state/change_notifier';
 import type { CustomerProvider } from '../../state/customer_provider';
 import { useInjected } from '../../state/injection';
 import { InlineError, ShortcutCard, showConfirmDialog, TextLink } from '../../widgets/app_widgets';
+import { HomeIcon, StorefrontIcon } from '../../widgets/icons';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { useStillShown } from '../../widgets/still_shown';

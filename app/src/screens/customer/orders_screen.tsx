@@ -1,5 +1,3 @@
-import NotificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?react';
-import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { ARRIVAL_TEXT, ArrivalWatch, BrowserArrivalDevice } from '../../core/arrival_alert';
 import { dayLabel, parseIsoDate } from '../../core/delivery_slots';
@@ -19,6 +17,7 @@ import {
   showConfirmDialog,
   TextLink,
 } from '../../widgets/app_widgets';
+import { NotificationsIcon, ReceiptIcon } from '../../widgets/icons';
 import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';

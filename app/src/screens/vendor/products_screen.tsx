@@ -1,5 +1,3 @@
-import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
-import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
 import { PRICE_CENTS, TEXT } from '@pralvo/limits';
 import { useId, useState } from 'react';
 import { centsToInput, formatCents, parseCents } from '../../core/money';
@@ -10,6 +8,7 @@ import type { ProductsProvider } from '../../state/products_provider';
 import { AppCard, showFormSheet } from '../../widgets/app_widgets';
 import { type FieldDescription, textLimit } from '../../widgets/field_rules';
 import { FormField } from '../../widgets/form_fields';
+import { EditIcon, ShoppingBasketIcon } from '../../widgets/icons';
 import { FormSheet, type ItemSheetProps, SheetChoice, useSheetForm } from './form_sheet';
 import { ListPage, TileList } from './list_page';
 import list from './list_page.module.css';
