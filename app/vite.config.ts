@@ -1,20 +1,22 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { brandSprite } from './build/brand_sprite';
 import { offlineShell } from './build/offline_shell';
 
 // The sign-in screens start offline for someone signed out; every other screen is kept once it is used.
 const shell = offlineShell({
   signIn: /\/src\/screens\/auth\/(phone_login_screen|sign_in_screens)\.tsx?$/,
   firstScreen: /\/src\/screens\/auth\/phone_login_screen\.tsx$/,
-  // Every weight of the latin variable face, and the splash's drawings.
-  firstPaint:
-    /^assets\/(hanken-grotesk-latin-wght-normal|frame|leaves|bee-body|wing-left|wing-right)-[^/]*\.(woff2|svg)$/,
+  // Every weight of the latin variable face; the drawings come inside the page (brandSprite).
+  firstPaint: /^assets\/hanken-grotesk-latin-wght-normal-[^/]*\.woff2$/,
 });
 
 export default defineConfig({
   plugins: [
     preact(),
+    brandSprite(fileURLToPath(new URL('./src/assets/brand', import.meta.url))),
     shell.plugin,
     VitePWA({
       // A new version installs beside the running one and takes over at the next start (the worker never

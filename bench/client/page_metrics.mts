@@ -82,7 +82,7 @@ const splashMarks = () => {
   let shown = false;
   let done = false;
   new MutationObserver(() => {
-    if (!shown && document.querySelector('img[data-layer="frame"]')) {
+    if (!shown && document.querySelector('[data-layer="frame"]')) {
       shown = true;
       requestAnimationFrame(() => setTimeout(() => performance.mark('splash-shown'), 0));
     }
