@@ -203,11 +203,16 @@ export function buildApp(platform: Platform): AppParts {
   const router = createRouter(authProvider, splashFinished, platform.window);
   const stopMakingStores = storesWithChunks(composition, [customerChunk, vendorChunk]);
   const stopPreloading = preloadScreens(authProvider, platform.window);
+  // Past the splash, the sign-in screen never waits for the device's database.
+  const stopWaiting = splashFinished.addListener(() => {
+    if (splashFinished.value) authProvider.stopWaitingForDevice();
+  });
   return {
     ...composition,
     router,
     splashFinished,
     dispose() {
+      stopWaiting();
       stopPreloading();
       stopMakingStores();
       router.dispose();
