@@ -148,7 +148,7 @@ describe('AuthProvider.stopWaitingForDevice', () => {
     expect([auth.status, auth.user, seen.notifications]).toEqual([AuthStatus.authenticated, ana, 2]);
   });
 
-  it.each([
+  it.each<{ case: string; saved: Record<string, string>; pending: string | null; notifications: number }>([
     { case: 'nothing saved', saved: {}, pending: null, notifications: 1 },
     { case: 'only a pending phone', saved: { pending_phone: phone }, pending: phone, notifications: 2 },
   ])('a late answer with $case keeps the user signed out', async ({ saved, pending, notifications }) => {
