@@ -4,13 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { addDays, localToday } from '@pralvo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODE_MAX_TRIES } from '../src/auth/limits.js';
-import { addDays, localToday } from '../src/domain/slots.js';
 import { CODE_EXPIRED, SESSION_ENDED, TOO_MANY_ATTEMPTS, WRONG_CODE } from '../src/texts.js';
+import { ServerProcess } from '../testing/server_process.js';
 import { HOME } from './market.js';
 import { type OwnDatabase, ownPostgresDatabase } from './support/postgres_database.js';
-import { ServerProcess } from './support/server_process.js';
 
 const postgres = process.env.TEST_DATABASE_URL;
 

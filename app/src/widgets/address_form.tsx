@@ -1,4 +1,4 @@
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import { useState } from 'react';
 import { userMessage } from '../core/api_client';
 import { GeoPoint } from '../core/geo';

@@ -1,4 +1,4 @@
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import { useState } from 'react';
 import { slotLabel, upcomingSlots } from '../../core/delivery_slots';
 import { formatCents } from '../../core/money';

@@ -1,4 +1,4 @@
-import { QUANTITY } from '@pralvo/limits';
+import { QUANTITY } from '@pralvo/contract';
 import { formatQuantity } from '../../core/format';
 import { formatCents } from '../../core/money';
 import { quantityStep } from '../../models/order_draft';

@@ -1,4 +1,4 @@
-import { FINAL_CENTS } from '@pralvo/limits';
+import { FINAL_CENTS } from '@pralvo/contract';
 import { useId, useRef, useState } from 'react';
 import { centsToInput, parseCents } from '../../core/money';
 import { pixCode } from '../../core/pix_code';

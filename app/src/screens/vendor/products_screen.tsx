@@ -1,4 +1,4 @@
-import { PRICE_CENTS, TEXT } from '@pralvo/limits';
+import { PRICE_CENTS, TEXT } from '@pralvo/contract';
 import { useId, useState } from 'react';
 import { centsToInput, formatCents, parseCents } from '../../core/money';
 import type { Product } from '../../models/product';

@@ -1,5 +1,4 @@
-import { TEXT } from '@pralvo/limits';
-import { parsePixKey } from '@pralvo/pix-key';
+import { parsePixKey, TEXT } from '@pralvo/contract';
 import { useEffect, useState } from 'react';
 import { shareText, stallShareText } from '../../core/share_stall';
 import { useWatch } from '../../state/change_notifier';
