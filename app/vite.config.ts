@@ -13,6 +13,9 @@ const shell = offlineShell({
   firstPaint: /^assets\/hanken-grotesk-latin-wght-normal-[^/]*\.woff2$/,
 });
 
+// The chunks a signed-in start loads under the splash.
+const roleChunk = /(^|\/)(customer_screens|vendor_screens|shell_host|account_screen)-[^/]*\.js$/;
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -60,5 +63,15 @@ export default defineConfig({
     alias: [{ find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: 'preact/compat' }],
   },
   // No source maps: they would hand the app's sources to anyone who asks for them.
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    modulePreload: {
+      // A role's chunks are asked for while the splash plays, which leaves seconds for their imports: the
+      // browser finds those itself. Adding a link for each of them in one go took a long task at the splash's
+      // start; their styles are still linked, as a chunk's styles must be in place before it draws.
+      resolveDependencies: (chunk, dependencies) =>
+        roleChunk.test(chunk) ? dependencies.filter((file) => file.endsWith('.css')) : dependencies,
+    },
+  },
 });
