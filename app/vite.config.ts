@@ -9,8 +9,9 @@ import { offlineShell } from './build/offline_shell';
 const shell = offlineShell({
   signIn: /\/src\/screens\/auth\/(phone_login_screen|sign_in_screens)\.tsx?$/,
   firstScreen: /\/src\/screens\/auth\/phone_login_screen\.tsx$/,
-  // Every weight of the latin variable face; the drawings come inside the page (brandSprite).
-  firstPaint: /^assets\/hanken-grotesk-latin-wght-normal-[^/]*\.woff2$/,
+  // Every weight of the latin variable face, and the bee's body; the other drawings come inside the page
+  // (brandSprite).
+  firstPaint: /^assets\/(hanken-grotesk-latin-wght-normal-[^/]*\.woff2|bee-body-[^/]*\.svg)$/,
 });
 
 // The chunks a signed-in start loads under the splash.
@@ -19,7 +20,13 @@ const roleChunk = /(^|\/)(customer_screens|vendor_screens|shell_host|account_scr
 export default defineConfig({
   plugins: [
     preact(),
-    brandSprite(fileURLToPath(new URL('./src/assets/brand', import.meta.url))),
+    brandSprite(fileURLToPath(new URL('./src/assets/brand', import.meta.url)), [
+      'frame',
+      'leaves',
+      'wing-left',
+      'wing-right',
+      'logo',
+    ]),
     shell.plugin,
     VitePWA({
       // A new version installs beside the running one and takes over at the next start (the worker never

@@ -14,15 +14,15 @@ export function brandSymbol(file: string, svg: string): string {
 }
 
 /**
- * Writes the brand's drawings (the splash's layers and the logo) into the page as one hidden inline SVG of
+ * Writes the named brand drawings (the splash's layers and the logo) into the page as one hidden inline SVG of
  * symbols, which the screens draw with <use>: they arrive with the page and are parsed with it, with no
  * request, no image of their own to decode, and nothing in the scripts. The sprite has no size rather than
  * display: none, under which the clip paths inside it would not apply.
  */
-export function brandSprite(dir: string): Plugin {
+export function brandSprite(dir: string, names: readonly string[]): Plugin {
   const symbols = () =>
     readdirSync(dir)
-      .filter((file) => file.endsWith('.svg'))
+      .filter((file) => names.includes(basename(file, '.svg')))
       .sort()
       .map((file) => brandSymbol(file, readFileSync(join(dir, file), 'utf8')))
       .join('');

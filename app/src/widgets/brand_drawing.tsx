@@ -1,7 +1,7 @@
 import { forwardRef, type SVGProps } from 'react';
 
 /** The brand's drawings, which the page carries as symbols (see build/brand_sprite.ts). */
-export type BrandDrawingName = 'frame' | 'leaves' | 'bee-body' | 'wing-left' | 'wing-right' | 'logo';
+export type BrandDrawingName = 'frame' | 'leaves' | 'wing-left' | 'wing-right' | 'logo';
 
 /**
  * One brand drawing at the size its box is given. The outer SVG has no view box: the symbol's own fills it.

@@ -1,4 +1,7 @@
 import { createRef, forwardRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The bee's body stays an image of its own: the largest drawing the page paints is what a browser reports as
+// its largest paint, and drawings of inline symbols never count as one.
+import beeBodyUrl from '../../assets/brand/bee-body.svg?no-inline';
 import { Curves, SplashMotion } from '../../core/splash_motion';
 import { textStyleFonts } from '../../core/theme';
 import { BrandDrawing, type BrandDrawingName } from '../../widgets/brand_drawing';
@@ -165,7 +168,7 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
         <div ref={refs.bee} className={styles.bee}>
           <_Layer ref={refs.wingLeft} name="wing-left" className={styles.wingLeft} />
           <_Layer ref={refs.wingRight} name="wing-right" className={styles.wingRight} />
-          <_Layer name="bee-body" />
+          <img className={styles.layer} data-layer="bee-body" src={beeBodyUrl} alt="" draggable={false} />
         </div>
       </div>
       <p ref={refs.wordmark} className={styles.wordmark}>
