@@ -15,6 +15,14 @@ export const REQUEST_TOO_SLOW = 'A requisição demorou demais para chegar. Tent
 export const HEADERS_TOO_LARGE = 'Cabeçalhos da requisição grandes demais.';
 export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Espere um pouco e tente de novo.';
 
+/** A refusal that says how long to wait: whole minutes rounded up, hours from two hours on. */
+export function tryAgainIn(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 120)
+    return `Muitas tentativas. Tente de novo em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+  return `Muitas tentativas. Tente de novo em ${Math.ceil(minutes / 60)} horas.`;
+}
+
 // Each free text by the name the app's form gives it, so a refusal says which field is too long.
 const FIELD_NAMES: Record<TextField, string> = {
   personName: 'O nome',
@@ -37,6 +45,8 @@ const FIELD_NAMES: Record<TextField, string> = {
 };
 export const textTooLong = (field: TextField, max: number) =>
   `${FIELD_NAMES[field]} pode ter no máximo ${max} caracteres.`;
+export const textHasForbiddenCharacters = (field: TextField) =>
+  `${FIELD_NAMES[field]} tem caracteres que não podem ser usados.`;
 
 // Sign-in and sessions.
 export const SESSION_ENDED = 'Sua sessão acabou. Entre de novo.';
