@@ -335,6 +335,84 @@ describe('failed code checks per phone', () => {
   });
 });
 
+describe('a phone that signed in before', () => {
+  let credential: string;
+  beforeEach(async () => {
+    await start();
+    await register();
+    credential = (await verify(lastCode())).json().deviceCredential;
+    t.clock.advance(60 * MINUTE);
+  });
+
+  const fromStranger = (n: number, url: string, payload: object) =>
+    t.app.inject({ method: 'POST', url, payload, remoteAddress: `10.7.0.${n}` });
+  const findCodeFailures = async () =>
+    (
+      await t.db
+        .selectFrom('users')
+        .select('code_failures')
+        .where('phone', '=', PHONE)
+        .executeTakeFirstOrThrow()
+    ).code_failures;
+  const asOwner = (url: string, payload: object = {}) =>
+    post(url, { phone: PHONE, deviceCredential: credential, ...payload });
+
+  it('gets its code at once and signs in after strangers asked codes and guessed wrong', async () => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 5; n++) {
+      statuses.push((await fromStranger(n, '/api/auth/code/request', { phone: PHONE })).statusCode);
+      for (let i = 0; i < 3; i++)
+        await fromStranger(n, '/api/auth/code/verify', { phone: PHONE, code: wrongCodeFor(lastCode()) });
+    }
+    expect(statuses).toEqual([204, 204, 204, 204, 204]);
+    expect((await fromStranger(9, '/api/auth/code/request', { phone: PHONE })).statusCode).toBe(429);
+    expect(t.sentCodes).toHaveLength(6);
+
+    expect((await asOwner('/api/auth/code/request')).statusCode).toBe(204);
+    const signedIn = await asOwner('/api/auth/code/verify', { code: lastCode() });
+    expect(signedIn.statusCode).toBe(200);
+    expect(signedIn.json().user.phone).toBe(PHONE);
+  });
+
+  it("keeps the owner's code alive through a stranger's request, and takes the stranger's code too", async () => {
+    await asOwner('/api/auth/code/request');
+    const ownCode = lastCode();
+    t.clock.advance(MINUTE);
+    await fromStranger(1, '/api/auth/code/request', { phone: PHONE });
+    expect((await asOwner('/api/auth/code/verify', { code: ownCode })).statusCode).toBe(200);
+
+    t.clock.advance(MINUTE);
+    await fromStranger(2, '/api/auth/code/request', { phone: PHONE });
+    expect((await asOwner('/api/auth/code/verify', { code: lastCode() })).statusCode).toBe(200);
+  });
+
+  it('is not locked by 100 wrong checks from strangers, which lock every other device', async () => {
+    await t.db.updateTable('users').set({ code_failures: 100 }).execute();
+    expect((await fromStranger(1, '/api/auth/code/request', { phone: PHONE })).statusCode).toBe(429);
+    expect((await asOwner('/api/auth/code/request')).statusCode).toBe(204);
+    expect((await asOwner('/api/auth/code/verify', { code: lastCode() })).statusCode).toBe(200);
+    expect(await findCodeFailures()).toBe(0);
+  });
+
+  it("counts the owner's own wrong codes under its credential, with waits that end", async () => {
+    await asOwner('/api/auth/code/request');
+    const answers: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      if (i % 3 === 0 && i > 0) {
+        t.clock.advance(MINUTE);
+        await asOwner('/api/auth/code/request');
+      }
+      answers.push(
+        (await asOwner('/api/auth/code/verify', { code: wrongCodeFor(lastCode()) })).json().message,
+      );
+    }
+    expect(answers.slice(0, 10)).toEqual(Array(10).fill(WRONG));
+    expect(answers[11]).toBe(waitFor(1));
+    t.clock.advance(MINUTE);
+    expect((await asOwner('/api/auth/code/verify', { code: lastCode() })).statusCode).toBe(200);
+  });
+});
+
 describe('limits per client address', () => {
   beforeEach(() => start());
 

@@ -229,17 +229,36 @@ describe('unlock-phone command', () => {
       env: { ...process.env, DATABASE_URL: databaseUrl(), PRALVO_SECRET: 'cli-secret' },
     });
 
-  it('clears the failed code checks of a phone, and refuses what is not a known phone', async () => {
+  it('clears the failed code checks and the send caps of a phone, and refuses what is not a known phone', async () => {
     const db = openDatabase(loadConfig({ DATABASE_URL: databaseUrl(), PRALVO_SECRET: 's' }, dir).database);
     try {
       await migrate(db);
       await createUser(db, { name: 'Ana', role: 'CUSTOMER', phone: '5584912345678' }, new Date());
       await db.updateTable('users').set({ code_failures: 100 }).execute();
+      const code = (id: string, deviceId: string | null) => ({
+        id,
+        phone: '5584912345678',
+        code_hash: 'x',
+        created_at: new Date().toISOString(),
+        expires_at: new Date().toISOString(),
+        tries: 0,
+        closed_at: null,
+        device_id: deviceId,
+        name: null,
+        role: null,
+        consent_at: null,
+      });
+      await db
+        .insertInto('sign_in_codes')
+        .values([code('a', null), code('b', null), code('c', 'owner-device')])
+        .execute();
 
       const result = run(['5584912345678']);
       expect(result.stderr).toBe('');
       expect(result.stdout).toContain('Liberado: (84) 9 ****-5678');
       expect((await findUserByPhone(db, '5584912345678'))?.codeFailures).toBe(0);
+      // The codes other devices were sent no longer count; the owner's device keeps its own.
+      expect(await db.selectFrom('sign_in_codes').select('id').execute()).toEqual([{ id: 'c' }]);
 
       expect(run(['5584900000000'])).toMatchObject({
         status: 1,
