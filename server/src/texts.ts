@@ -13,15 +13,9 @@ export const fieldMissing = (path: string) => `Campo obrigatório: ${path}`;
 export const fieldInvalid = (path: string) => `Valor inválido: ${path}`;
 export const REQUEST_TOO_SLOW = 'A requisição demorou demais para chegar. Tente de novo.';
 export const HEADERS_TOO_LARGE = 'Cabeçalhos da requisição grandes demais.';
-export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Espere um pouco e tente de novo.';
 
-/** A refusal that says how long to wait: whole minutes rounded up, hours from two hours on. */
-export function tryAgainIn(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  if (minutes < 120)
-    return `Muitas tentativas. Tente de novo em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
-  return `Muitas tentativas. Tente de novo em ${Math.ceil(minutes / 60)} horas.`;
-}
+/** A refusal that says how long to wait ("1 minuto", "5 minutos", "3 horas"). */
+export const tryAgainIn = (wait: string) => `Muitas tentativas. Tente de novo em ${wait}.`;
 
 // Each free text by the name the app's form gives it, so a refusal says which field is too long.
 const FIELD_NAMES: Record<TextField, string> = {

@@ -31,12 +31,19 @@ import {
   CODE_NOT_SENT,
   PHONE_LOCKED,
   PHONE_TAKEN,
-  tryAgainIn,
   UNKNOWN_PHONE,
   WRONG_CODE,
 } from '../texts.js';
 import { deviceCredentialFor, phoneSubject, takeSignInTry, waitKey } from './devices.js';
-import { CODE_LIFETIME_MS, CODE_MAX_TRIES, DAY, HOUR, PHONE_CODE_CHECKS, PHONE_SENDS } from './limits.js';
+import {
+  CODE_LIFETIME_MS,
+  CODE_MAX_TRIES,
+  DAY,
+  HOUR,
+  PHONE_CODE_CHECKS,
+  PHONE_SENDS,
+  refusalToWait,
+} from './limits.js';
 import { maskPhone } from './phone.js';
 import { createToken } from './sessions.js';
 
@@ -96,7 +103,7 @@ export async function prepareCode(
   }
   const codes = await codesSince(trx, phone, deviceId, dayAgo);
   const wait = sendWaitMs(codes, now);
-  if (wait > 0) throw new HttpError(429, tryAgainIn(wait));
+  if (wait > 0) throw new HttpError(429, refusalToWait(wait));
   const code = newCode();
   const id = await insertCode(
     trx,

@@ -3,8 +3,7 @@ import { newDeviceId, readDeviceCredential, signDeviceCredential } from '../cryp
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http_error.js';
 import { takeTry } from '../repositories/failure_waits.js';
-import { tryAgainIn } from '../texts.js';
-import { DEVICE_CREDENTIAL_LIFETIME_MS, SIGN_IN_WAITS } from './limits.js';
+import { DEVICE_CREDENTIAL_LIFETIME_MS, refusalToWait, SIGN_IN_WAITS } from './limits.js';
 
 /** What a device credential is for: one phone, or one e-mail account. */
 export const phoneSubject = (phone: string) => `phone:${phone}`;
@@ -42,6 +41,6 @@ export const waitKey = (deviceId: string | null, subject: string) =>
 export async function takeSignInTry(db: Kysely<Database>, key: string, now: Date): Promise<void> {
   const waiting = await takeTry(db, key, SIGN_IN_WAITS, now);
   if (waiting !== null) {
-    throw new HttpError(429, tryAgainIn(new Date(waiting.waitUntil).getTime() - now.getTime()));
+    throw new HttpError(429, refusalToWait(new Date(waiting.waitUntil).getTime() - now.getTime()));
   }
 }

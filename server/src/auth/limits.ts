@@ -67,6 +67,14 @@ export const LIMITS = {
   passwordPerEmailAndAddress: { name: 'password-email-address', max: 10, windowMs: 15 * MINUTE },
 } satisfies Record<string, Limit>;
 
+/** The refusal of a try that must wait `ms`: whole minutes rounded up, hours from two hours on. */
+export function refusalToWait(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  if (minutes === 1) return tryAgainIn('1 minuto');
+  if (minutes < 120) return tryAgainIn(`${minutes} minutos`);
+  return tryAgainIn(`${Math.ceil(minutes / 60)} horas`);
+}
+
 /** Counts one attempt of `subject` (a client's key, an e-mail) and refuses it past the limit. */
 export async function enforceLimit(
   db: Kysely<Database>,
@@ -90,6 +98,6 @@ export async function enforceLimitWithin(
 ): Promise<void> {
   const { count, windowEnd } = await countAttempt(db, `${limit.name}:${subject}`, limit.windowMs, now);
   if (count > limit.max) {
-    throw new HttpError(429, limit.refusal ?? tryAgainIn(windowEnd.getTime() - now.getTime()));
+    throw new HttpError(429, limit.refusal ?? refusalToWait(windowEnd.getTime() - now.getTime()));
   }
 }
