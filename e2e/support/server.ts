@@ -74,15 +74,21 @@ export class TestServer {
     rmSync(this.dir, { recursive: true, force: true });
   }
 
+  /** The codes the file sender wrote for a phone, oldest first. */
+  codesSent(phone: string): string[] {
+    const lines = existsSync(this.codesFile) ? readFileSync(this.codesFile, 'utf8').trim().split('\n') : [];
+    return lines
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as { phone: string; code: string })
+      .filter((entry) => entry.phone === phone)
+      .map((entry) => entry.code);
+  }
+
   /** The last code the file sender wrote for a phone. */
   lastCode(phone: string): string {
-    const lines = existsSync(this.codesFile) ? readFileSync(this.codesFile, 'utf8').trim().split('\n') : [];
-    const codes = lines
-      .filter((line) => line !== '')
-      .map((line) => JSON.parse(line) as { phone: string; code: string });
-    const found = codes.filter((entry) => entry.phone === phone).at(-1);
-    if (!found) throw new Error(`no code was sent to ${phone}`);
-    return found.code;
+    const found = this.codesSent(phone).at(-1);
+    if (found === undefined) throw new Error(`no code was sent to ${phone}`);
+    return found;
   }
 
   /** Registers a user and signs in through the server's own code flow, as the app does. */
