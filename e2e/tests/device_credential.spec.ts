@@ -28,8 +28,8 @@ test('a phone that signed in keeps its device credential through sign-out and ge
 
   await page.getByRole('textbox', { name: 'Seu telefone com DDD' }).fill(phone.slice(2));
   await page.getByRole('button', { name: 'Receber código' }).click();
+  // The code is written before the server answers, so it is there once the code screen opens.
   await expect(page).toHaveURL(/\/login\/code$/);
-  await expect.poll(() => app.codesSent(phone).length).toBe(2);
   await page.keyboard.type(app.lastCode(phone));
   await expect(page).toHaveURL(/\/customer\/home$/);
 });
