@@ -1,5 +1,12 @@
+import type {
+  CodeRequest,
+  PasswordLoginRequest,
+  RegisterRequest,
+  SessionAnswer,
+  VerifyCodeRequest,
+} from '@pralvo/contract';
 import { type ApiClient, ApiException } from '../core/api_client';
-import { isJsonObject } from '../core/json';
+import { isJsonObject, type Unchecked } from '../core/json';
 import type { TokenStorage } from '../core/token_storage';
 import { User, type UserRole } from '../models/user';
 
@@ -35,25 +42,34 @@ export class AuthService {
    */
   async requestCode(phone: string): Promise<void> {
     const deviceCredential = await this._deviceCredential(_phoneSubject(phone));
-    await this.api.post('/auth/code/request', { phone, deviceCredential });
+    await this.api.post('/auth/code/request', { phone, deviceCredential } satisfies CodeRequest);
   }
 
   async verifyCode(phone: string, code: string): Promise<User> {
     const subject = _phoneSubject(phone);
     const deviceCredential = await this._deviceCredential(subject);
-    const body = await this.api.post('/auth/code/verify', { phone, code, deviceCredential });
+    const body = await this.api.post('/auth/code/verify', {
+      phone,
+      code,
+      deviceCredential,
+    } satisfies VerifyCodeRequest);
     return this._persistSession(body, subject);
   }
 
   /** Consent is always true: the form does not submit without it. */
   async register(name: string, phone: string, role: UserRole): Promise<void> {
-    await this.api.post('/auth/register', { name, phone, role: role.apiValue, consent: true });
+    const body: RegisterRequest = { name, phone, role: role.apiValue, consent: true };
+    await this.api.post('/auth/register', body);
   }
 
   async loginWithPassword(email: string, password: string): Promise<User> {
     const subject = _emailSubject(email);
     const deviceCredential = await this._deviceCredential(subject);
-    const body = await this.api.post('/auth/login/password', { email, password, deviceCredential });
+    const body = await this.api.post('/auth/login/password', {
+      email,
+      password,
+      deviceCredential,
+    } satisfies PasswordLoginRequest);
     return this._persistSession(body, subject);
   }
 
@@ -116,12 +132,14 @@ export class AuthService {
   }
 
   private async _persistSession(body: unknown, subject: string): Promise<User> {
-    if (!isJsonObject(body) || !isJsonObject(body.user)) throw new ApiException(_unexpected);
-    const user = User.fromJson(body.user);
-    const token = body.accessToken;
+    if (!isJsonObject(body)) throw new ApiException(_unexpected);
+    const session: Unchecked<SessionAnswer> = body;
+    if (!isJsonObject(session.user)) throw new ApiException(_unexpected);
+    const user = User.fromJson(session.user);
+    const token = session.accessToken;
     if (typeof token !== 'string') throw new TypeError('Sign-in answer: "accessToken" must be a text');
     await this.tokenStorage.save(token, JSON.stringify(user.toJson()));
-    const credential = body.deviceCredential;
+    const credential = session.deviceCredential;
     if (typeof credential === 'string') {
       // The session stands without it: the next sign-in is then counted with everybody else's.
       await this.tokenStorage.saveDeviceCredential(subject, credential).catch(_ignore);

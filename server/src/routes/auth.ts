@@ -1,3 +1,11 @@
+import type {
+  CodeRequest,
+  PasswordLoginRequest,
+  RegisterRequest,
+  SessionAnswer,
+  UserAnswer,
+  VerifyCodeRequest,
+} from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { deliverCode, prepareCode, sendCodeTo, verifyCode } from '../auth/code_flow.js';
@@ -25,19 +33,23 @@ import { parse } from '../validation.js';
 
 // The device credential the app keeps and sends with its sign-in calls; never typed, so a plain bound.
 const deviceCredential = z.string().max(1000).optional();
-const codeRequestBody = z.object({ phone: phoneSchema, deviceCredential });
+const codeRequestBody = z.object({ phone: phoneSchema, deviceCredential }) satisfies z.ZodType<CodeRequest>;
 const registerBody = z.object({
   name: boundedText('personName'),
   phone: phoneSchema,
   role: z.enum(['CUSTOMER', 'VENDOR']),
   consent: z.literal(true),
-});
-const verifyBody = z.object({ phone: phoneSchema, code: boundedText('signInCode'), deviceCredential });
+}) satisfies z.ZodType<RegisterRequest>;
+const verifyBody = z.object({
+  phone: phoneSchema,
+  code: boundedText('signInCode'),
+  deviceCredential,
+}) satisfies z.ZodType<VerifyCodeRequest>;
 const passwordBody = z.object({
   email: boundedText('email').toLowerCase(),
   password: cappedText('password'),
   deviceCredential,
-});
+}) satisfies z.ZodType<PasswordLoginRequest>;
 
 /**
  * What a sign-in call is counted under: a device with a valid credential for the phone or e-mail by its
@@ -60,7 +72,7 @@ function deviceOf<T extends { deviceCredential?: string | undefined }>(
   return trustedDevice(deps.config.secret, parsed.data.deviceCredential, subject(parsed.data), now);
 }
 
-function userAnswer(user: SessionUser | UserRecord): SessionUser {
+function userAnswer(user: SessionUser | UserRecord): UserAnswer {
   return { id: user.id, name: user.name, role: user.role, phone: user.phone };
 }
 
@@ -88,7 +100,7 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
     return reply.code(204).send();
   });
 
-  app.post('/auth/code/verify', async (request) => {
+  app.post('/auth/code/verify', async (request): Promise<SessionAnswer> => {
     const now = deps.now();
     const deviceId = deviceOf(deps, verifyBody, request.body, (body) => phoneSubject(body.phone), now);
     await enforceLimit(deps.db, LIMITS.codeChecksPerAddress, countedAs(deviceId, request.ip), now);
@@ -97,7 +109,7 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
     return { ...signedIn, user: userAnswer(signedIn.user) };
   });
 
-  app.post('/auth/login/password', async (request) => {
+  app.post('/auth/login/password', async (request): Promise<SessionAnswer> => {
     const now = deps.now();
     const deviceId = deviceOf(deps, passwordBody, request.body, (body) => emailSubject(body.email), now);
     const client = countedAs(deviceId, request.ip);
