@@ -1,4 +1,4 @@
-import { PRICE_CENTS, TEXT } from '@pralvo/contract';
+import { PRICE_CENTS } from '@pralvo/contract';
 import { useId, useState } from 'react';
 import { centsToInput, formatCents, parseCents } from '../../core/money';
 import type { Product } from '../../models/product';
@@ -119,7 +119,7 @@ const _nameField: FieldDescription = {
   label: 'Nome',
   hint: 'Tomate',
   capitalization: 'sentences',
-  ...textLimit(TEXT.productName, 'Escreva o nome do produto'),
+  ...textLimit('productName', 'Escreva o nome do produto'),
 };
 const _priceField: FieldDescription = {
   label: 'Preço em reais',
