@@ -175,17 +175,9 @@ describe('AuthProvider.stopWaitingForDevice', () => {
     const started = auth.bootstrap();
     auth.stopWaitingForDevice();
 
-    // The request gives up reading a token after 3 seconds and goes without one.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const asked = auth.requestCode('5584999990000');
-      await vi.advanceTimersByTimeAsync(3000);
-      await asked;
-    } finally {
-      vi.useRealTimers();
-    }
+    const asked = auth.requestCode('5584999990000');
     release();
-    await started;
+    await Promise.all([asked, started]);
     expect([auth.status, auth.pendingPhone]).toEqual([AuthStatus.unauthenticated, '5584999990000']);
   });
 

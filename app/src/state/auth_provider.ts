@@ -11,7 +11,7 @@ export class AuthProvider extends ChangeNotifier {
   private _pendingPhone: string | null = null;
   /** The device has answered whether it keeps a token. */
   private _deviceAnswered = false;
-  /** A sign-in, sign-out or code request happened since the start; a late start's result then stays out. */
+  /** The user has asked to sign in, out or for a code since the start; a late start's result then stays out. */
   private _changedSinceStart = false;
 
   constructor(private readonly service: AuthService) {
@@ -99,6 +99,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async requestCode(phone: string): Promise<void> {
+    this._changedSinceStart = true;
     await this.service.requestCode(phone);
     await this._setPendingPhone(phone);
   }
@@ -110,17 +111,20 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async verifyCode(code: string): Promise<void> {
+    this._changedSinceStart = true;
     if (this._pendingPhone === null) throw new Error('Nenhum telefone aguardando código');
     await this._signIn(await this.service.verifyCode(this._pendingPhone, code));
   }
 
   /** Creates the account; the code screen that follows signs in with the pending phone. */
   async register(name: string, phone: string, role: UserRole): Promise<void> {
+    this._changedSinceStart = true;
     await this.service.register(name, phone, role);
     await this._setPendingPhone(phone);
   }
 
   async loginWithPassword(email: string, password: string): Promise<void> {
+    this._changedSinceStart = true;
     await this._signIn(await this.service.loginWithPassword(email, password));
   }
 
@@ -172,14 +176,12 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _setPendingPhone(phone: string): Promise<void> {
-    this._changedSinceStart = true;
     await this.service.savePendingPhone(phone);
     this._pendingPhone = phone;
     this.notifyListeners();
   }
 
   private async _signIn(user: User): Promise<void> {
-    this._changedSinceStart = true;
     try {
       await this.service.clearPendingPhone();
     } catch {
