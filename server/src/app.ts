@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth.js';
 import { customersRoutes } from './routes/customers.js';
 import { mapsRoutes } from './routes/maps.js';
 import { ordersRoutes } from './routes/orders.js';
+import { pushRoutes } from './routes/push.js';
 import { vendorsRoutes } from './routes/vendors.js';
 import { registerStaticFiles } from './static_files.js';
 import { BODY_INVALID, NOT_FOUND, REQUEST_INVALID, SOMETHING_WENT_WRONG } from './texts.js';
@@ -89,6 +90,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
       await api.register((scope) => vendorsRoutes(scope, deps));
       await api.register((scope) => ordersRoutes(scope, deps));
       await api.register((scope) => mapsRoutes(scope, deps));
+      await api.register((scope) => pushRoutes(scope, deps));
     },
     { prefix: '/api' },
   );
