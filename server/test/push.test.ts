@@ -11,7 +11,7 @@ let sender: PushSender;
 
 const quiet = { info() {}, warn() {}, error() {} };
 
-function startSender(db = t.db, timeoutMs = 2_000): PushSender {
+function startSender(db = t.db, timeoutMs = 1_000): PushSender {
   return startPushSender(
     { db, push: t.deps.config.push, now: t.clock.now, log: quiet },
     { intervalMs: 10, timeoutMs },
@@ -156,5 +156,184 @@ describe('the four notifications', () => {
       messagesOf(residentDevice).filter((push) => push.message.tag === `arrival-${orderId}`),
     ).toHaveLength(1);
     expect(service.rejected).toEqual([]);
+  });
+});
+
+describe('delivery', () => {
+  it('deletes a subscription its push service says is gone (410), and sends nothing more to it', async () => {
+    const vendor = await makeVendor(t);
+    const gone = service.device('gone', 410);
+    await subscribe(vendor.token, gone);
+    const before = sender.figures().deleted;
+    await placeOrder(t, await resident('Bia'), vendor);
+    await waitFor(() => sender.figures().deleted === before + 1, 'the deletion');
+    const left = await t.db
+      .selectFrom('push_subscriptions')
+      .where('endpoint', '=', gone.subscription.endpoint);
+    expect(await left.selectAll().execute()).toEqual([]);
+    await placeOrder(t, await resident('Caio'), vendor);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(service.posts.get('gone')).toBe(1);
+  });
+
+  it('retries a busy push service (429, 503) later, then delivers once', async () => {
+    const vendor = await makeVendor(t);
+    const busy = service.device('busy', 503);
+    await subscribe(vendor.token, busy);
+    const before = sender.figures();
+    await placeOrder(t, await resident('Davi'), vendor);
+    await waitFor(() => sender.figures().retried === before.retried + 1, 'the first try');
+    const [waiting] = await t.db
+      .selectFrom('push_outbox')
+      .selectAll()
+      .where('kind', '=', 'newOrder')
+      .execute();
+    expect(waiting?.attempts).toBe(1);
+    // Not tried again before its wait (at least 1.5 s) is over.
+    t.clock.advance(1_000);
+    service.setMode('busy', 429);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(service.posts.get('busy')).toBe(1);
+    t.clock.advance(1_500);
+    await waitFor(() => sender.figures().retried === before.retried + 2, 'the second try');
+    expect(service.posts.get('busy')).toBe(2);
+    service.setMode('busy', 'ok');
+    t.clock.advance(10_000);
+    await waitFor(() => messagesOf(busy).length === 1, 'the delivery');
+    expect(sender.figures()).toMatchObject({ retried: before.retried + 2, sent: before.sent + 1 });
+    t.clock.advance(60_000);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(service.posts.get('busy')).toBe(3);
+  });
+
+  it('answers the status change without waiting for a push service that hangs', async () => {
+    const vendor = await makeVendor(t);
+    const hanging = service.device('hanging', 'hang');
+    const token = await resident('Edu');
+    await subscribe(token, hanging);
+    const orderId = await placeOrder(t, token, vendor);
+    expect(
+      (await call(t, 'PATCH', `/orders/${orderId}/status`, vendor.token, { status: 'CONFIRMED' })).status,
+    ).toBe(200);
+    await waitFor(() => service.posts.get('hanging') === 1, 'the hanging post');
+    // The next change is answered while the first post is still unanswered, and the notification it
+    // queues waits for the sender only.
+    const answer = await call(t, 'PATCH', `/orders/${orderId}/status`, vendor.token, {
+      status: 'ON_THE_WAY',
+    });
+    expect(answer).toMatchObject({ status: 200, body: { status: 'ON_THE_WAY' } });
+    expect(messagesOf(hanging)).toEqual([]);
+    const queued = await t.db
+      .selectFrom('push_outbox')
+      .select('kind')
+      .where('order_id', '=', orderId)
+      .execute();
+    expect(queued.map((row) => row.kind).sort()).toEqual(['confirmed', 'onTheWay']);
+  });
+
+  it('keeps what is queued while no sender runs, and each notification goes once with two processes', async () => {
+    await sender.stop();
+    const vendor = await makeVendor(t);
+    const device = service.device('busy-vendor');
+    await subscribe(vendor.token, device);
+    const orders = 12;
+    for (let i = 0; i < orders; i++) await placeOrder(t, await resident(`Cliente ${i}`), vendor);
+    const other = await t.anotherProcess();
+    const first = startSender(t.db);
+    const second = startSender(other.db);
+    try {
+      await waitFor(() => messagesOf(device).length >= orders, 'every order');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const tags = messagesOf(device).map((push) => push.message.tag);
+      expect(new Set(tags).size).toBe(orders);
+      expect(tags).toHaveLength(orders);
+      expect(first.figures().sent + second.figures().sent).toBe(orders);
+    } finally {
+      await first.stop();
+      await second.stop();
+      await other.close();
+      sender = startSender();
+    }
+  });
+});
+
+describe('subscriptions', () => {
+  it.each([
+    ['an http: address that is not listed', 'http://push.example.com/x'],
+    ['a loopback https: address', 'https://127.0.0.1/x'],
+    ['another port of a listed host', 'http://127.0.0.1:1/x'],
+    ['a private network address', 'https://10.0.0.5/x'],
+    ['the cloud metadata address', 'https://169.254.169.254/latest'],
+    ['localhost by name', 'https://localhost/x'],
+    ['IPv6 loopback', 'https://[::1]/x'],
+    ['IPv4 loopback written as IPv6', 'https://[::ffff:127.0.0.1]/x'],
+    ['a unique local IPv6 address', 'https://[fd00::1]/x'],
+    ['an address with a password', 'https://user:secret@push.example.com/x'],
+    ['another scheme', 'ftp://push.example.com/x'],
+    ['no address at all', 'push'],
+  ])('refuses %s', async (_case, endpoint) => {
+    const { token } = await t.signIn('CUSTOMER');
+    const keys = service.device('refused').subscription.keys;
+    const answer = await call(t, 'PUT', '/push/subscription', token, { endpoint, keys });
+    expect(answer).toEqual({ status: 400, body: { message: PUSH_ENDPOINT_REFUSED } });
+  });
+
+  it('refuses keys that are not a P-256 point and a 16-byte secret', async () => {
+    const { token } = await t.signIn('CUSTOMER');
+    const { endpoint, keys } = service.device('bad-keys').subscription;
+    for (const bad of [
+      { ...keys, p256dh: keys.auth },
+      { ...keys, auth: keys.p256dh },
+      { ...keys, p256dh: 'not base64url!' },
+    ]) {
+      const answer = await call(t, 'PUT', '/push/subscription', token, { endpoint, keys: bad });
+      expect(answer).toEqual({ status: 400, body: { message: [PUSH_KEYS_INVALID] } });
+    }
+  });
+
+  it('keeps one per session, replaced when it changes; DELETE and signing out forget it', async () => {
+    const { token } = await t.signIn('VENDOR');
+    const { token: otherDevice } = await t.signIn('CUSTOMER');
+    const start = await subscriptionCount();
+    await subscribe(token, service.device('phone-1'));
+    await subscribe(token, service.device('phone-2'));
+    await subscribe(otherDevice, service.device('phone-3'));
+    expect(await subscriptionCount()).toBe(start + 2);
+    const endpoints = await t.db.selectFrom('push_subscriptions').select('endpoint').execute();
+    expect(endpoints.map((row) => row.endpoint)).not.toContain(
+      service.device('phone-1').subscription.endpoint,
+    );
+
+    expect((await call(t, 'DELETE', '/push/subscription', otherDevice)).status).toBe(204);
+    expect(await subscriptionCount()).toBe(start + 1);
+    expect((await call(t, 'POST', '/auth/logout', token)).status).toBe(204);
+    expect(await subscriptionCount()).toBe(start);
+  });
+
+  it('needs a session', async () => {
+    const device = service.device('anonymous');
+    const answer = await t.app.inject({
+      method: 'PUT',
+      url: '/api/push/subscription',
+      payload: device.subscription,
+    });
+    expect(answer.statusCode).toBe(401);
+  });
+});
+
+describe('after signing out', () => {
+  it('nothing more arrives, even what was already queued', async () => {
+    await sender.stop();
+    const vendor = await makeVendor(t);
+    const device = service.device('signed-out');
+    const token = await resident('Fabi');
+    await subscribe(token, device);
+    const orderId = await placeOrder(t, token, vendor);
+    await call(t, 'PATCH', `/orders/${orderId}/status`, vendor.token, { status: 'CONFIRMED' });
+    expect((await call(t, 'POST', '/auth/logout', token)).status).toBe(204);
+    sender = startSender();
+    await call(t, 'PATCH', `/orders/${orderId}/status`, vendor.token, { status: 'ON_THE_WAY' });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(service.posts.get('signed-out')).toBeUndefined();
   });
 });
