@@ -19,6 +19,7 @@ import { customersRoutes } from './routes/customers.js';
 import { mapsRoutes } from './routes/maps.js';
 import { ordersRoutes } from './routes/orders.js';
 import { pushRoutes } from './routes/push.js';
+import { stallPageRoutes } from './routes/stall_page.js';
 import { vendorsRoutes } from './routes/vendors.js';
 import { registerStaticFiles } from './static_files.js';
 import { BODY_INVALID, NOT_FOUND, REQUEST_INVALID, SOMETHING_WENT_WRONG } from './texts.js';
@@ -96,6 +97,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
   );
 
   const hasApp = await registerStaticFiles(app, deps.config.staticDir);
+  if (hasApp) await app.register((scope) => stallPageRoutes(scope, deps));
 
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =

@@ -56,6 +56,8 @@ export interface Config {
   transport: TransportConfig;
   headers: HeadersConfig;
   push: PushConfig;
+  /** The origin people reach the app at, for the absolute links of a stall's preview; null for the request's. */
+  publicUrl: string | null;
 }
 
 export interface PushConfig {
@@ -284,6 +286,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     transport: readTransport(env),
     headers: readHeaders(env),
     push,
+    publicUrl:
+      value(env, 'PRALVO_PUBLIC_URL') === undefined
+        ? null
+        : new URL(httpUrl(env, 'PRALVO_PUBLIC_URL')).origin,
   };
 }
 

@@ -199,8 +199,9 @@ describe('delivery', () => {
     expect(service.posts.get('busy')).toBe(2);
     service.setMode('busy', 'ok');
     t.clock.advance(10_000);
-    await waitFor(() => messagesOf(busy).length === 1, 'the delivery');
-    expect(sender.figures()).toMatchObject({ retried: before.retried + 2, sent: before.sent + 1 });
+    await waitFor(() => sender.figures().sent === before.sent + 1, 'the delivery');
+    expect(messagesOf(busy)).toHaveLength(1);
+    expect(sender.figures().retried).toBe(before.retried + 2);
     t.clock.advance(60_000);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(service.posts.get('busy')).toBe(3);
