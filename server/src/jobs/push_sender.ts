@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { PushConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
+import { pushMessage, pushTtlSeconds, pushUrgency } from '../domain/push_notifications.js';
 import { deliverPush, type PushOutcome } from '../push/deliver.js';
-import { pushMessage, pushTtlSeconds, pushUrgency } from '../push/notifications.js';
 import {
   type ClaimedPush,
   claimDuePushes,
@@ -10,6 +10,7 @@ import {
   deleteSubscription,
   retryPushAt,
 } from '../repositories/push.js';
+import type { Job } from './job.js';
 
 /** What the sender is given: its own database handle is the process's. */
 export interface PushSenderDeps {
@@ -154,3 +155,14 @@ export function startPushSender(deps: PushSenderDeps, options: PushSenderOptions
     },
   };
 }
+
+/** The sender as one of the server's jobs: it runs until the process shuts down. */
+export const pushSenderJob: Job = {
+  name: 'push sender',
+  run({ deps, log, signal }) {
+    const sender = startPushSender({ db: deps.db, push: deps.config.push, now: deps.now, log });
+    return new Promise<void>((resolve) => {
+      signal.addEventListener('abort', () => void sender.stop().then(resolve), { once: true });
+    });
+  },
+};

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import type { LatLngBox } from '../domain/geo.js';
-import type { PushKind } from '../push/notifications.js';
+import type { PushKind } from '../domain/push_notifications.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

@@ -10,8 +10,8 @@ import {
   statusesMovableTo,
   WEIGHABLE_STATUSES,
 } from '../domain/order_status.js';
+import { pushForStatus } from '../domain/push_notifications.js';
 import { HttpError } from '../http_error.js';
-import { pushForStatus } from '../push/notifications.js';
 import { findSessionAndTrackedOrder } from '../repositories/live_position.js';
 import {
   findCustomerOrder,
