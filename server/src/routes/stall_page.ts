@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import { TEXT } from '@pralvo/limits';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.js';
@@ -21,6 +22,8 @@ async function findStallPreview(deps: AppDeps, id: string): Promise<StallPreview
  * stall gets the generic card.
  */
 export async function stallPageRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  // The page is written per stall, so it is compressed here, as the build compresses the page it serves.
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
   app.get('/customer/vendor/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const stall = await findStallPreview(deps, id);

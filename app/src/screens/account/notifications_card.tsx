@@ -1,0 +1,50 @@
+import NotificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?react';
+import { useEffect, useId } from 'react';
+import { useWatch } from '../../state/change_notifier';
+import { useInjected } from '../../state/injection';
+import { NOTIFICATIONS_DENIED } from '../../state/notifications_provider';
+import { AppCard, InlineError } from '../../widgets/app_widgets';
+import { Switch } from '../../widgets/switch';
+import styles from './account_screen.module.css';
+
+/**
+ * "Notificações": whether this phone is told of the orders' news while Pralvo is closed. Shown only where the
+ * browser can get them at all; with the permission refused it stays off and says where to allow it.
+ */
+export function NotificationsCard() {
+  const { notificationsProvider: store } = useInjected();
+  useWatch(store);
+  const hintId = useId();
+
+  useEffect(() => {
+    void store.refresh();
+  }, [store]);
+
+  if (!store.available) return null;
+  const denied = store.access === 'denied';
+  return (
+    <>
+      <AppCard>
+        <div className={styles.switchRow}>
+          <NotificationsIcon className={styles.switchIcon} aria-hidden="true" />
+          <span className={styles.switchText}>
+            <span className={styles.switchTitle}>Notificações</span>
+            {denied && (
+              <span id={hintId} className={styles.switchHint}>
+                {NOTIFICATIONS_DENIED}
+              </span>
+            )}
+          </span>
+          <Switch
+            checked={store.subscribed}
+            label="Notificações"
+            disabled={store.busy}
+            {...(denied ? { describedBy: hintId } : {})}
+            onChange={(on) => void (on ? store.turnOn() : store.turnOff())}
+          />
+        </div>
+      </AppCard>
+      <InlineError message={store.error} />
+    </>
+  );
+}
