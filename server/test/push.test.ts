@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type PushSender, startPushSender } from '../src/jobs/push_sender.js';
 import { PUSH_ENDPOINT_REFUSED, PUSH_KEYS_INVALID } from '../src/texts.js';
+import { type Device, type PushService, startPushService } from '../testing/push_service.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 import { call, HOME, type MadeVendor, makeVendor, north, placeOrder } from './market.js';
-import { type Device, type PushService, startPushService } from './support/push_service.js';
 
 let service: PushService;
 let t: TestApp;
 let sender: PushSender;
 
-const quiet = { info() {}, warn() {}, error() {} };
+const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 
 function startSender(db = t.db, timeoutMs = 1_000): PushSender {
   return startPushSender(

@@ -71,10 +71,13 @@ async function openWindowOn(url: string): Promise<void> {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
   if (open) {
-    const focused = await open.focus();
     // A page this worker does not control cannot be moved by it; then a new window opens on the screen.
-    const moved = focused.url === url ? focused : await focused.navigate(url).catch(() => null);
-    if (moved) return;
+    const there = open.url === url ? open : await open.navigate(url).catch(() => null);
+    if (there) {
+      // Brought to the front where the browser lets it (it does for a tap on the notification).
+      await there.focus().catch(() => undefined);
+      return;
+    }
   }
   await self.clients.openWindow(url);
 }

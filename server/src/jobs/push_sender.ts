@@ -18,6 +18,7 @@ export interface PushSenderDeps {
   push: PushConfig;
   now: () => Date;
   log: {
+    debug(obj: object, msg: string): void;
     info(obj: object, msg: string): void;
     warn(obj: object, msg: string): void;
     error(obj: object, msg: string): void;
@@ -82,6 +83,7 @@ export function startPushSender(deps: PushSenderDeps, options: PushSenderOptions
     switch (outcome.kind) {
       case 'sent':
         figures.sent += 1;
+        deps.log.debug(about, 'push sent');
         return deletePush(deps.db, push);
       case 'gone':
         figures.deleted += 1;
