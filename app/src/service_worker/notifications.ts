@@ -1,13 +1,10 @@
+import type { PushPayload } from '@pralvo/contract';
+
 // Declared here rather than imported: this file is the worker's, and `self` is the worker's global scope.
 declare const self: ServiceWorkerGlobalScope;
 
 /** What the server sends in a push: the notification's texts, the screen a tap opens, and its tag. */
-export interface PushNotice {
-  readonly title: string;
-  readonly body: string;
-  readonly url: string;
-  readonly tag: string;
-}
+export type PushNotice = Readonly<PushPayload>;
 
 const _icon = '/icon-192.png';
 

@@ -1,17 +1,10 @@
+import type { PushPayload } from '@pralvo/contract';
+
 // What each kind of notification says, as the phone shows it. The texts are read when the notification is
 // sent, so a waiting one carries the names as they are then.
 
 export const PUSH_KINDS = ['newOrder', 'confirmed', 'onTheWay', 'vendorNear'] as const;
 export type PushKind = (typeof PUSH_KINDS)[number];
-
-export interface PushMessage {
-  title: string;
-  body: string;
-  /** The app's screen a tap opens. */
-  url: string;
-  /** A newer notification with the same tag replaces the older one on the phone. */
-  tag: string;
-}
 
 export interface PushNames {
   orderId: string;
@@ -24,7 +17,7 @@ export function pushUrgency(kind: PushKind): 'normal' | 'high' {
   return kind === 'vendorNear' ? 'high' : 'normal';
 }
 
-export function pushMessage(kind: PushKind, names: PushNames): PushMessage {
+export function pushMessage(kind: PushKind, names: PushNames): PushPayload {
   const { orderId, vendorName, customerName } = names;
   switch (kind) {
     case 'newOrder':

@@ -1,7 +1,7 @@
+import { localToday } from '@pralvo/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { boundingBox, distanceMeters, type LatLng } from '../domain/geo.js';
-import { localToday } from '../domain/slots.js';
 import { markAnnounced, queuePush, unannouncedOrdersInBox } from '../repositories/push.js';
 
 /** Nearer than this, the vendor is about to ring the bell (the app's own arrival banner uses the same). */

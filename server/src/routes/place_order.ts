@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { ORDER_LINES, TEXT } from '@pralvo/limits';
+import { type NewOrderRequest, ORDER_LINES, TEXT } from '@pralvo/contract';
 import { z } from 'zod';
 import { enforceLimitWithin, HOUR, type Limit } from '../auth/limits.js';
 import { commitDurably } from '../db/commit_groups.js';
@@ -41,7 +41,7 @@ export const newOrderBody = z.object({
     .nullish()
     .transform((notes) => (notes ? notes : null)),
   idempotencyKey: cappedText('idempotencyKey').min(TEXT.idempotencyKey.min),
-});
+}) satisfies z.ZodType<NewOrderRequest>;
 
 export type NewOrderBody = z.output<typeof newOrderBody>;
 

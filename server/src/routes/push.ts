@@ -1,3 +1,4 @@
+import type { PushKeyAnswer, PushSubscriptionRequest } from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { bearerToken, requireUser } from '../auth/guard.js';
@@ -27,7 +28,7 @@ function keyOf(bytes: number, first?: number) {
 const subscriptionBody = z.object({
   endpoint: z.string().max(ENDPOINT_MAX, PUSH_ENDPOINT_REFUSED),
   keys: z.object({ p256dh: keyOf(65, 4), auth: keyOf(16) }),
-});
+}) satisfies z.ZodType<PushSubscriptionRequest>;
 
 // The token is known to be good here: requireUser has just admitted it.
 const sessionOf = (request: Parameters<typeof bearerToken>[0]) => hashToken(bearerToken(request) ?? '');
@@ -35,7 +36,7 @@ const sessionOf = (request: Parameters<typeof bearerToken>[0]) => hashToken(bear
 export async function pushRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const signedIn = requireUser(deps);
 
-  app.get('/push/key', async () => ({ publicKey: deps.config.push.vapid.publicKey }));
+  app.get('/push/key', async (): Promise<PushKeyAnswer> => ({ publicKey: deps.config.push.vapid.publicKey }));
 
   app.put('/push/subscription', { preHandler: signedIn }, async (request, reply) => {
     const body = parse(subscriptionBody, request.body);

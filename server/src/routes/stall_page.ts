@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.js';
 import { previewTags, type StallPreview, withPreviewTags } from '../link_preview/preview_tags.js';
