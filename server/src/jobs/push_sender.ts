@@ -38,7 +38,7 @@ export interface PushSenderOptions {
 export interface PushFigures {
   sent: number;
   retried: number;
-  /** Subscriptions deleted because their push service said they are gone. */
+  /** Subscriptions deleted because their push service said they are gone (404, 410). */
   deleted: number;
   /** Notifications given up: refused, out of tries, or past their time to live. */
   dropped: number;
@@ -86,9 +86,12 @@ export function startPushSender(deps: PushSenderDeps, options: PushSenderOptions
         deps.log.debug(about, 'push sent');
         return deletePush(deps.db, push);
       case 'gone':
-        figures.deleted += 1;
-        deps.log.info({ ...about, why: outcome.why }, 'push subscription gone; deleted');
-        return deleteSubscription(deps.db, push.subscription);
+        // Two notifications sent together to one gone subscription both hear so; it is deleted once.
+        if (await deleteSubscription(deps.db, push.subscription)) {
+          figures.deleted += 1;
+          deps.log.info({ ...about, why: outcome.why }, 'push subscription gone; deleted');
+        }
+        return;
       case 'retry':
         if (push.attempts >= MAX_ATTEMPTS || expired) {
           figures.dropped += 1;

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { LatLngBox } from '../domain/geo.js';
 import type { PushKind } from '../domain/push_notifications.js';
@@ -31,9 +32,13 @@ export async function saveSubscription(
     .execute();
 }
 
-/** Forgets a subscription and every notification still waiting for it. */
-export async function deleteSubscription(db: Db, tokenHash: string): Promise<void> {
-  await db.deleteFrom('push_subscriptions').where('token_hash', '=', tokenHash).execute();
+/** Forgets a subscription and every notification still waiting for it; false when it was already gone. */
+export async function deleteSubscription(db: Db, tokenHash: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('push_subscriptions')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
 /**
@@ -77,31 +82,36 @@ export interface ArrivalCandidate {
   lng: number;
 }
 
+// Read on every position post: the vendor's orders of one date, by index, compiled once.
+const unannouncedInBox = prepared(
+  (db: Kysely<Database>, v: LatLngBox & { vendorToken: string; deliveryDate: string }) =>
+    db
+      .selectFrom('orders')
+      .leftJoin('push_arrivals', 'push_arrivals.order_id', 'orders.id')
+      .select(['orders.id', 'orders.address_lat', 'orders.address_lng'])
+      .where('orders.vendor_id', '=', (eb) =>
+        eb.selectFrom('auth_tokens').select('user_id').where('token_hash', '=', v.vendorToken),
+      )
+      .where('orders.delivery_date', '=', v.deliveryDate)
+      .where('orders.status', '=', 'ON_THE_WAY')
+      .where('orders.address_lat', '>=', v.minLat)
+      .where('orders.address_lat', '<=', v.maxLat)
+      .where('orders.address_lng', '>=', v.minLng)
+      .where('orders.address_lng', '<=', v.maxLng)
+      .where('push_arrivals.order_id', 'is', null),
+);
+
 /**
  * The orders of the day, on their way and not yet announced, of the vendor signed in with the token, whose
- * delivery point lies inside the box. Read on every position post: the vendor's orders of one date, by index.
+ * delivery point lies inside the box.
  */
 export async function unannouncedOrdersInBox(
-  db: Db,
+  db: Kysely<Database>,
   vendorToken: string,
   deliveryDate: string,
   box: LatLngBox,
 ): Promise<ArrivalCandidate[]> {
-  const rows = await db
-    .selectFrom('orders')
-    .leftJoin('push_arrivals', 'push_arrivals.order_id', 'orders.id')
-    .select(['orders.id', 'orders.address_lat', 'orders.address_lng'])
-    .where('orders.vendor_id', '=', (eb) =>
-      eb.selectFrom('auth_tokens').select('user_id').where('token_hash', '=', vendorToken),
-    )
-    .where('orders.delivery_date', '=', deliveryDate)
-    .where('orders.status', '=', 'ON_THE_WAY')
-    .where('orders.address_lat', '>=', box.minLat)
-    .where('orders.address_lat', '<=', box.maxLat)
-    .where('orders.address_lng', '>=', box.minLng)
-    .where('orders.address_lng', '<=', box.maxLng)
-    .where('push_arrivals.order_id', 'is', null)
-    .execute();
+  const { rows } = await unannouncedInBox(db, { ...box, vendorToken, deliveryDate });
   return rows.flatMap((row) =>
     row.address_lat === null || row.address_lng === null
       ? []
