@@ -71,12 +71,17 @@ export class BrowserPushDevice implements PushDevice {
   async subscribe(serverKey: string): Promise<DeviceSubscription> {
     const manager = await this._manager();
     if (!manager) throw new Error('no push manager');
-    const subscription = await manager.subscribe({
-      userVisibleOnly: true,
-      // The browser reads the key's base64url text itself.
-      applicationServerKey: serverKey,
-    });
-    return asDeviceSubscription(subscription);
+    // The browser reads the key's base64url text itself.
+    const options = { userVisibleOnly: true, applicationServerKey: serverKey };
+    try {
+      return asDeviceSubscription(await manager.subscribe(options));
+    } catch (error) {
+      // A subscription made with an earlier key of the server blocks a new one: it is ended, then made again.
+      const earlier = await manager.getSubscription();
+      if (!earlier) throw error;
+      await earlier.unsubscribe();
+      return asDeviceSubscription(await manager.subscribe(options));
+    }
   }
 
   async unsubscribe(): Promise<void> {
