@@ -1,6 +1,5 @@
 import { render } from 'react-dom';
 import { ApiClient } from './core/api_client';
-import { BrowserPushDevice } from './core/push_device';
 import { type InstallPlatform, WebInstallPlatform } from './core/pwa/install_platform';
 import type { SecureStore } from './core/secure_store';
 import { installTheme } from './core/theme';
@@ -12,12 +11,10 @@ import { customerChunk, vendorChunk } from './router/route_screens';
 import { createRouter, type PralvoRouter } from './router/router';
 import type { ScreenChunk } from './router/screen_chunk';
 import { AuthService } from './services/auth_service';
-import { PushService } from './services/push_service';
 import { AuthProvider } from './state/auth_provider';
 import { ValueNotifier } from './state/change_notifier';
 import { type Injection, InjectionContext } from './state/injection';
 import { InstallProvider } from './state/install_provider';
-import { NotificationsProvider } from './state/notifications_provider';
 import { type RoleFactories, RoleStores } from './state/role_stores';
 import type { UserBoundStore } from './state/user_bound_store';
 import './styles/fonts.css';
@@ -69,14 +66,10 @@ export function buildInjection(platform: Platform): Composition {
   void authProvider.bootstrap();
 
   const installProvider = new InstallProvider(platform.installPlatform);
-  const notificationsProvider = new NotificationsProvider(
-    new PushService(api),
-    new BrowserPushDevice(platform.window as Window & typeof globalThis),
-  );
   const roleStores = new RoleStores();
 
   // The one list of stores that hold a user's data; a role's stores join it when they are made.
-  const userBound: UserBoundStore[] = [notificationsProvider];
+  const userBound: UserBoundStore[] = [];
   const unbind = bindStoresToUser(authProvider, userBound);
   const bindLate = (stores: readonly UserBoundStore[]) => {
     const userId = authProvider.user?.id ?? null;
@@ -90,7 +83,9 @@ export function buildInjection(platform: Platform): Composition {
   const injection: Injection = {
     authProvider,
     installProvider,
-    notificationsProvider,
+    get notificationsProvider() {
+      return arrived(roleStores.notifications, 'notifications');
+    },
     get productsProvider() {
       return vendor().productsProvider;
     },
@@ -130,8 +125,12 @@ export function buildInjection(platform: Platform): Composition {
   return {
     injection,
     addRoleStores(factories) {
-      const before = [roleStores.maps, roleStores.customer, roleStores.vendor];
+      const before = [roleStores.maps, roleStores.notifications, roleStores.customer, roleStores.vendor];
       roleStores.maps ??= factories.makeMapValues(api, platform.window);
+      if (roleStores.notifications === null) {
+        roleStores.notifications = factories.makeNotificationsProvider(api, platform.window);
+        bindLate([roleStores.notifications]);
+      }
       if (factories.makeCustomerStores && roleStores.customer === null) {
         roleStores.customer = factories.makeCustomerStores(api);
         bindLate(Object.values(roleStores.customer));
@@ -140,7 +139,7 @@ export function buildInjection(platform: Platform): Composition {
         roleStores.vendor = factories.makeVendorStores(api, roleStores.maps);
         bindLate(Object.values(roleStores.vendor));
       }
-      const after = [roleStores.maps, roleStores.customer, roleStores.vendor];
+      const after = [roleStores.maps, roleStores.notifications, roleStores.customer, roleStores.vendor];
       if (after.some((group, at) => group !== before[at])) roleStores.made();
     },
     dispose() {

@@ -12,7 +12,7 @@ import type { CustomerStores, MapValues, RoleStores, VendorStores } from './role
 export interface Injection extends Omit<MapValues, 'mapsService'>, CustomerStores, VendorStores {
   readonly authProvider: AuthProvider;
   readonly installProvider: InstallProvider;
-  /** This device's notifications while the app is closed, for either role. */
+  /** This device's notifications while the app is closed; made with either role's screens. */
   readonly notificationsProvider: NotificationsProvider;
   readonly roleStores: RoleStores;
 }

@@ -1,7 +1,7 @@
-import { ApiException, userMessage } from '../core/api_client';
+import { type ApiClient, ApiException, userMessage } from '../core/api_client';
 import type { NotificationAccess } from '../core/arrival_alert';
-import type { PushDevice } from '../core/push_device';
-import type { PushService } from '../services/push_service';
+import { BrowserPushDevice, type PushDevice } from '../core/push_device';
+import { PushService } from '../services/push_service';
 import { UserBoundStore } from './user_bound_store';
 
 export const NOTIFICATIONS_DENIED = 'Permita as notificações nas configurações do navegador.';
@@ -114,4 +114,12 @@ export class NotificationsProvider extends UserBoundStore {
       this.notifyListeners();
     }
   }
+}
+
+/** The store on the browser's own push manager; it comes with either role's screens. */
+export function makeNotificationsProvider(api: ApiClient, page: Window): NotificationsProvider {
+  return new NotificationsProvider(
+    new PushService(api),
+    new BrowserPushDevice(page as Window & typeof globalThis),
+  );
 }

@@ -2,7 +2,7 @@ import NotificationsIcon from '@material-symbols/svg-400/outlined/notifications.
 import { useEffect, useId } from 'react';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
-import { NOTIFICATIONS_DENIED } from '../../state/notifications_provider';
+import { NOTIFICATIONS_DENIED, type NotificationsProvider } from '../../state/notifications_provider';
 import { AppCard, InlineError } from '../../widgets/app_widgets';
 import { Switch } from '../../widgets/switch';
 import styles from './account_screen.module.css';
@@ -12,7 +12,13 @@ import styles from './account_screen.module.css';
  * browser can get them at all; with the permission refused it stays off and says where to allow it.
  */
 export function NotificationsCard() {
-  const { notificationsProvider: store } = useInjected();
+  const { roleStores } = useInjected();
+  // This screen is shared by both roles, and the store comes with either role's screens: until then, nothing.
+  const store = useWatch(roleStores, (stores) => stores.notifications);
+  return store ? <NotificationsSwitch store={store} /> : null;
+}
+
+function NotificationsSwitch({ store }: { store: NotificationsProvider }) {
   useWatch(store);
   const hintId = useId();
 
