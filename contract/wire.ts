@@ -185,11 +185,17 @@ export interface VendorOrderAnswer {
   createdAt: string;
 }
 
-/** GET /orders/:id/vendor-location: the vendor's fresh position while the order is on its way. */
+/**
+ * GET /orders/:id/vendor-location: the vendor's fresh position while the order is on its way, with the order's
+ * status and weighed amount, so the poll alone tells the resident of a weighing or a delivery.
+ */
 export interface VendorLocationAnswer {
   location: LatLngAnswer | null;
   /** Whole metres to the delivery point, when the order has one. */
   distanceM: number | null;
+  status: OrderStatus;
+  /** What the order came to on the scale at the door; null until weighed. */
+  finalCents: number | null;
 }
 
 /** PATCH /orders/:id/status */

@@ -80,3 +80,21 @@ describe('OrderDraft contents', () => {
     expect([quantityStep('kg'), quantityStep('maço'), quantityStep('unidade')]).toEqual([0.5, 1, 1]);
   });
 });
+
+describe('OrderDraft kept and resumed', () => {
+  const afternoon = new DeliverySlot(new Date(2025, 5, 13), DeliveryWindow.afternoon);
+  const chosen = ready.withQuantity('p2', 2);
+
+  it('picks up the products, the slot and the note, as a new attempt', () => {
+    const resumed = OrderDraft.resume([tomato, lettuce], [afternoon, morning], chosen.kept, () => 'k9');
+    expect(resumed.request).toEqual({ ...chosen.request, idempotencyKey: 'k9' });
+    expect(resumed.totalCents).toBe(chosen.totalCents);
+  });
+
+  it('leaves out what no longer holds: a product gone, a slot passed', () => {
+    const resumed = OrderDraft.resume([lettuce], [afternoon], chosen.kept);
+    expect(resumed.slot).toBeNull();
+    expect(resumed.items).toEqual([new OrderItemDraft('p2', 2)]);
+    expect(resumed.notes).toBe('Portão azul');
+  });
+});

@@ -7,6 +7,16 @@ import type { Product } from './product';
 
 export type OrderSlot = DeliverySlot<DeliveryWindow>;
 
+/**
+ * What a draft's choices are, as plain data that outlives the form (a trip to the address page, a reload,
+ * an order started from another screen): products by id, the slot by its day and window, the note.
+ */
+export interface KeptOrder {
+  readonly quantities: ReadonlyArray<readonly [productId: string, quantity: number]>;
+  readonly slot: { readonly isoDate: string; readonly window: string } | null;
+  readonly notes: string;
+}
+
 /** Half kilos for what is sold by the kilo, whole units for everything else. */
 export function quantityStep(unit: string): number {
   return unit === 'kg' ? QUANTITY.kgStep : QUANTITY.unitStep;
@@ -33,6 +43,35 @@ export class OrderDraft {
   /** An empty draft for one vendor's products. */
   static start(products: readonly Product[], newKey: () => string = uuidV4): OrderDraft {
     return new OrderDraft(products, new Map(), null, '', newKey(), newKey);
+  }
+
+  /**
+   * A draft that picks up kept choices where they still hold: products the vendor still offers, the slot
+   * when it is still among `slots`, and the note. It is a new attempt, with a key of its own.
+   */
+  static resume(
+    products: readonly Product[],
+    slots: readonly OrderSlot[],
+    kept: KeptOrder,
+    newKey: () => string = uuidV4,
+  ): OrderDraft {
+    const offered = new Set(products.map((product) => product.id));
+    const quantities = new Map(
+      kept.quantities.filter(([productId, quantity]) => offered.has(productId) && quantity > 0),
+    );
+    const slot =
+      slots.find((one) => one.isoDate === kept.slot?.isoDate && one.window.apiValue === kept.slot.window) ??
+      null;
+    return new OrderDraft(products, quantities, slot, kept.notes, newKey(), newKey);
+  }
+
+  /** The choices, to be resumed later by `resume`. */
+  get kept(): KeptOrder {
+    return {
+      quantities: [...this.quantities],
+      slot: this.slot === null ? null : { isoDate: this.slot.isoDate, window: this.slot.window.apiValue },
+      notes: this.notes,
+    };
   }
 
   /** Each product's amount is rounded to whole cents, halves away from zero, before it is added. */

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { deferred } from '../../testing/deferred';
-import { homeJson, orderJson } from '../../testing/factories';
+import { homeJson, orderJson, vendorLocationJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { hideSnackBar } from '../../widgets/snack_bar';
@@ -112,11 +112,7 @@ describe('OrdersScreen', () => {
   ])('an order %s: cancel link %s, tracker %s', async (status, cancellable, tracked) => {
     answer(list(orderJson({ status })));
     if (tracked) {
-      server.use(
-        http.get(`${API}/orders/o1/vendor-location`, () =>
-          HttpResponse.json({ location: null, distanceM: null }),
-        ),
-      );
+      server.use(http.get(`${API}/orders/o1/vendor-location`, () => HttpResponse.json(vendorLocationJson())));
     }
     await openOrders();
     const shown = await screen.findByRole('article', { name: 'Hortifruti do Zé' });

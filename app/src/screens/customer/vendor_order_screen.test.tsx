@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
-import { lettuce, orderJson, stopJson, tomato, vendorJson } from '../../testing/factories';
+import { homeJson, lettuce, orderJson, stopJson, tomato, vendorJson } from '../../testing/factories';
 import { API, answerInTurn, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { hideSnackBar } from '../../widgets/snack_bar';
@@ -15,7 +15,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(opened);
   // The page asks for the delivery address when nothing has loaded it yet.
-  server.use(http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: null })));
+  server.use(
+    http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: homeJson })),
+    http.get(`${API}/vendors/nearby`, () => HttpResponse.json([])),
+  );
 });
 
 afterEach(() => {
@@ -220,6 +223,57 @@ describe('VendorOrderScreen', () => {
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(orderButton()).toHaveTextContent('Esse vendedor ainda não pode receber pedidos');
     expect(orderButton()).toBeDisabled();
+  });
+
+  it.each<[string, unknown]>([
+    ['no address', null],
+    ['an address without its point', { street: 'Rua A', number: '1', neighborhood: 'Centro' }],
+  ])('with %s, says so and opens the address page, coming back with the choices kept', async (_, profile) => {
+    server.use(
+      http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: profile as never })),
+    );
+    const bodies = answerOrders(created);
+    const user = userEvent.setup();
+    const { reopen, unmount } = await openPage();
+    await user.click(chip('Amanhã · Tarde'));
+    await user.click(plus('Alface'));
+    await user.type(
+      screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' }),
+      'Portão azul',
+    );
+    await user.click(orderButton());
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.',
+    );
+    expect(bodies).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Salvar endereço' }));
+    expect(window.location.pathname).toBe('/customer/address');
+    // The page drawn anew (the tab reloaded meanwhile) picks the choices up again.
+    unmount();
+    reopen();
+    await screen.findByRole('heading', { name: 'Hortifruti do Zé' });
+    expect(chip('Amanhã · Tarde')).toHaveAttribute('aria-pressed', 'true');
+    expect(orderButton()).toHaveTextContent('Pedir · R$ 2,99');
+    expect(screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' })).toHaveValue(
+      'Portão azul',
+    );
+    expect(screen.queryByRole('button', { name: 'Salvar endereço' })).not.toBeInTheDocument();
+  });
+
+  it('offers the address page when the server refuses the order for want of one', async () => {
+    answerOrders(() =>
+      HttpResponse.json(
+        { message: 'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.' },
+        { status: 400 },
+      ),
+    );
+    const user = userEvent.setup();
+    await openPage();
+    await user.click(chip('Hoje · Tarde'));
+    await user.click(plus('Tomate'));
+    await user.click(orderButton());
+    expect(await screen.findByRole('button', { name: 'Salvar endereço' })).toBeInTheDocument();
   });
 
   it('shows a failed load with a retry that loads again', async () => {
