@@ -14,7 +14,7 @@ import { findVendorProducts } from '../repositories/products.js';
 import { queuePush } from '../repositories/push.js';
 import { listStops } from '../repositories/route_stops.js';
 import { findVendor } from '../repositories/vendors.js';
-import { boundedText, cappedText } from '../text_fields.js';
+import { boundedLines, boundedText, cappedText } from '../text_fields.js';
 import {
   IDEMPOTENCY_CONFLICT,
   invalidQuantity,
@@ -37,7 +37,7 @@ export const newOrderBody = z.object({
     .array(z.object({ productId: boundedText('id'), quantity: z.number() }))
     .min(ORDER_LINES.min)
     .max(ORDER_LINES.max),
-  notes: boundedText('orderNotes')
+  notes: boundedLines('orderNotes')
     .nullish()
     .transform((notes) => (notes ? notes : null)),
   idempotencyKey: cappedText('idempotencyKey').min(TEXT.idempotencyKey.min),
