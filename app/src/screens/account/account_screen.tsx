@@ -9,6 +9,7 @@ import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './account_screen.module.css';
+import { NotificationsCard } from './notifications_card';
 
 /** Asks before signing out; true only when "Sair" was pressed. */
 export function LogoutDialog(): Promise<boolean> {
@@ -65,6 +66,9 @@ export function AccountScreen({ standAlone }: { standAlone: boolean }) {
         ) : (
           <AddressShortcut onPress={() => navigation.push(AppRoutes.customerAddress)} />
         )}
+      </div>
+      <div className={styles.notifications}>
+        <NotificationsCard />
       </div>
       <InlineError message={error} />
     </PageFrame>

@@ -28,7 +28,7 @@ const _device = new BrowserArrivalDevice();
 
 /** The resident's orders with their states; an order on its way shows where the vendor is. */
 export function OrdersScreen() {
-  const { ordersProvider: orders, customerProvider } = useInjected();
+  const { ordersProvider: orders, customerProvider, notificationsProvider } = useInjected();
   useWatch(orders);
   const stillShown = useStillShown();
   const [watch] = useState(() => new ArrivalWatch());
@@ -48,9 +48,10 @@ export function OrdersScreen() {
     [watch],
   );
 
+  // The permission's tap also subscribes this phone, so the arrival reaches it with Pralvo closed too.
   const _askAccess = async () => {
-    const answer = await _device.requestAccess();
-    if (stillShown()) setAccess(answer);
+    await notificationsProvider.turnOn();
+    if (stillShown()) setAccess(_device.access());
   };
 
   useEffect(() => {

@@ -9,6 +9,7 @@ import { AppCard, showFormSheet } from '../../widgets/app_widgets';
 import { type FieldDescription, textLimit } from '../../widgets/field_rules';
 import { FormField } from '../../widgets/form_fields';
 import { EditIcon, ShoppingBasketIcon } from '../../widgets/icons';
+import { Switch } from '../../widgets/switch';
 import { FormSheet, type ItemSheetProps, SheetChoice, useSheetForm } from './form_sheet';
 import { ListPage, TileList } from './list_page';
 import list from './list_page.module.css';
@@ -82,19 +83,12 @@ function ProductTile({ product, busy, onEdit, onSwitch }: ProductTileProps) {
           <EditIcon className={styles.editIcon} aria-hidden="true" />
         </div>
         {/* The switch draws the stored value: it moves only once the server has answered. */}
-        <button
-          type="button"
-          role="switch"
-          className={styles.switch}
-          aria-checked={product.available}
-          aria-label={`${product.name}: ${product.available ? 'tem hoje' : 'acabou'}`}
+        <Switch
+          checked={product.available}
+          label={`${product.name}: ${product.available ? 'tem hoje' : 'acabou'}`}
           disabled={busy}
-          onClick={() => onSwitch(!product.available)}
-        >
-          <span className={styles.track}>
-            <span className={styles.thumb} />
-          </span>
-        </button>
+          onChange={onSwitch}
+        />
       </div>
     </AppCard>
   );
