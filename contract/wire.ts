@@ -17,6 +17,8 @@ export interface LatLngAnswer {
 /** POST /auth/code/request */
 export interface CodeRequest {
   phone: string;
+  /** The device credential a sign-in to this phone gave the device, when it has one. */
+  deviceCredential?: string;
 }
 
 /** POST /auth/register */
@@ -31,12 +33,15 @@ export interface RegisterRequest {
 export interface VerifyCodeRequest {
   phone: string;
   code: string;
+  deviceCredential?: string;
 }
 
 /** POST /auth/login/password */
 export interface PasswordLoginRequest {
   email: string;
   password: string;
+  /** The device credential a sign-in to this e-mail gave the device, when it has one. */
+  deviceCredential?: string;
 }
 
 /** GET /auth/me; the user of a session. A user who signs in by e-mail may have no phone. */
@@ -51,6 +56,8 @@ export interface UserAnswer {
 export interface SessionAnswer {
   accessToken: string;
   user: UserAnswer;
+  /** Kept by the device, also after signing out, and sent with its next sign-in calls. */
+  deviceCredential: string;
 }
 
 // The resident
@@ -324,6 +331,29 @@ export interface RoutePlanAnswer {
   stops: PlannedStopAnswer[];
   encodedPolyline: string | null;
   unlocatedOrderIds: string[];
+}
+
+// Notifications
+
+/** GET /push/key: the server's public key (base64url), which a browser subscribes with. */
+export interface PushKeyAnswer {
+  publicKey: string;
+}
+
+/** PUT /push/subscription: the browser's PushSubscription, as its toJSON gives it. */
+export interface PushSubscriptionRequest {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** What a push carries to the service worker, encrypted for the browser on its way. */
+export interface PushPayload {
+  title: string;
+  body: string;
+  /** The app's screen a tap opens. */
+  url: string;
+  /** A newer notification with the same tag replaces the older one on the phone. */
+  tag: string;
 }
 
 /** Every failure: one text for the user, or one per problem of a refused body. */

@@ -53,7 +53,7 @@ export interface TestApp {
   /** Codes handed to the recording sender, oldest first. */
   sentCodes: Array<{ phone: string; code: string }>;
   /** Another server process on the same database: its own connections and its own app, same clock. */
-  anotherProcess(): Promise<{ app: FastifyInstance; close(): Promise<void> }>;
+  anotherProcess(): Promise<{ app: FastifyInstance; db: Kysely<Database>; close(): Promise<void> }>;
   /** A user with a session made through the server's own repositories, without the code flow. */
   signIn(role: Role, options?: SignInOptions): Promise<{ token: string; user: SessionUser }>;
   close(): Promise<void>;
@@ -189,6 +189,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
       await other.ready();
       return {
         app: other,
+        db: otherDb,
         async close() {
           await other.close();
           await otherNearby.close();

@@ -1,13 +1,18 @@
 // The writes of a new order: its counter under the customer's hourly limit, the idempotency key, the order
-// and its lines, committed together, durably.
+// and its lines, and the vendor's notification of it, committed together, durably.
 import { randomUUID } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
 import { commitDurably } from '../db/commit_groups.js';
 import { isPostgres } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import type { PushKind } from '../domain/push_notifications.js';
 import type { IdempotencyRecord } from './idempotency.js';
 import type { NewOrder, OrderLine } from './orders.js';
+import { queuePush } from './push.js';
+
+/** The vendor's notification of the order, queued with it (see queuePush); sent beside the requests. */
+const NEW_ORDER_PUSH: PushKind = 'newOrder';
 
 /** A counter of attempts in fixed windows (see countAttempt): this order counts under it. */
 export interface CountedUnder {
@@ -79,7 +84,12 @@ const writeStatement = prepared((db: Kysely<Database>, v: WriteValues) => {
         from placed, unnest(${v.lineIds}::text[], ${v.positions}::integer[], ${v.productIds}::text[],
           ${v.names}::text[], ${v.units}::text[], ${v.prices}::integer[], ${v.quantities}::double precision[],
           ${v.lineCents}::integer[])
-          as l(id, position, product_id, name_snapshot, unit, price_cents, quantity, line_cents))
+          as l(id, position, product_id, name_snapshot, unit, price_cents, quantity, line_cents)),
+    pushed as (
+      insert into push_outbox (subscription, kind, order_id, attempts, due_at, created_at)
+        select s.token_hash, ${NEW_ORDER_PUSH}, placed.id, 0, ${v.createdAt}, ${v.createdAt}
+        from placed join push_subscriptions s on s.user_id = ${v.vendorId}
+        on conflict do nothing)
     select count from counted`;
   return { compile: () => query.compile(db) };
 });
@@ -244,6 +254,7 @@ export async function writeNewOrder(
     for (const [position, line] of order.items.entries()) {
       await sqliteLine(trx, { ...line, id: randomUUID(), orderId: order.id, position });
     }
+    await queuePush(trx, 'vendor', NEW_ORDER_PUSH, order.id, now);
     return true;
   });
 }

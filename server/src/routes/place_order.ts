@@ -11,7 +11,7 @@ import { findIdempotencyKey, type IdempotencyRecord } from '../repositories/idem
 import { readOrderFacts, type StoredOrderFacts } from '../repositories/order_facts.js';
 import { writeNewOrder } from '../repositories/order_writes.js';
 import { findCustomerOrder, type Order } from '../repositories/orders.js';
-import { boundedText, cappedText } from '../text_fields.js';
+import { boundedLines, boundedText, cappedText } from '../text_fields.js';
 import {
   IDEMPOTENCY_CONFLICT,
   invalidQuantity,
@@ -34,7 +34,7 @@ export const newOrderBody = z.object({
     .array(z.object({ productId: boundedText('id'), quantity: z.number() }))
     .min(ORDER_LINES.min)
     .max(ORDER_LINES.max),
-  notes: boundedText('orderNotes')
+  notes: boundedLines('orderNotes')
     .nullish()
     .transform((notes) => (notes ? notes : null)),
   idempotencyKey: cappedText('idempotencyKey').min(TEXT.idempotencyKey.min),

@@ -1,5 +1,3 @@
-import EventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?react';
-import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
 import { useState } from 'react';
 import { slotLabel, upcomingSlots } from '../../core/delivery_slots';
 import { formatCents } from '../../core/money';
@@ -21,6 +19,7 @@ import {
   useFormKey,
 } from '../../widgets/app_widgets';
 import { lengthCheck } from '../../widgets/field_rules';
+import { EventBusyIcon, HomeIcon } from '../../widgets/icons';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageHeader } from '../../widgets/page_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
