@@ -26,13 +26,14 @@ test('"/login" downloads no screen of either role, and at most 32 kB of script (
   const assets = asked.filter((path) => path.startsWith('/assets/'));
   expect(assets.filter((path, i) => assets.indexOf(path) !== i)).toEqual([]);
   expect(scripts.some((path) => /phone_login_screen/.test(path))).toBe(true);
-  expect(scripts.filter((path) => roleChunk.test(path))).toEqual([]);
+  expect(scripts.filter((path) => roleChunk.test(path) || /sign_in_calls/.test(path))).toEqual([]);
   const total = scripts.reduce((sum, path) => sum + gzipBytes(path), 0);
   expect(total).toBeLessThanOrEqual(32 * 1024);
 
   // The rest of the sign-in flow comes at the first touch, before it is needed.
   await page.getByLabel('Seu telefone com DDD').click();
   await expect.poll(() => scripts.some((path) => /sign_in_screens/.test(path))).toBe(true);
+  await expect.poll(() => scripts.some((path) => /sign_in_calls/.test(path))).toBe(true);
 });
 
 test.describe('a first visit', () => {
@@ -52,6 +53,7 @@ test.describe('a first visit', () => {
     });
     await page.waitForLoadState('networkidle');
     expect(asked.some((path) => /\/assets\/sign_in_screens-[^/]*\.js$/.test(path))).toBe(true);
+    expect(asked.some((path) => /\/assets\/sign_in_calls-[^/]*\.js$/.test(path))).toBe(true);
     expect(asked.some((path) => /hanken-grotesk-latin-wght/.test(path))).toBe(true);
     expect(asked.filter((path) => roleChunk.test(path) || /latin-ext|\.png$/.test(path))).toEqual([]);
   });
