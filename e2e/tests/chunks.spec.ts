@@ -11,7 +11,7 @@ const roleChunk =
 const built = join(import.meta.dirname, '..', '..', 'app', 'dist');
 const gzipBytes = (path: string) => gzipSync(readFileSync(join(built, path)), { level: 9 }).length;
 
-test('"/login" downloads no screen of either role, and at most 32 kB of script (gzip)', async ({ page }) => {
+test('"/login" downloads no screen of either role, and at most 31.3 kB of script (gzip)', async ({ page }) => {
   const scripts: string[] = [];
   const asked: string[] = [];
   page.on('request', (request) => {
@@ -28,7 +28,8 @@ test('"/login" downloads no screen of either role, and at most 32 kB of script (
   expect(scripts.some((path) => /phone_login_screen/.test(path))).toBe(true);
   expect(scripts.filter((path) => roleChunk.test(path) || /sign_in_calls/.test(path))).toEqual([]);
   const total = scripts.reduce((sum, path) => sum + gzipBytes(path), 0);
-  expect(total).toBeLessThanOrEqual(32 * 1024);
+  // Below the app-wide 32 kB: "/login" has loaded about 31.2 kB, and this keeps it there with a little room.
+  expect(total).toBeLessThanOrEqual(31.3 * 1024);
 
   // The rest of the sign-in flow comes at the first touch, before it is needed.
   await page.getByLabel('Seu telefone com DDD').click();
