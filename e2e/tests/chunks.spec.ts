@@ -11,7 +11,9 @@ const roleChunk =
 const built = join(import.meta.dirname, '..', '..', 'app', 'dist');
 const gzipBytes = (path: string) => gzipSync(readFileSync(join(built, path)), { level: 9 }).length;
 
-test('"/login" downloads no screen of either role, and at most 31.3 kB of script (gzip)', async ({ page }) => {
+test('"/login" downloads no screen of either role, and at most 31.3 kB of script (gzip)', async ({
+  page,
+}) => {
   const scripts: string[] = [];
   const asked: string[] = [];
   page.on('request', (request) => {
