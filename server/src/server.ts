@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { runPrimary } from './cluster_primary.js';
 import { type Config, ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/index.js';
+import { startBasketPlacing } from './jobs/basket_placing.js';
 import { runDataFills } from './repositories/data_fills.js';
 import { makeDeps, prepareDatabase } from './startup.js';
 
@@ -24,6 +25,7 @@ async function serve(config: Config, alone: boolean): Promise<void> {
   const app = await buildApp(deps, { logger: true });
 
   let closing = false;
+  let placing: { stop(): Promise<void> } | null = null;
   const shutDown = (signal: string) => {
     if (closing) return;
     closing = true;
@@ -31,6 +33,7 @@ async function serve(config: Config, alone: boolean): Promise<void> {
     // Fastify stops taking connections and lets the requests in flight finish before the pool goes.
     app
       .close()
+      .then(() => placing?.stop())
       .then(() => deps.nearby.close())
       .then(() => db.destroy())
       .then(
@@ -47,6 +50,8 @@ async function serve(config: Config, alone: boolean): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   // A thread takes most of a second to boot; tests leave them to the first search, a real server does not.
   deps.nearby.warm();
+  // Every process places the weekly baskets; the database keeps each pass single.
+  placing = startBasketPlacing(deps, app.log);
   if (alone) {
     // Answers stay right without the fill, so its failure is only logged; the next start resumes it.
     runDataFills(db).then(

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http_error.js';
 import { countAttempt, forgetExpiredAttempts } from '../repositories/attempts.js';
-import { TOO_MANY_ATTEMPTS } from '../texts.js';
+import { TOO_MANY_ATTEMPTS, TOO_MANY_ORDERS } from '../texts.js';
 
 export interface Limit {
   name: string;
@@ -47,6 +47,17 @@ export const LIMITS = {
   passwordPerEmailAndAddress: { name: 'password-email-address', max: 10, windowMs: 15 * MINUTE },
   passwordPerEmailPerDay: { name: 'password-email-day', max: 100, windowMs: DAY },
 } satisfies Record<string, Limit>;
+
+/**
+ * Far more than any household orders in an hour, and few enough that a script filling vendors' days stops;
+ * the weekly baskets' orders count under it too.
+ */
+export const ORDERS_PER_CUSTOMER: Limit = {
+  name: 'orders-customer',
+  max: 30,
+  windowMs: HOUR,
+  refusal: TOO_MANY_ORDERS,
+};
 
 /** Counts one attempt of `subject` (a client's key, an e-mail) and refuses it past the limit. */
 export async function enforceLimit(

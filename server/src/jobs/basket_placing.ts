@@ -1,0 +1,209 @@
+import { randomUUID } from 'node:crypto';
+import type { Transaction } from 'kysely';
+import { enforceLimitWithin, ORDERS_PER_CUSTOMER } from '../auth/limits.js';
+import { commitDurably } from '../db/commit_groups.js';
+import { isPostgres } from '../db/dialect.js';
+import { isUniqueViolation } from '../db/errors.js';
+import type { Database } from '../db/schema.js';
+import type { AppDeps } from '../deps.js';
+import { basketOrderRequest, duePassDates } from '../domain/basket_passes.js';
+import { priceOrder, requestFingerprint } from '../domain/place_order.js';
+import { HttpError } from '../http_error.js';
+import {
+  type Basket,
+  claimBasketPass,
+  findCoveringOrder,
+  listDueBaskets,
+  type PassOutcome,
+  recordPass,
+} from '../repositories/baskets.js';
+import { findCustomerProfile } from '../repositories/customers.js';
+import { claimIdempotencyKey } from '../repositories/idempotency.js';
+import { insertOrder } from '../repositories/orders.js';
+import { findVendorProducts } from '../repositories/products.js';
+import { listStops } from '../repositories/route_stops.js';
+import { findVendor } from '../repositories/vendors.js';
+import { basketNotice, type BasketNotice } from './basket_notices.js';
+
+/** Baskets read per query; each is then placed in a transaction of its own. */
+export const PLACING_BATCH = 200;
+/** Transactions at once on PostgreSQL: a few connections of the pool, the rest stay for the requests. */
+const POSTGRES_PARALLEL = 4;
+/** Often enough that a basket saved after the placing hour for tomorrow is placed within a minute. */
+export const PLACING_EVERY_MS = 20_000;
+
+export interface PlacingTally {
+  placed: number;
+  covered: number;
+  skipped: number;
+  /** Passes another process took first, or whose write failed and waits for the next round. */
+  left: number;
+}
+
+/** Where a notice to the resident goes, in the transaction of its pass; none while push is not wired. */
+export type NoticeSink = (trx: Transaction<Database>, notice: BasketNotice) => Promise<void>;
+
+/** The idempotency key of a basket's pass: the order rules' own guard against a second order. */
+const passKey = (basketId: string, date: string) => `basket:${basketId}:${date}`;
+
+/**
+ * One basket's pass, all of it in one transaction: the pass row, the order and its idempotency key commit
+ * together or not at all, so a crash in the middle leaves the pass open for the next round. Null when the
+ * pass was no longer open (done, skipped, the basket ended, or another process holds it).
+ */
+async function placePass(
+  trx: Transaction<Database>,
+  deps: AppDeps,
+  basket: Basket,
+  date: string,
+  sink: NoticeSink | null,
+): Promise<PassOutcome | null> {
+  const now = deps.now();
+  if (!(await claimBasketPass(trx, basket.id, date))) return null;
+  // The resident ordered that pass already (the order that saved the basket, or one by hand).
+  const covering = await findCoveringOrder(trx, basket, date);
+  if (covering !== null) {
+    await recordPass(trx, basket.id, date, 'COVERED', covering, now);
+    return 'COVERED';
+  }
+  const vendor = await findVendor(trx, basket.vendorId);
+  const products = vendor
+    ? await findVendorProducts(
+        trx,
+        vendor.id,
+        basket.items.map((item) => item.productId),
+      )
+    : [];
+  const request = basketOrderRequest(basket, date, products);
+  const priced =
+    request &&
+    priceOrder(request, {
+      home: await findCustomerProfile(trx, basket.customerId),
+      vendor,
+      stops: vendor ? await listStops(trx, [vendor.id]) : [],
+      products,
+      now,
+      timeZone: deps.config.timeZone,
+    });
+  const vendorName = vendor?.displayName ?? '';
+  const skip = async () => {
+    await recordPass(trx, basket.id, date, 'SKIPPED', null, now);
+    if (sink) await sink(trx, basketNotice('skipped', basket.customerId, vendorName));
+    return 'SKIPPED' as const;
+  };
+  if (!request || !priced?.ok) return skip();
+  try {
+    await enforceLimitWithin(trx, ORDERS_PER_CUSTOMER, basket.customerId, now);
+  } catch (error) {
+    if (error instanceof HttpError) return skip();
+    throw error;
+  }
+  const orderId = randomUUID();
+  const { order } = priced;
+  await claimIdempotencyKey(
+    trx,
+    basket.customerId,
+    passKey(basket.id, date),
+    { requestHash: requestFingerprint(request), orderId },
+    now,
+  );
+  await insertOrder(trx, {
+    id: orderId,
+    customerId: basket.customerId,
+    vendorId: order.vendor.id,
+    deliveryDate: date,
+    window: request.window,
+    status: 'PENDING',
+    totalCents: order.totalCents,
+    notes: request.notes,
+    address: order.address,
+    createdAt: now.toISOString(),
+    items: order.items,
+    basketId: basket.id,
+  });
+  await recordPass(trx, basket.id, date, 'PLACED', orderId, now);
+  if (sink) await sink(trx, basketNotice('placed', basket.customerId, vendorName));
+  return 'PLACED';
+}
+
+/** Runs `work` over the items with at most `parallel` of them at once. */
+async function eachAtMost<T>(items: readonly T[], parallel: number, work: (item: T) => Promise<void>) {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await work(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, items.length) }, lane));
+}
+
+/**
+ * Places every basket pass due now, batch by batch. Safe in any number of processes at once: each pass
+ * is claimed under a row lock and written once under the unique key (basket, date).
+ */
+export async function placeDueBaskets(
+  deps: AppDeps,
+  options: { sink?: NoticeSink | null; batch?: number; onError?: (error: unknown) => void } = {},
+): Promise<PlacingTally> {
+  const tally: PlacingTally = { placed: 0, covered: 0, skipped: 0, left: 0 };
+  const { db } = deps;
+  // On SQLite the passes of a batch share one commit (and one flush to the disk) through the commit groups.
+  const parallel = isPostgres(db) ? POSTGRES_PARALLEL : Number.POSITIVE_INFINITY;
+  const batch = options.batch ?? PLACING_BATCH;
+  for (const { date, weekday } of duePassDates(deps.now(), deps.config.timeZone, deps.config.basketHour)) {
+    let after = '';
+    for (;;) {
+      const baskets = await listDueBaskets(db, date, weekday, after, batch);
+      if (baskets.length === 0) break;
+      after = baskets[baskets.length - 1]!.id;
+      await eachAtMost(baskets, parallel, async (basket) => {
+        try {
+          const outcome = await commitDurably(db, (trx) =>
+            placePass(trx, deps, basket, date, options.sink ?? null),
+          );
+          if (outcome === 'PLACED') tally.placed += 1;
+          else if (outcome === 'COVERED') tally.covered += 1;
+          else if (outcome === 'SKIPPED') tally.skipped += 1;
+          else tally.left += 1;
+        } catch (error) {
+          tally.left += 1;
+          // Another process wrote the same pass between our read and our write: it is done once.
+          if (!isUniqueViolation(error)) options.onError?.(error);
+        }
+      });
+    }
+  }
+  return tally;
+}
+
+export interface JobLog {
+  info(details: object, message: string): void;
+  error(details: object, message: string): void;
+}
+
+/** The placing, now and every PLACING_EVERY_MS, until stopped; a failed round is logged and the next one retries. */
+export function startBasketPlacing(
+  deps: AppDeps,
+  log: JobLog,
+  options: { sink?: NoticeSink | null; everyMs?: number } = {},
+): { stop(): Promise<void> } {
+  let timer: NodeJS.Timeout | null = null;
+  let stopped = false;
+  let round: Promise<void> = Promise.resolve();
+  const onError = (error: unknown) => log.error({ err: error }, 'placing a weekly basket failed');
+  const run = async () => {
+    try {
+      const tally = await placeDueBaskets(deps, { sink: options.sink ?? null, onError });
+      if (tally.placed + tally.covered + tally.skipped > 0) log.info({ ...tally }, 'weekly baskets placed');
+    } catch (error) {
+      if (!stopped) onError(error);
+    }
+    if (!stopped) timer = setTimeout(() => (round = run()), options.everyMs ?? PLACING_EVERY_MS);
+  };
+  round = run();
+  return {
+    async stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      await round;
+    },
+  };
+}
