@@ -82,14 +82,6 @@ export const tooManyBaskets = (max: number) =>
 export const SKIP_NOT_BASKET_DAY = 'Essa data não é um dia da cesta.';
 export const SKIP_IN_PAST = 'Essa data já passou.';
 export const PASS_ALREADY_ORDERED = 'A cesta dessa data já foi pedida. Cancele o pedido na lista de pedidos.';
-export const basketPlacedNotice = (vendorName: string) => ({
-  title: 'Cesta da semana pedida',
-  body: `Sua cesta de ${vendorName} foi pedida para amanhã.`,
-});
-export const basketSkippedNotice = (vendorName: string) => ({
-  title: 'Cesta da semana',
-  body: `Não deu para pedir sua cesta de ${vendorName} desta semana.`,
-});
 
 // Places.
 export const ADDRESS_NOT_FOUND = 'Não achamos esse endereço. Confira e tente de novo.';

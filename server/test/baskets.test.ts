@@ -2,8 +2,8 @@
 // The test clock starts on Monday 2025-03-10 at 09:00 in São Paulo; baskets are for Tuesday's afternoon.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDeps } from '../src/deps.js';
-import { placeDueBaskets } from '../src/jobs/basket_placing.js';
 import type { BasketNotice } from '../src/jobs/basket_notices.js';
+import { placeDueBaskets } from '../src/jobs/basket_placing.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 import { call, type MadeVendor, makeCustomer, makeVendor, placeOrder } from './market.js';
 

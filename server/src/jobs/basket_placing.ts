@@ -23,7 +23,7 @@ import { insertOrder } from '../repositories/orders.js';
 import { findVendorProducts } from '../repositories/products.js';
 import { listStops } from '../repositories/route_stops.js';
 import { findVendor } from '../repositories/vendors.js';
-import { basketNotice, type BasketNotice } from './basket_notices.js';
+import { type BasketNotice, basketNotice } from './basket_notices.js';
 
 /** Baskets read per query; each is then placed in a transaction of its own. */
 export const PLACING_BATCH = 200;
