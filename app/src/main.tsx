@@ -104,6 +104,12 @@ export function buildInjection(platform: Platform): Composition {
     get ordersProvider() {
       return customer().ordersProvider;
     },
+    get basketsProvider() {
+      return customer().basketsProvider;
+    },
+    get orderSeedsProvider() {
+      return customer().orderSeedsProvider;
+    },
     get routeStopsProvider() {
       return vendor().routeStopsProvider;
     },

@@ -19,6 +19,12 @@ const _windows: readonly { readonly apiValue: string; readonly cutOffHour: numbe
 ];
 
 const _weekdayNames = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
+const _fullWeekdayNames = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'] as const;
+
+/** "Terça", for a weekday numbered as the server does (0 Sunday); empty outside 0..6. */
+export function weekdayName(weekday: number): string {
+  return _fullWeekdayNames[weekday] ?? '';
+}
 
 const _dayMs = 24 * 60 * 60 * 1000;
 

@@ -12,6 +12,19 @@ export function quantityStep(unit: string): number {
   return unit === 'kg' ? QUANTITY.kgStep : QUANTITY.unitStep;
 }
 
+/** What a form may open with instead of nothing: lines (product and quantity), a note and a slot. */
+export interface DraftSeed {
+  readonly items: ReadonlyArray<{ readonly productId: string; readonly quantity: number }>;
+  readonly notes: string;
+  /** Null for the form to offer its first slot. */
+  readonly slot: OrderSlot | null;
+}
+
+/** Whether the quantity is one the product's unit is sold in: steps of its unit, up to the maximum. */
+function _sellable(product: Product, quantity: number): boolean {
+  return quantity > 0 && quantity <= QUANTITY.max && Number.isInteger(quantity / quantityStep(product.unit));
+}
+
 /**
  * The order a resident is putting together. Every change answers a new draft with a new idempotency key, so
  * a changed order is a new attempt; sending leaves the draft as it is, so a retry after a failure carries
@@ -33,6 +46,25 @@ export class OrderDraft {
   /** An empty draft for one vendor's products. */
   static start(products: readonly Product[], newKey: () => string = uuidV4): OrderDraft {
     return new OrderDraft(products, new Map(), null, '', newKey(), newKey);
+  }
+
+  /**
+   * A draft that opens with the seed's lines for the products still on offer, in a quantity their unit is
+   * sold in; `leftOut` tells that some of the seed's lines are not among them.
+   */
+  static seeded(
+    products: readonly Product[],
+    seed: DraftSeed,
+    newKey: () => string = uuidV4,
+  ): { readonly draft: OrderDraft; readonly leftOut: boolean } {
+    const onOffer = new Map(products.map((product) => [product.id, product]));
+    const quantities = new Map<string, number>();
+    for (const { productId, quantity } of seed.items) {
+      const product = onOffer.get(productId);
+      if (product !== undefined && _sellable(product, quantity)) quantities.set(productId, quantity);
+    }
+    const draft = new OrderDraft(products, quantities, seed.slot, seed.notes, newKey(), newKey);
+    return { draft, leftOut: quantities.size < seed.items.length };
   }
 
   /** Each product's amount is rounded to whole cents, halves away from zero, before it is added. */

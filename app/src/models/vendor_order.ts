@@ -34,6 +34,8 @@ export class VendorOrder {
     readonly items: readonly OrderLine[],
     /** What the order came to on the scale at the door; null until weighed. */
     readonly finalCents: number | null = null,
+    /** Placed by the resident's weekly basket rather than by hand. */
+    readonly fromBasket: boolean = false,
   ) {}
 
   static fromJson(json: JsonObject): VendorOrder {
@@ -53,6 +55,7 @@ export class VendorOrder {
       profile?.lat != null && profile.lng != null ? new GeoPoint(profile.lat, profile.lng) : null,
       readObjectList(json, 'items').map(OrderLine.fromJson),
       readIntOrNull(json, 'finalCents'),
+      json.fromBasket === true,
     );
   }
 
@@ -80,6 +83,7 @@ export class VendorOrder {
       this.location,
       this.items,
       finalCents,
+      this.fromBasket,
     );
   }
 }

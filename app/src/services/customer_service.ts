@@ -6,6 +6,7 @@ import type { DeliveryWindow } from '../models/delivery_window';
 import { Order } from '../models/order';
 import type { OrderItemDraft } from '../models/order_item_draft';
 import { VendorSummary } from '../models/vendor_summary';
+import { WeeklyBasket } from '../models/weekly_basket';
 import { listAnswer, objectAnswer, segment } from './answers';
 
 /** What a new order is made of. */
@@ -18,6 +19,16 @@ export interface OrderRequest {
   readonly notes?: string | null;
   /** The same key for every retry of one order attempt, so the server places it once. */
   readonly idempotencyKey: string;
+}
+
+/** What a new weekly basket is made of: the order's vendor, items and note, on the slot's weekday and window. */
+export interface BasketRequest {
+  readonly vendorId: string;
+  /** 0 Sunday to 6 Saturday. */
+  readonly weekday: number;
+  readonly window: DeliveryWindow;
+  readonly items: readonly OrderItemDraft[];
+  readonly notes?: string | null;
 }
 
 /** The customer's calls to the server. */
@@ -68,5 +79,36 @@ export class CustomerService {
 
   async cancelOrder(id: string): Promise<Order> {
     return objectAnswer(await this.api.post(`/orders/${segment(id)}/cancel`), Order.fromJson);
+  }
+
+  /** The resident's running weekly baskets, oldest first. */
+  async myBaskets(): Promise<WeeklyBasket[]> {
+    return listAnswer(await this.api.get('/customers/me/baskets'), WeeklyBasket.fromJson);
+  }
+
+  async createBasket(request: BasketRequest): Promise<WeeklyBasket> {
+    const body: JsonObject = {
+      vendorId: request.vendorId,
+      weekday: request.weekday,
+      window: request.window.apiValue,
+      items: request.items.map((item) => item.toJson()),
+    };
+    if (request.notes != null) body.notes = request.notes;
+    return objectAnswer(await this.api.post('/customers/me/baskets', body), WeeklyBasket.fromJson);
+  }
+
+  async cancelBasket(id: string): Promise<void> {
+    await this.api.delete(`/customers/me/baskets/${segment(id)}`);
+  }
+
+  /** Skips the basket's pass on that ISO date; answers the basket as it now stands. */
+  async skipPass(id: string, date: string): Promise<WeeklyBasket> {
+    const answer = await this.api.post(`/customers/me/baskets/${segment(id)}/skip`, { date });
+    return objectAnswer(answer, WeeklyBasket.fromJson);
+  }
+
+  async unskipPass(id: string, date: string): Promise<WeeklyBasket> {
+    const answer = await this.api.delete(`/customers/me/baskets/${segment(id)}/skip/${segment(date)}`);
+    return objectAnswer(answer, WeeklyBasket.fromJson);
   }
 }

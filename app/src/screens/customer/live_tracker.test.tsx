@@ -27,6 +27,7 @@ function answer({ orders, profile = homeJson }: { orders: unknown[]; profile?: u
   };
   server.use(
     http.get(`${API}/orders/mine`, () => HttpResponse.json(state.orders as never)),
+    http.get(`${API}/customers/me/baskets`, () => HttpResponse.json([])),
     http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: profile as never })),
     http.get(`${API}/vendors/nearby`, () => HttpResponse.json([])),
     http.get(`${API}/orders/:id/vendor-location`, ({ params }) => {

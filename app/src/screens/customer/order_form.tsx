@@ -2,9 +2,10 @@ import EventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?rea
 import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
 import { TEXT } from '@pralvo/limits';
 import { useState } from 'react';
-import { slotLabel, upcomingSlots } from '../../core/delivery_slots';
+import { userMessage } from '../../core/api_client';
+import { apiWeekday, slotLabel, upcomingSlots } from '../../core/delivery_slots';
 import { formatCents } from '../../core/money';
-import { OrderDraft, type OrderSlot } from '../../models/order_draft';
+import { type DraftSeed, OrderDraft, type OrderSlot } from '../../models/order_draft';
 import type { VendorSummary } from '../../models/vendor_summary';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
@@ -16,6 +17,7 @@ import {
   PrimaryButton,
   SectionTitle,
   ShortcutCard,
+  SwitchField,
 } from '../../widgets/app_widgets';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageHeader } from '../../widgets/page_frame';
@@ -28,15 +30,33 @@ import { ProductPicker } from './product_picker';
 /** At most this many of the coming slots are offered. */
 const _offeredSlots = 6;
 
+/**
+ * The draft the form opens with: empty, or the seed another screen left for this vendor (an order placed
+ * again) with what is still on offer and its slot when still offered, else the first slot.
+ */
+function _openingDraft(
+  vendor: VendorSummary,
+  seed: DraftSeed | null,
+  slots: readonly OrderSlot[],
+): { readonly draft: OrderDraft; readonly leftOut: boolean } {
+  if (seed === null) return { draft: OrderDraft.start(vendor.products), leftOut: false };
+  const offered = slots.slice(0, _offeredSlots);
+  const slot = offered.find((one) => seed.slot !== null && one.equals(seed.slot)) ?? offered[0] ?? null;
+  return OrderDraft.seeded(vendor.products, { ...seed, slot });
+}
+
 /** The order itself: when, what and how much, a note, where to, and the button that sends it. */
 export function OrderForm({ vendor }: { vendor: VendorSummary }) {
-  const { ordersProvider } = useInjected();
+  const { ordersProvider, basketsProvider, orderSeedsProvider } = useInjected();
   const navigation = useNavigation();
   const stillShown = useStillShown();
   // Slots are computed and labelled against the moment the form opened, for as long as it stays open.
   const [now] = useState(() => new Date());
   const [slots] = useState(() => upcomingSlots(vendor.routeStops, now));
-  const [draft, setDraft] = useState(() => OrderDraft.start(vendor.products));
+  const [opening] = useState(() => _openingDraft(vendor, orderSeedsProvider.take(vendor.id), slots));
+  const [draft, setDraft] = useState(opening.draft);
+  // "Repetir toda semana": the order also saves a weekly basket of the same items on the slot's day.
+  const [weekly, setWeekly] = useState(false);
   const sending = useSubmission();
 
   const canOrder = slots.length > 0 && vendor.products.length > 0;
@@ -55,8 +75,22 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
       },
       async (request) => {
         await ordersProvider.create({ ...request, vendorId: vendor.id, vendorName: vendor.displayName });
+        // The order is placed whatever happens to the basket; a basket refused is told instead of the order.
+        let basketFailure: string | null = null;
+        if (weekly && draft.slot !== null) {
+          const basket = {
+            vendorId: vendor.id,
+            weekday: apiWeekday(draft.slot.date),
+            window: draft.slot.window,
+            items: request.items,
+            notes: request.notes,
+          };
+          await basketsProvider.create(basket).catch((failure: unknown) => {
+            basketFailure = userMessage(failure);
+          });
+        }
         if (!stillShown()) return;
-        showSnackBar('Pedido feito! O vendedor já recebeu.', 4000);
+        showSnackBar(basketFailure ?? 'Pedido feito! O vendedor já recebeu.', 4000);
         navigation.go(AppRoutes.customerOrders);
       },
     );
@@ -72,6 +106,7 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
       />
       <div className={styles.products}>
         <SectionTitle text="Produtos" />
+        {opening.leftOut && <p className={styles.leftOut}>Alguns produtos não estão mais à venda.</p>}
         <ProductPicker
           products={vendor.products}
           quantities={draft.quantities}
@@ -90,6 +125,7 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
         />
         <InlineError message={sending.error} />
       </div>
+      <SwitchField label="Repetir toda semana" checked={weekly} onChange={setWeekly} />
       <DeliveryAddress />
       <PrimaryButton
         label={

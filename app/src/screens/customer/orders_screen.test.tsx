@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
 import { deferred } from '../../testing/deferred';
-import { homeJson, orderJson } from '../../testing/factories';
+import { basketJson, homeJson, orderJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { hideSnackBar } from '../../widgets/snack_bar';
@@ -14,10 +14,14 @@ type Answer = () => Response | Promise<Response>;
 
 afterEach(() => hideSnackBar());
 
-/** The orders answer can be swapped while the screen runs; the profile has a point and no vendors. */
-function answer(orders: Answer, profile: unknown = homeJson) {
+/**
+ * The orders answer can be swapped while the screen runs; the profile has a point and no vendors; the
+ * baskets answer is the given list.
+ */
+function answer(orders: Answer, profile: unknown = homeJson, baskets: unknown[] = []) {
   const state = { orders, asked: 0 };
   server.use(
+    http.get(`${API}/customers/me/baskets`, () => HttpResponse.json(baskets as never)),
     http.get(`${API}/orders/mine`, () => {
       state.asked += 1;
       return state.orders();
@@ -103,26 +107,30 @@ describe('OrdersScreen', () => {
   });
 
   it.each([
-    ['PENDING', true, false],
-    ['CONFIRMED', true, false],
-    ['ON_THE_WAY', false, true],
-    ['DELIVERED', false, false],
-    ['NOT_HOME', false, false],
-    ['CANCELED', false, false],
-  ])('an order %s: cancel link %s, tracker %s', async (status, cancellable, tracked) => {
-    answer(list(orderJson({ status })));
-    if (tracked) {
-      server.use(
-        http.get(`${API}/orders/o1/vendor-location`, () =>
-          HttpResponse.json({ location: null, distanceM: null }),
-        ),
-      );
-    }
-    await openOrders();
-    const shown = await screen.findByRole('article', { name: 'Hortifruti do Zé' });
-    expect(within(shown).queryByRole('button', { name: 'Cancelar pedido' }) !== null).toBe(cancellable);
-    if (tracked) expect(await within(shown).findByText(/Sem sinal do vendedor agora/)).toBeInTheDocument();
-  });
+    ['PENDING', true, false, false],
+    ['CONFIRMED', true, false, false],
+    ['ON_THE_WAY', false, true, false],
+    ['DELIVERED', false, false, true],
+    ['NOT_HOME', false, false, true],
+    ['CANCELED', false, false, true],
+  ])(
+    'an order %s: cancel link %s, tracker %s, "Pedir de novo" %s',
+    async (status, cancellable, tracked, again) => {
+      answer(list(orderJson({ status })));
+      if (tracked) {
+        server.use(
+          http.get(`${API}/orders/o1/vendor-location`, () =>
+            HttpResponse.json({ location: null, distanceM: null }),
+          ),
+        );
+      }
+      await openOrders();
+      const shown = await screen.findByRole('article', { name: 'Hortifruti do Zé' });
+      expect(within(shown).queryByRole('button', { name: 'Cancelar pedido' }) !== null).toBe(cancellable);
+      expect(within(shown).queryByRole('button', { name: 'Pedir de novo' }) !== null).toBe(again);
+      if (tracked) expect(await within(shown).findByText(/Sem sinal do vendedor agora/)).toBeInTheDocument();
+    },
+  );
 
   it('cancels after the confirmation, showing "Cancelando..." meanwhile and a note afterwards', async () => {
     answer(list(orderJson()));
@@ -169,5 +177,75 @@ describe('OrdersScreen', () => {
     );
     expect(screen.getByRole('button', { name: 'Cancelar pedido' })).toBeEnabled();
     expect(screen.getByText('Aguardando o vendedor')).toBeInTheDocument();
+  });
+
+  it('"Pedir de novo" opens the vendor’s page with the order’s lines and note, sending nothing', async () => {
+    // Only the reads are answered: a request that sent anything would fail the test.
+    answer(list(orderJson({ status: 'DELIVERED', notes: 'Portão azul' })));
+    const { user, injection } = await openOrders();
+    await user.click(await screen.findByRole('button', { name: 'Pedir de novo' }));
+    expect(window.location.pathname).toBe('/customer/vendor/v1');
+    expect(injection.orderSeedsProvider.take('v1')).toEqual({
+      items: [
+        { productId: 'p-tomato', quantity: 1.5 },
+        { productId: 'p-lettuce', quantity: 2 },
+      ],
+      notes: 'Portão azul',
+      slot: null,
+    });
+  });
+
+  describe('the weekly baskets above the orders', () => {
+    const basketCard = () => screen.getByRole('article', { name: 'Hortifruti do Zé' });
+
+    it('shows each basket with its day, window and items; skips the next pass and takes the skip back', async () => {
+      answer(list(), homeJson, [basketJson()]);
+      const sent: string[] = [];
+      server.use(
+        http.post(`${API}/customers/me/baskets/b1/skip`, async ({ request }) => {
+          sent.push(`skip ${JSON.stringify(await request.json())}`);
+          return HttpResponse.json(basketJson({ skippedDates: ['2025-06-17'] }));
+        }),
+        http.delete(`${API}/customers/me/baskets/b1/skip/2025-06-17`, () => {
+          sent.push('undo');
+          return HttpResponse.json(basketJson());
+        }),
+      );
+      const { user } = await openOrders();
+      const shown = await screen.findByRole('article', { name: 'Hortifruti do Zé' });
+      expect(within(shown).getByText('Cesta da semana')).toBeInTheDocument();
+      expect(within(shown).getByText('Terça · Tarde')).toBeInTheDocument();
+      expect(within(shown).getByText('1,5 kg Tomate, 2 unidade Alface')).toBeInTheDocument();
+      await user.click(within(shown).getByRole('button', { name: 'Pular a próxima' }));
+      expect(await within(basketCard()).findByText('Próxima: pulada')).toBeInTheDocument();
+      await user.click(within(basketCard()).getByRole('button', { name: 'Desfazer' }));
+      expect(await within(basketCard()).findByRole('button', { name: 'Pular a próxima' })).toBeEnabled();
+      expect(sent).toEqual(['skip {"date":"2025-06-17"}', 'undo']);
+    });
+
+    it('cancels a basket only after the dialog says so, and tells a refusal', async () => {
+      answer(list(), homeJson, [basketJson()]);
+      let refuse = true;
+      server.use(
+        http.delete(`${API}/customers/me/baskets/b1`, () =>
+          refuse
+            ? HttpResponse.json({ message: 'Cesta não encontrada.' }, { status: 404 })
+            : new HttpResponse(null, { status: 204 }),
+        ),
+      );
+      const { user } = await openOrders();
+      await user.click(await screen.findByRole('button', { name: 'Cancelar cesta' }));
+      const dialog = screen.getByRole('dialog', { name: 'Cancelar a cesta da semana?' });
+      await user.click(within(dialog).getByRole('button', { name: 'Manter' }));
+      expect(basketCard()).toBeInTheDocument();
+
+      await user.click(screen.getByRole('button', { name: 'Cancelar cesta' }));
+      await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancelar cesta' }));
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Cesta não encontrada.'));
+      refuse = false;
+      await user.click(screen.getByRole('button', { name: 'Cancelar cesta' }));
+      await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancelar cesta' }));
+      await waitFor(() => expect(screen.queryByText('Cesta da semana')).not.toBeInTheDocument());
+    });
   });
 });

@@ -1,5 +1,6 @@
 import NotificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?react';
 import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
+import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { ARRIVAL_TEXT, ArrivalWatch, BrowserArrivalDevice } from '../../core/arrival_alert';
 import { dayLabel, parseIsoDate } from '../../core/delivery_slots';
@@ -19,9 +20,11 @@ import {
   showConfirmDialog,
   TextLink,
 } from '../../widgets/app_widgets';
+import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
+import { BasketCards } from './basket_cards';
 import { LiveTracker } from './live_tracker';
 import styles from './orders_screen.module.css';
 
@@ -29,7 +32,8 @@ const _device = new BrowserArrivalDevice();
 
 /** The resident's orders with their states; an order on its way shows where the vendor is. */
 export function OrdersScreen() {
-  const { ordersProvider: orders, customerProvider } = useInjected();
+  const { ordersProvider: orders, customerProvider, basketsProvider, orderSeedsProvider } = useInjected();
+  const navigation = useNavigation();
   useWatch(orders);
   const stillShown = useStillShown();
   const [watch] = useState(() => new ArrivalWatch());
@@ -56,9 +60,20 @@ export function OrdersScreen() {
 
   useEffect(() => {
     void orders.load();
+    void basketsProvider.load();
     // The live map needs the home point.
     if (!customerProvider.profileLoaded) void customerProvider.loadProfile();
-  }, [orders, customerProvider]);
+  }, [orders, customerProvider, basketsProvider]);
+
+  // The vendor's page opens with this order's lines and note; nothing is sent until "Pedir".
+  const _reorder = (order: Order) => {
+    if (order.vendorId === null) return;
+    const items = order.items.flatMap((line) =>
+      line.productId === null ? [] : [{ productId: line.productId, quantity: line.quantity }],
+    );
+    orderSeedsProvider.keep(order.vendorId, { items, notes: order.notes ?? '', slot: null });
+    navigation.push(AppRoutes.customerVendor(order.vendorId));
+  };
 
   const _cancel = async (order: Order) => {
     const yes = await showConfirmDialog({
@@ -96,7 +111,13 @@ export function OrdersScreen() {
             onPress={() => void _askAccess()}
           />
         )}
-        <_OrderList orders={orders} onCancel={(order) => void _cancel(order)} onDistance={onDistance} />
+        <BasketCards />
+        <_OrderList
+          orders={orders}
+          onCancel={(order) => void _cancel(order)}
+          onReorder={_reorder}
+          onDistance={onDistance}
+        />
       </div>
     </PageFrame>
   );
@@ -105,10 +126,11 @@ export function OrdersScreen() {
 interface _OrderListProps {
   readonly orders: OrdersProvider;
   readonly onCancel: (order: Order) => void;
+  readonly onReorder: (order: Order) => void;
   readonly onDistance: (orderId: string, distanceM: number | null) => void;
 }
 
-function _OrderList({ orders, onCancel, onDistance }: _OrderListProps) {
+function _OrderList({ orders, onCancel, onReorder, onDistance }: _OrderListProps) {
   if (orders.loaded && orders.orders.length === 0) {
     return (
       <EmptyMessage
@@ -130,6 +152,7 @@ function _OrderList({ orders, onCancel, onDistance }: _OrderListProps) {
                 now={now}
                 cancelling={orders.cancellingIds.has(order.id)}
                 onCancel={() => onCancel(order)}
+                onReorder={() => onReorder(order)}
                 onDistance={(distanceM) => onDistance(order.id, distanceM)}
               />
             </li>
@@ -147,12 +170,14 @@ function OrderCard({
   now,
   cancelling,
   onCancel,
+  onReorder,
   onDistance,
 }: {
   order: Order;
   now: Date;
   cancelling: boolean;
   onCancel: () => void;
+  onReorder: () => void;
   onDistance: (distanceM: number | null) => void;
 }) {
   const items = itemsSummary(order.items);
@@ -190,6 +215,7 @@ function OrderCard({
             )}
           </div>
         )}
+        {order.canReorder && <SecondaryButton label="Pedir de novo" icon={ReplayIcon} onPress={onReorder} />}
       </article>
     </AppCard>
   );

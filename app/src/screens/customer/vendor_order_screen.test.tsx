@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
+import type { DraftSeed } from '../../models/order_draft';
 import { UserRole } from '../../models/user';
-import { lettuce, orderJson, stopJson, tomato, vendorJson } from '../../testing/factories';
+import { OrderSeedsProvider } from '../../state/order_seeds_provider';
+import { basketJson, lettuce, orderJson, stopJson, tomato, vendorJson } from '../../testing/factories';
 import { API, answerInTurn, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { hideSnackBar } from '../../widgets/snack_bar';
@@ -33,11 +35,14 @@ const answerOrders = (...answers: Array<() => Response>) => answerInTurn('post',
 const created = () => HttpResponse.json(orderJson({ id: 'new-order', vendor: null }), { status: 201 });
 const offline = () => HttpResponse.error();
 
-async function openPage(vendor?: Record<string, unknown>) {
+async function openPage(vendor?: Record<string, unknown>, seed?: DraftSeed) {
   answerVendor(vendor);
+  const orderSeedsProvider = new OrderSeedsProvider();
+  if (seed) orderSeedsProvider.keep('v1', seed);
   const view = await renderScreen(<VendorOrderScreen vendorId="v1" />, {
     at: '/customer/vendor/v1',
     role: UserRole.customer,
+    stores: { orderSeedsProvider },
   });
   await screen.findByRole('heading', { name: 'Hortifruti do Zé' });
   return view;
@@ -247,5 +252,109 @@ describe('VendorOrderScreen', () => {
     );
     await openPage(vendorJson({ routeStops: [stopJson({ weekday: 5, window: 'AFTERNOON' })] }));
     expect(await screen.findByRole('button', { name: /Rua A, 1 · Centro/ })).toBeInTheDocument();
+  });
+
+  describe('opened to place an earlier order again', () => {
+    const earlier = (productIds: readonly string[]): DraftSeed => ({
+      items: productIds.map((productId) => ({ productId, quantity: productId === 'p-tomato' ? 1.5 : 2 })),
+      notes: 'Bem maduro',
+      slot: null,
+    });
+    const leftOut = 'Alguns produtos não estão mais à venda.';
+
+    it('holds the lines still on sale at today’s prices, the note and the first slot; sends only on "Pedir"', async () => {
+      const bodies = answerOrders(created);
+      const user = userEvent.setup();
+      await openPage(
+        vendorJson({ products: [{ ...tomato, priceCents: 500 }, lettuce] }),
+        earlier(['p-tomato', 'p-gone']),
+      );
+      expect(screen.getByText(leftOut)).toBeInTheDocument();
+      expect(screen.getByText('1,5 kg de Tomate')).toBeInTheDocument();
+      expect(screen.getByText('0 unidade de Alface')).toBeInTheDocument();
+      expect(screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' })).toHaveValue(
+        'Bem maduro',
+      );
+      expect(chip('Hoje · Manhã')).toHaveAttribute('aria-pressed', 'true');
+      expect(bodies).toEqual([]);
+      await user.click(orderButton());
+      await waitFor(() => expect(bodies).toHaveLength(1));
+      expect(bodies[0]).toMatchObject({
+        deliveryDate: '2025-06-13',
+        window: 'MORNING',
+        items: [{ productId: 'p-tomato', quantity: 1.5 }],
+        notes: 'Bem maduro',
+      });
+    });
+
+    it('says nothing is missing when every product is still sold, and hands the lines over once', async () => {
+      const { injection } = await openPage(undefined, earlier(['p-tomato', 'p-lettuce']));
+      expect(screen.queryByText(leftOut)).not.toBeInTheDocument();
+      expect(orderButton()).toHaveTextContent('Pedir · R$ 12,73');
+      expect(injection.orderSeedsProvider.take('v1')).toBeNull();
+    });
+
+    it('shows the existing empty texts for a vendor with no slot left', async () => {
+      await openPage(vendorJson({ routeStops: [] }), earlier(['p-tomato']));
+      expect(screen.getByText('Esse vendedor ainda não marcou os dias em que passa.')).toBeInTheDocument();
+      expect(orderButton()).toBeDisabled();
+    });
+  });
+
+  describe('"Repetir toda semana"', () => {
+    const switchOf = () => screen.getByRole('switch', { name: 'Repetir toda semana' });
+
+    it('is off at first; on, the order also saves a basket for the slot’s weekday and window', async () => {
+      answerOrders(created);
+      const baskets = answerInTurn('post', '/customers/me/baskets', () =>
+        HttpResponse.json(basketJson(), { status: 201 }),
+      );
+      const user = userEvent.setup();
+      const { injection } = await openPage();
+      expect(switchOf()).toHaveAttribute('aria-checked', 'false');
+      await user.click(switchOf());
+      expect(switchOf()).toHaveAttribute('aria-checked', 'true');
+      await user.click(chip('Amanhã · Tarde'));
+      await user.click(plus('Alface'));
+      await user.type(
+        screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' }),
+        'Portão azul',
+      );
+      await user.click(orderButton());
+      await waitFor(() => expect(window.location.pathname).toBe('/customer/orders'));
+      expect(baskets).toEqual([
+        {
+          vendorId: 'v1',
+          weekday: 6,
+          window: 'AFTERNOON',
+          items: [{ productId: 'p-lettuce', quantity: 1 }],
+          notes: 'Portão azul',
+        },
+      ]);
+      expect(injection.basketsProvider.baskets.map((basket) => basket.id)).toEqual(['b1']);
+    });
+
+    it('tells a refused basket, with the order placed all the same', async () => {
+      const orders = answerOrders(created);
+      answerInTurn('post', '/customers/me/baskets', () =>
+        HttpResponse.json(
+          { message: 'Você já tem 10 cestas da semana. Cancele uma para criar outra.' },
+          { status: 409 },
+        ),
+      );
+      const user = userEvent.setup();
+      await openPage();
+      await user.click(switchOf());
+      await user.click(chip('Hoje · Tarde'));
+      await user.click(plus('Tomate'));
+      await user.click(orderButton());
+      await waitFor(() =>
+        expect(screen.getByRole('status')).toHaveTextContent(
+          'Você já tem 10 cestas da semana. Cancele uma para criar outra.',
+        ),
+      );
+      expect(orders).toHaveLength(1);
+      expect(window.location.pathname).toBe('/customer/orders');
+    });
   });
 });
