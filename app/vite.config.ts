@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { offlineShell } from './build/offline_shell';
-import { keptFilesCache } from './src/core/pwa/keep_loaded_files';
 
 // The sign-in screens start offline for someone signed out; every other screen is kept once it is used.
 const shell = offlineShell({
@@ -20,8 +19,8 @@ export default defineConfig({
     svgr(),
     shell.plugin,
     VitePWA({
-      // A new version installs beside the running one and takes over at the next start, so a session
-      // under way never meets files of another version.
+      // A new version installs beside the running one and takes over at the next start (the worker never
+      // skips waiting).
       registerType: 'prompt',
       // start.ts registers the worker itself.
       injectRegister: false,
@@ -45,22 +44,13 @@ export default defineConfig({
           { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The API is never answered from the cache: every record comes fresh from the server.
-        navigateFallbackDenylist: [/^\/api(\/|$)/],
+      // The worker is our own (src/service_worker/); the build only writes the shell's list of files into it.
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],
         manifestTransforms: [shell.keepShell],
-        // The first install takes the open page at once; later versions wait for the next start (above).
-        clientsClaim: true,
-        runtimeCaching: [
-          {
-            // Content-hashed files never change: a role's screens, the map engine and latin-ext are kept
-            // the first time they are used, so that a signed-in user starts offline too.
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
-            handler: 'CacheFirst',
-            options: { cacheName: keptFilesCache },
-          },
-        ],
       },
     }),
   ],

@@ -7,7 +7,7 @@ import pg from 'pg';
 import { openDatabase } from '../server/src/db/index.js';
 import { migrations } from '../server/src/db/migrations/index.js';
 import type { Database } from '../server/src/db/schema.js';
-import { runDataFills } from '../server/src/repositories/data_fills.js';
+import { runDataFills } from '../server/src/jobs/data_fills.js';
 import { APPLICATION_NAME } from './database_cpu.mjs';
 import { onCleanUp } from './processes.mjs';
 import { type Seeded, type SeedOptions, seed } from './seed.mjs';

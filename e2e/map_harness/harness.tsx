@@ -6,11 +6,7 @@ import { render } from 'react-dom';
 import { GeoPoint } from '../../app/src/core/geo';
 import { LocationReader } from '../../app/src/core/location';
 import { installTheme } from '../../app/src/core/theme';
-import {
-  type PralvoMap as MapDescription,
-  type MapMarker,
-  MapMarkerKind,
-} from '../../app/src/models/map_models';
+import { type MapMarker, MapMarkerKind } from '../../app/src/models/map_models';
 import { type Injection, InjectionContext } from '../../app/src/state/injection';
 import { ModalHost } from '../../app/src/widgets/app_widgets';
 import { leafletPralvoMapBuilder } from '../../app/src/widgets/map/leaflet_pralvo_map';
@@ -35,7 +31,7 @@ const kinds = {
   done: MapMarkerKind.done,
 };
 
-function describe(spec: MapSpec): MapDescription {
+function describe(spec: MapSpec): PralvoMap {
   const markers = spec.markers.map(
     (marker): MapMarker => ({
       id: marker.id,

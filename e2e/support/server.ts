@@ -1,8 +1,8 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, type RunningProcess, startProcess } from '../../server/testing/server_process';
+import { lastCodeSent, ServerProcess } from '../../server/testing/server_process';
 
 const repo = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
@@ -16,10 +16,9 @@ export const demoPassword = 'demo-e2e-senha';
 export class TestServer {
   readonly dir = mkdtempSync(join(tmpdir(), 'pralvo-e2e-'));
   readonly codesFile = join(this.dir, 'codes.jsonl');
-  private process: RunningProcess | null = null;
+  private process!: ServerProcess;
 
   private constructor(
-    readonly port: number,
     private readonly demo: boolean,
     private readonly settings: Readonly<Record<string, string>>,
   ) {}
@@ -35,17 +34,18 @@ export class TestServer {
     demo?: boolean;
     env?: Readonly<Record<string, string>>;
   } = {}): Promise<TestServer> {
-    const server = new TestServer(await freePort(), demo, env);
-    await server.start();
+    const server = new TestServer(demo, env);
+    server.process = await ServerProcess.start(server.env());
     return server;
   }
 
   get url(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return this.process.origin;
   }
 
-  async start(): Promise<void> {
-    this.process = await startProcess({ port: this.port, env: this.env() });
+  /** Starts the server again on the same port and data, after `stop`. */
+  start(): Promise<void> {
+    return this.process.start();
   }
 
   private env(): Record<string, string> {
@@ -63,10 +63,8 @@ export class TestServer {
     };
   }
 
-  async stop(): Promise<void> {
-    const running = this.process;
-    this.process = null;
-    await running?.stop();
+  stop(): Promise<void> {
+    return this.process.stop();
   }
 
   async dispose(): Promise<void> {
@@ -76,13 +74,7 @@ export class TestServer {
 
   /** The last code the file sender wrote for a phone. */
   lastCode(phone: string): string {
-    const lines = existsSync(this.codesFile) ? readFileSync(this.codesFile, 'utf8').trim().split('\n') : [];
-    const codes = lines
-      .filter((line) => line !== '')
-      .map((line) => JSON.parse(line) as { phone: string; code: string });
-    const found = codes.filter((entry) => entry.phone === phone).at(-1);
-    if (!found) throw new Error(`no code was sent to ${phone}`);
-    return found.code;
+    return lastCodeSent(this.codesFile, phone).code;
   }
 
   /** Registers a user and signs in through the server's own code flow, as the app does. */

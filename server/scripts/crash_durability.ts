@@ -11,7 +11,7 @@ import type { DatabaseConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import type { Database } from '../src/db/schema.js';
 import { ownPostgresDatabase } from '../test/support/postgres_database.js';
-import { ServerProcess } from '../test/support/server_process.js';
+import { ServerProcess } from '../testing/server_process.js';
 import {
   type Market,
   newOrder,

@@ -2,16 +2,15 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
-  type FastifyReply,
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
 import { ZodError } from 'zod';
 import type { AppDeps } from './deps.js';
-import { answerClientError } from './http/client_errors.js';
+import { answerClientErrors } from './http/client_errors.js';
+import { answerFrameworkError } from './http/framework_errors.js';
 import { acceptJsonBodies } from './http/json_body.js';
-import { isApiPath } from './http/paths.js';
-import { addSecurityHeaders } from './http/security_headers.js';
+import { addSecurityHeaders, securityHeaders } from './http/security_headers.js';
 import { transportServer } from './http/transport.js';
 import { HttpError } from './http_error.js';
 import { authRoutes } from './routes/auth.js';
@@ -20,8 +19,8 @@ import { customersRoutes } from './routes/customers.js';
 import { mapsRoutes } from './routes/maps.js';
 import { ordersRoutes } from './routes/orders.js';
 import { vendorsRoutes } from './routes/vendors.js';
-import { registerStaticFiles } from './static_files.js';
-import { BODY_INVALID, NOT_FOUND, REQUEST_INVALID, SOMETHING_WENT_WRONG } from './texts.js';
+import { answerUnknownPath, registerStaticFiles } from './static_files.js';
+import { BODY_INVALID, REQUEST_INVALID, SOMETHING_WENT_WRONG } from './texts.js';
 import { issueTexts } from './validation.js';
 
 export interface AppOptions {
@@ -40,6 +39,7 @@ function loggerOptions(logger: AppOptions['logger'], level: string): FastifyServ
 }
 
 export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(deps.config.headers);
   const app = Fastify({
     logger: loggerOptions(options.logger, deps.config.logLevel),
     // One line per request, written when it is answered (below), instead of one when it comes and one when
@@ -47,14 +47,11 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
     logController: new LogController({ disableRequestLogging: true }),
     // Behind the listed proxies a request's ip is the client's, read from X-Forwarded-For; else the peer's.
     trustProxy: deps.config.trustedProxies.length > 0 ? deps.config.trustedProxies : false,
-    // A URL the router cannot even read (a broken percent escape) gets the same JSON answer as any bad request.
-    frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send({ message: REQUEST_INVALID });
-    },
+    frameworkErrors: answerFrameworkError(headers),
     serverFactory: transportServer(deps.config.transport),
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: answerClientErrors(headers),
   });
-  addSecurityHeaders(app, deps.config.headers);
+  addSecurityHeaders(app, headers);
   app.decorateRequest('user', null as never);
   if (options.logger) {
     app.addHook('onResponse', (request, reply, done) => {
@@ -97,15 +94,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
 
   const hasApp = await registerStaticFiles(app, deps.config.staticDir);
 
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage =
-      hasApp &&
-      !isApiPath(request.url) &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      (request.headers.accept ?? '').includes('text/html');
-    if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.code(404).send({ message: NOT_FOUND });
-  });
+  app.setNotFoundHandler(answerUnknownPath(hasApp));
 
   return app;
 }

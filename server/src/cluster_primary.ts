@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { pino } from 'pino';
 import type { Config } from './config.js';
 import { openDatabase } from './db/index.js';
-import { runDataFills } from './repositories/data_fills.js';
+import { type RunningJobs, startJobs } from './jobs/index.js';
 import { makeDeps, prepareDatabase } from './startup.js';
 
 /** A worker that dies this soon after starting is not started again: it would only die again. */
@@ -10,15 +10,17 @@ const QUICK_DEATH_MS = 5_000;
 
 /**
  * The first of several processes on one port (node:cluster shares it among them): it prepares the
- * database once, starts the serving processes, starts any that dies again, fills the upgrade's data
- * while they serve, and ends them all on SIGTERM or SIGINT.
+ * database once, starts the serving processes, starts any that dies again, runs the jobs once they all
+ * listen, and ends them all on SIGTERM or SIGINT.
  */
 export async function runPrimary(config: Config): Promise<void> {
   const log = pino({ level: config.logLevel });
   const db = openDatabase(config.database);
-  await prepareDatabase(makeDeps(config, db));
+  const deps = makeDeps(config, db);
+  await prepareDatabase(deps);
 
   let closing = false;
+  let jobs: RunningJobs | undefined;
   const startedAt = new Map<number, number>();
   const fork = () => {
     const worker = cluster.fork();
@@ -45,20 +47,20 @@ export async function runPrimary(config: Config): Promise<void> {
     if (closing) return;
     closing = true;
     log.info({ signal }, 'shutting down');
+    jobs?.stop();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
   };
   process.on('SIGINT', () => shutDown('SIGINT'));
   process.on('SIGTERM', () => shutDown('SIGTERM'));
 
+  // The jobs wait for every first serving process to listen, so that they never hold the database while
+  // the processes start; a process started again later does not start them a second time.
+  const listening = new Set<number>();
+  cluster.on('listening', (worker) => {
+    listening.add(worker.id);
+    if (jobs || closing || listening.size < config.processes) return;
+    jobs = startJobs(deps, log);
+  });
   for (let i = 0; i < config.processes; i++) fork();
   log.info({ processes: config.processes, port: config.port }, 'server processes started');
-  // Answers stay right without the fill, so its failure is only logged; the next start resumes it.
-  runDataFills(db).then(
-    (written) => {
-      if (written > 0) log.info({ vendors: written }, 'vendor catalogs filled');
-    },
-    (error: unknown) => {
-      if (!closing) log.error({ err: error }, 'filling vendor catalogs failed');
-    },
-  );
 }

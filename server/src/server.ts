@@ -3,8 +3,7 @@ import { buildApp } from './app.js';
 import { runPrimary } from './cluster_primary.js';
 import { type Config, ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/index.js';
-import { startBasketPlacing } from './jobs/basket_placing.js';
-import { runDataFills } from './repositories/data_fills.js';
+import { type RunningJobs, startJobs } from './jobs/index.js';
 import { makeDeps, prepareDatabase } from './startup.js';
 
 function readConfig(): Config {
@@ -17,7 +16,7 @@ function readConfig(): Config {
   }
 }
 
-/** One serving process: alone, it also prepares the database first and fills the upgrade's data after. */
+/** One serving process: alone, it also prepares the database first and runs the jobs once it listens. */
 async function serve(config: Config, alone: boolean): Promise<void> {
   const db = openDatabase(config.database);
   const deps = makeDeps(config, db);
@@ -25,15 +24,15 @@ async function serve(config: Config, alone: boolean): Promise<void> {
   const app = await buildApp(deps, { logger: true });
 
   let closing = false;
-  let placing: { stop(): Promise<void> } | null = null;
+  let jobs: RunningJobs | undefined;
   const shutDown = (signal: string) => {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
+    jobs?.stop();
     // Fastify stops taking connections and lets the requests in flight finish before the pool goes.
     app
       .close()
-      .then(() => placing?.stop())
       .then(() => deps.nearby.close())
       .then(() => db.destroy())
       .then(
@@ -50,19 +49,7 @@ async function serve(config: Config, alone: boolean): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   // A thread takes most of a second to boot; tests leave them to the first search, a real server does not.
   deps.nearby.warm();
-  // Every process places the weekly baskets; the database keeps each pass single.
-  placing = startBasketPlacing(deps, app.log);
-  if (alone) {
-    // Answers stay right without the fill, so its failure is only logged; the next start resumes it.
-    runDataFills(db).then(
-      (written) => {
-        if (written > 0) app.log.info({ vendors: written }, 'vendor catalogs filled');
-      },
-      (error: unknown) => {
-        if (!closing) app.log.error({ err: error }, 'filling vendor catalogs failed');
-      },
-    );
-  }
+  if (alone && !closing) jobs = startJobs(deps, app.log);
 }
 
 async function main(): Promise<void> {

@@ -21,7 +21,7 @@ export function makeDeps(config: Config, db: Kysely<Database>): AppDeps {
 
 /**
  * What must be done before anyone is answered: the schema changes, and the demo on an empty database. The
- * data an upgrade leaves to fill is written afterwards (runDataFills), while the server answers.
+ * data an upgrade leaves to fill is written afterwards by the jobs (jobs/), while the server answers.
  */
 export async function prepareDatabase(deps: AppDeps): Promise<void> {
   await migrate(deps.db);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runDataFills } from '../src/jobs/data_fills.js';
 import { fillCatalogBatch } from '../src/repositories/catalogs.js';
-import { runDataFills } from '../src/repositories/data_fills.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 import { call, HOME, makeCustomer, makeVendor, north } from './market.js';
 

@@ -5,9 +5,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { freePort, startProcess } from '../testing/server_process.js';
+import { freePort, ServerProcess, startProcess } from '../testing/server_process.js';
 import { ownPostgresDatabase } from './support/postgres_database.js';
-import { ServerProcess } from './support/server_process.js';
 
 const postgres = process.env.TEST_DATABASE_URL;
 

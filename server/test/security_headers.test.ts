@@ -67,6 +67,18 @@ describe('security headers', () => {
     }
   });
 
+  it.each<[string, string | undefined]>([
+    ['/%zz', undefined],
+    ['/customer/%zz', undefined],
+    ['/api/%zz', 'no-store'],
+  ])("come with the framework's own refusal of the unreadable URL %s", async (url, cache) => {
+    const answer = await t.app.inject({ method: 'GET', url });
+    expect([answer.statusCode, answer.json()]).toEqual([400, { message: 'Requisição inválida.' }]);
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['cache-control']).toBe(cache);
+  });
+
   it.each(['/sw.js.map', '/assets/index-Abc123.js.map', '/assets/index-Abc123.js%2Emap', '/sw.js.map?v=1'])(
     'serve no source map at %s',
     async (url) => {

@@ -88,13 +88,42 @@ describe('the built app', () => {
     },
   );
 
-  it.each<[string, string, Record<string, string>]>([
-    ['an API path asked as a page', '/api/unknown', html],
-    ['a missing file asked as a script', '/assets/missing.js', { accept: '*/*' }],
-  ])('answers a JSON 404 for %s', async (_case, url, headers) => {
+  it.each<[string, Record<string, string>]>([
+    ['*/*', { accept: '*/*' }],
+    ['no Accept', {}],
+    ['a JSON Accept', { accept: 'application/json' }],
+  ])('answers the page for an app path asked with %s, as link previews ask', async (_case, headers) => {
+    const answer = await t.app.inject({ method: 'GET', url: '/customer/vendor/4f1c?from=link', headers });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.body).toContain('<title>Pralvo</title>');
+    expect(answer.headers.vary).toBe('accept-encoding');
+  });
+
+  it.each<[string, string, Record<string, string>, boolean]>([
+    ['an API path asked as a page', '/api/unknown', html, false],
+    ['a missing file asked as a script', '/assets/missing.js', { accept: '*/*' }, true],
+  ])('answers a JSON 404 for %s', async (_case, url, headers, varies) => {
     const answer = await t.app.inject({ method: 'GET', url, headers });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ message: 'Não encontrado.' });
+    expect(answer.headers.vary === 'accept').toBe(varies);
+  });
+
+  it('answers the page for a missing file asked as a page, varying on Accept', async () => {
+    const answer = await t.app.inject({ method: 'GET', url: '/old-link.html', headers: html });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain('<title>Pralvo</title>');
+    expect(answer.headers.vary).toMatch(/^accept, accept-encoding$/i);
+  });
+
+  it.each<[string, string]>([
+    ['//evil.example', '/evil.example'],
+    ['///evil.example/x?y=1', '/evil.example/x?y=1'],
+  ])('sends %s to the same path on this site, never to another host', async (url, location) => {
+    const answer = await t.app.inject({ method: 'GET', url, headers: html });
+    expect([answer.statusCode, answer.headers.location]).toEqual([308, location]);
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
   it('still routes the API, and compresses a large answer per request in what the phone accepts', async () => {

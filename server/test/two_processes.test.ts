@@ -8,9 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODE_MAX_TRIES } from '../src/auth/limits.js';
 import { addDays, localToday } from '../src/domain/slots.js';
 import { CODE_EXPIRED, SESSION_ENDED, TOO_MANY_ATTEMPTS, WRONG_CODE } from '../src/texts.js';
+import { ServerProcess } from '../testing/server_process.js';
 import { HOME } from './market.js';
 import { type OwnDatabase, ownPostgresDatabase } from './support/postgres_database.js';
-import { ServerProcess } from './support/server_process.js';
 
 const postgres = process.env.TEST_DATABASE_URL;
 

@@ -1,7 +1,8 @@
-// Starts real processes for the contract test, the browser tests and the bench: the API server as `npm
-// start` runs it, or another script under tsx, on 127.0.0.1, ready once it answers.
+// The one launcher of real processes for the server's process tests, the app's contract test, the browser
+// tests and the bench: the API server as `npm start` runs it, or another script under tsx, on 127.0.0.1,
+// ready once it answers.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { closeSync, openSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
@@ -104,4 +105,83 @@ async function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<v
   const timer = setTimeout(() => child.kill('SIGKILL'), stopLimitMs);
   await exited;
   clearTimeout(timer);
+}
+
+/**
+ * The API server in a process of its own on a port of its own. `settings` are its environment on top of quiet
+ * test defaults (no demo, no app served); they must name the database. It can be stopped or killed and started
+ * again on the same port and data, as a phone would see the server go away and come back.
+ */
+export class ServerProcess {
+  private running: RunningProcess | null = null;
+
+  private constructor(
+    readonly port: number,
+    private readonly settings: Readonly<Record<string, string>>,
+  ) {}
+
+  static async start(settings: Readonly<Record<string, string>>): Promise<ServerProcess> {
+    const server = new ServerProcess(await freePort(), settings);
+    await server.start();
+    return server;
+  }
+
+  /** The process started, while it runs. */
+  get pid(): number | undefined {
+    return this.running?.child.pid;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    this.running = await startProcess({
+      port: this.port,
+      env: {
+        NODE_ENV: 'test',
+        PRALVO_DEMO: 'off',
+        LOG_LEVEL: 'warn',
+        STATIC_DIR: '/nonexistent',
+        ...this.settings,
+      },
+    });
+  }
+
+  /** Ends the process at once, as a crash or a power cut would, and waits until it is gone. */
+  kill(): Promise<void> {
+    return this.end((running) => running.kill());
+  }
+
+  /** Asks the process to shut down as an operator would. */
+  stop(): Promise<void> {
+    return this.end((running) => running.stop());
+  }
+
+  private async end(how: (running: RunningProcess) => Promise<void>): Promise<void> {
+    const running = this.running;
+    this.running = null;
+    if (running) await how(running);
+  }
+}
+
+/** One sign-in code as the file code sender wrote it. */
+export interface SentCode {
+  readonly phone: string;
+  readonly code: string;
+  /** When it was sent, an ISO-8601 instant. */
+  readonly at: string;
+}
+
+/** The last code the file code sender (CODE_SENDER=file) wrote for a phone; fails when none was. */
+export function lastCodeSent(codesFile: string, phone: string): SentCode {
+  const text = existsSync(codesFile) ? readFileSync(codesFile, 'utf8') : '';
+  const last = text
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as SentCode)
+    .filter((sent) => sent.phone === phone)
+    .at(-1);
+  if (!last) throw new Error(`No sign-in code was sent to ${phone}`);
+  return last;
 }

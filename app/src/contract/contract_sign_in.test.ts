@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { ApiException } from '../core/api_client';
 import { User, UserRole } from '../models/user';
+import { morningTimeZone, startServer } from './contract_server';
 import { newPerson, phoneApp, realServer, signedUp } from './contract_world';
-import { morningTimeZone, startServer } from './server_process';
 
 const running = realServer();
 

@@ -16,7 +16,7 @@ import { MapsService } from '../services/maps_service';
 import { VendorService } from '../services/vendor_service';
 import { server as mockServer } from '../testing/http';
 import { MemorySecureStore } from '../testing/memory_secure_store';
-import { morningTimeZone, type RunningServer, startServer } from './server_process';
+import { morningTimeZone, type RunningServer, startServer } from './contract_server';
 
 /**
  * One real server for the calling test file. Phone and server share one zone in which it is morning now, so

@@ -5,11 +5,11 @@ import { HttpResponse, http } from 'msw';
 import { GeoPoint } from '../core/geo';
 import { LocationReader, type LocationResult } from '../core/location';
 import { CustomerProfile } from '../models/customer_profile';
-import type { PralvoMap } from '../models/map_models';
 import { UserRole } from '../models/user';
 import { API, server } from '../testing/http';
 import { renderScreen } from '../testing/render_app';
 import { AddressForm } from './address_form';
+import type { PralvoMap } from './map/pralvo_map';
 
 class FixedReader extends LocationReader {
   override async current(): Promise<LocationResult> {

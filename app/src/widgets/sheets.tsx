@@ -20,7 +20,7 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function FormSheet({
+function BottomSheet({
   content,
   onClosed,
 }: {
@@ -56,7 +56,7 @@ export function showFormSheet<T>(
   return new Promise((resolve) => {
     let result: T | undefined;
     const remove = openModal(
-      <FormSheet
+      <BottomSheet
         content={(close) =>
           content((value) => {
             result = value;

@@ -22,19 +22,16 @@ export function contentSecurityPolicy(settings: HeadersConfig): string {
   ].join('; ');
 }
 
-/** A source map, also with its dot percent-encoded. */
-function isSourceMap(url: string): boolean {
-  const path = (url.split('?', 1)[0] ?? '').toLowerCase();
-  return path.endsWith('.map') || path.endsWith('%2emap');
-}
+/** The security headers of the answer to a request URL. */
+export type HeadersFor = (url: string) => Readonly<Record<string, string>>;
 
 /**
- * Every answer's security headers, set when the request comes so that they hold whoever answers it (a
- * route, the static files, a 404 or an error); API answers are personal and are never stored. Source maps
- * would show anyone the app's sources and are not served, should a build hold them.
+ * The headers every answer carries, by kind: the app's pages and files, and the API's answers, which are
+ * personal and never stored. Made once; the hook below, the framework's own refusals and the raw answers
+ * to unreadable requests all take them from here.
  */
-export function addSecurityHeaders(app: FastifyInstance, settings: HeadersConfig): void {
-  const common: Record<string, string> = {
+export function securityHeaders(settings: HeadersConfig): HeadersFor {
+  const page: Record<string, string> = {
     'content-security-policy': contentSecurityPolicy(settings),
     'x-content-type-options': 'nosniff',
     // Other sites (the tile server, WhatsApp, maps) learn our origin, never a path with an order's id.
@@ -42,10 +39,25 @@ export function addSecurityHeaders(app: FastifyInstance, settings: HeadersConfig
     'permissions-policy': 'geolocation=(self)',
     ...(settings.behindTls ? { 'strict-transport-security': 'max-age=31536000' } : {}),
   };
+  const api: Record<string, string> = { ...page, 'cache-control': 'no-store' };
+  return (url) => (isApiPath(url) ? api : page);
+}
+
+/** A source map, also with its dot percent-encoded. */
+function isSourceMap(url: string): boolean {
+  const path = (url.split('?', 1)[0] ?? '').toLowerCase();
+  return path.endsWith('.map') || path.endsWith('%2emap');
+}
+
+/**
+ * Sets the security headers when the request comes, so that they hold whoever answers it (a route, the
+ * static files, a 404 or an error). Source maps would show anyone the app's sources and are not served,
+ * should a build hold them.
+ */
+export function addSecurityHeaders(app: FastifyInstance, headersFor: HeadersFor): void {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(common);
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
-    else if (isSourceMap(request.url)) return reply.code(404).send({ message: NOT_FOUND });
+    reply.headers(headersFor(request.url));
+    if (isSourceMap(request.url)) return reply.code(404).send({ message: NOT_FOUND });
     done();
   });
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Transaction } from 'kysely';
 import { enforceLimitWithin, ORDERS_PER_CUSTOMER } from '../auth/limits.js';
 import { commitDurably } from '../db/commit_groups.js';
@@ -24,6 +25,7 @@ import { findVendorProducts } from '../repositories/products.js';
 import { listStops } from '../repositories/route_stops.js';
 import { findVendor } from '../repositories/vendors.js';
 import { type BasketNotice, basketNotice } from './basket_notices.js';
+import type { Job } from './job.js';
 
 /** Baskets read per query; each is then placed in a transaction of its own. */
 export const PLACING_BATCH = 200;
@@ -141,7 +143,13 @@ async function eachAtMost<T>(items: readonly T[], parallel: number, work: (item:
  */
 export async function placeDueBaskets(
   deps: AppDeps,
-  options: { sink?: NoticeSink | null; batch?: number; onError?: (error: unknown) => void } = {},
+  options: {
+    sink?: NoticeSink | null;
+    batch?: number;
+    onError?: (error: unknown) => void;
+    /** Ends the placing between two batches; what was written stays. */
+    signal?: AbortSignal;
+  } = {},
 ): Promise<PlacingTally> {
   const tally: PlacingTally = { placed: 0, covered: 0, skipped: 0, left: 0 };
   const { db } = deps;
@@ -150,7 +158,7 @@ export async function placeDueBaskets(
   const batch = options.batch ?? PLACING_BATCH;
   for (const { date, weekday } of duePassDates(deps.now(), deps.config.timeZone, deps.config.basketHour)) {
     let after = '';
-    for (;;) {
+    while (!options.signal?.aborted) {
       const baskets = await listDueBaskets(db, date, weekday, after, batch);
       if (baskets.length === 0) break;
       after = baskets[baskets.length - 1]!.id;
@@ -174,36 +182,27 @@ export async function placeDueBaskets(
   return tally;
 }
 
-export interface JobLog {
-  info(details: object, message: string): void;
-  error(details: object, message: string): void;
+/** Stops at once on abort, without failing. */
+async function pause(ms: number, signal: AbortSignal): Promise<void> {
+  await sleep(ms, undefined, { signal }).catch(() => undefined);
 }
 
-/** The placing, now and every PLACING_EVERY_MS, until stopped; a failed round is logged and the next one retries. */
-export function startBasketPlacing(
-  deps: AppDeps,
-  log: JobLog,
-  options: { sink?: NoticeSink | null; everyMs?: number } = {},
-): { stop(): Promise<void> } {
-  let timer: NodeJS.Timeout | null = null;
-  let stopped = false;
-  let round: Promise<void> = Promise.resolve();
-  const onError = (error: unknown) => log.error({ err: error }, 'placing a weekly basket failed');
-  const run = async () => {
-    try {
-      const tally = await placeDueBaskets(deps, { sink: options.sink ?? null, onError });
-      if (tally.placed + tally.covered + tally.skipped > 0) log.info({ ...tally }, 'weekly baskets placed');
-    } catch (error) {
-      if (!stopped) onError(error);
+/**
+ * The placing, now and every PLACING_EVERY_MS until the process stops; a pass that fails is logged and
+ * stays open for the next round.
+ */
+export const basketPlacingJob: Job = {
+  name: 'weekly baskets',
+  async run({ deps, log, signal }) {
+    const onError = (error: unknown) => log.error({ err: error }, 'placing a weekly basket failed');
+    while (!signal.aborted) {
+      try {
+        const tally = await placeDueBaskets(deps, { onError, signal });
+        if (tally.placed + tally.covered + tally.skipped > 0) log.info({ ...tally }, 'weekly baskets placed');
+      } catch (error) {
+        if (!signal.aborted) onError(error);
+      }
+      await pause(PLACING_EVERY_MS, signal);
     }
-    if (!stopped) timer = setTimeout(() => (round = run()), options.everyMs ?? PLACING_EVERY_MS);
-  };
-  round = run();
-  return {
-    async stop() {
-      stopped = true;
-      if (timer) clearTimeout(timer);
-      await round;
-    },
-  };
-}
+  },
+};

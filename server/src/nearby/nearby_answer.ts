@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { distanceMeters, type LatLng } from '../domain/geo.js';
+import { vendorSummaryJson } from '../repositories/catalogs.js';
 import { findVendorsBoxing } from '../repositories/vendors.js';
-import { vendorSummaryJson } from '../routes/answers.js';
 
 /**
  * The vendors whose service circle holds the point, nearest first, as the answer's JSON text: the index

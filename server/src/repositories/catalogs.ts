@@ -43,6 +43,14 @@ export interface CatalogTexts {
   products: string;
 }
 
+/**
+ * A vendor's summary as JSON text, joined from its kept texts: the nearby search may answer hundreds of
+ * vendors, and all but their distance is already written out.
+ */
+export function vendorSummaryJson(catalog: CatalogTexts, distanceM: number): string {
+  return `${catalog.head}${Math.round(distanceM)}${catalog.area},"routeStops":${catalog.routeStops},"products":${catalog.products}}`;
+}
+
 interface VendorFacts {
   id: string;
   display_name: string;

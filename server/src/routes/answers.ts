@@ -40,14 +40,6 @@ export function vendorSummary(
   };
 }
 
-/**
- * The same summary as JSON text, joined from the vendor's kept texts: the nearby search may answer hundreds
- * of vendors, and all but their distance is already written out.
- */
-export function vendorSummaryJson(catalog: CatalogTexts, distanceM: number): string {
-  return `${catalog.head}${Math.round(distanceM)}${catalog.area},"routeStops":${catalog.routeStops},"products":${catalog.products}}`;
-}
-
 function lineAnswer(line: OrderLine) {
   return {
     productId: line.productId,

@@ -1,7 +1,7 @@
 import type { GeoPoint } from '../../core/geo';
 import { LocationReader, type LocationResult } from '../../core/location';
-import type { PralvoMap } from '../../models/map_models';
 import type { Injection } from '../../state/injection';
+import type { PralvoMap } from '../../widgets/map/pralvo_map';
 
 /** A phone whose position service answers the given point at once. */
 export class FixedReader extends LocationReader {

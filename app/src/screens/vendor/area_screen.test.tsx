@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { GeoPoint } from '../../core/geo';
 import { LocationReader, type LocationResult } from '../../core/location';
-import type { PralvoMap } from '../../models/map_models';
 import { UserRole } from '../../models/user';
 import { answerInTurn } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
+import type { PralvoMap } from '../../widgets/map/pralvo_map';
 import { AreaScreen } from './area_screen';
 
 const here = { latitude: -5.8123, longitude: -35.2071 };

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { GeoPoint } from '../../core/geo';
 import { decodePolyline } from '../../core/polyline';
-import { MapMarkerKind, type PralvoMap as PralvoMapDescription } from '../../models/map_models';
+import { MapMarkerKind } from '../../models/map_models';
 import type { RoutePlan } from '../../models/route_plan';
 import type { VendorOrder } from '../../models/vendor_order';
 import { PralvoMap } from '../../widgets/map/pralvo_map';
@@ -22,7 +22,7 @@ export function planPath(plan: RoutePlan): GeoPoint[] {
 }
 
 /** The customers' homes and the planned path; null when no order has a place on the map. */
-export function routeMapOf(orders: readonly VendorOrder[], plan: RoutePlan): PralvoMapDescription | null {
+export function routeMapOf(orders: readonly VendorOrder[], plan: RoutePlan): PralvoMap | null {
   const markers = orders.flatMap((order) =>
     order.location === null
       ? []

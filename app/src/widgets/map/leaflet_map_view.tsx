@@ -4,9 +4,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { GeoPoint } from '../../core/geo';
 import type { MapEngine } from '../../core/maps_loader';
 import { palette } from '../../core/theme';
-import type { MapMarker, MapMarkerKind, PralvoMap } from '../../models/map_models';
+import type { MapMarker, MapMarkerKind } from '../../models/map_models';
 import styles from './leaflet_map_view.module.css';
-import { initialCamera, type MapCamera, MapFitter, sameShape, toPlatformPoint } from './pralvo_map';
+import {
+  initialCamera,
+  type MapCamera,
+  MapFitter,
+  type PralvoMap,
+  sameShape,
+  toPlatformPoint,
+} from './pralvo_map';
 
 /** Where tiles come from, fixed at build time; OpenStreetMap's own servers unless set. */
 const tileUrl: string = import.meta.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';

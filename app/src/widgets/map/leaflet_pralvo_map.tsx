@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { loadedMapEngine, loadMapEngine, type MapEngine } from '../../core/maps_loader';
-import type { PralvoMap } from '../../models/map_models';
 import { LoadingBlock, RetryError } from '../app_widgets';
 import type { LeafletMapView } from './leaflet_map_view';
 import styles from './leaflet_pralvo_map.module.css';
+import type { PralvoMap } from './pralvo_map';
 
 /** The engine and the view that draws with it, both loaded on demand. */
 interface _LoadedMap {

@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GeoPoint } from '../../core/geo';
 import { LocationReader, type LocationResult } from '../../core/location';
-import { MapMarkerKind, type PralvoMap } from '../../models/map_models';
+import { MapMarkerKind } from '../../models/map_models';
 import { type Injection, InjectionContext } from '../../state/injection';
 import { LocationPicker } from './location_picker';
+import type { PralvoMap } from './pralvo_map';
 
 class FixedReader extends LocationReader {
   override async current(): Promise<LocationResult> {

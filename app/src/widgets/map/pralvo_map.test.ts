@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint } from '../../core/geo';
-import { type MapMarker, MapMarkerKind, type PralvoMap } from '../../models/map_models';
+import { type MapMarker, MapMarkerKind } from '../../models/map_models';
 import {
   circleBounds,
   circleZoom,
@@ -8,6 +8,7 @@ import {
   initialCamera,
   type MapCamera,
   MapFitter,
+  type PralvoMap,
   sameShape,
   toPlatformPoint,
 } from './pralvo_map';

@@ -1,5 +1,5 @@
 import { GeoPoint } from '../../core/geo';
-import type { MapCircle, PralvoMap as PralvoMapDescription } from '../../models/map_models';
+import type * as maps from '../../models/map_models';
 import { useInjected } from '../../state/injection';
 
 /** Shown wherever a point is needed and the map has none. */
@@ -11,8 +11,13 @@ const _fitPadding = 40;
 /** A burst of changes gives one camera move, this long after the last. */
 const _fitDelayMs = 300;
 
-/** Draws a map description with the map builder the app was started with. */
-export function PralvoMap(map: PralvoMapDescription) {
+/**
+ * What a map shows (screens only build this value) and the component that draws it with the map builder the
+ * app was started with: one name for both. The shape itself is a model, so that the stores can name it.
+ */
+export type PralvoMap = maps.PralvoMap;
+
+export function PralvoMap(map: PralvoMap) {
   return <>{useInjected().mapBuilder(map)}</>;
 }
 
@@ -30,7 +35,7 @@ export interface MapCamera {
 }
 
 /** The points the camera keeps in view: every marker in order, then the circle's centre. The route never. */
-function _framedPoints(map: PralvoMapDescription): GeoPoint[] {
+function _framedPoints(map: PralvoMap): GeoPoint[] {
   const points = map.markers.map((marker) => marker.position);
   if (map.circle) points.push(map.circle.center);
   return points;
@@ -41,7 +46,7 @@ export function circleZoom(radiusMeters: number): number {
   return 14.2 - Math.log2(radiusMeters / 1000);
 }
 
-export function initialCamera(map: PralvoMapDescription): { target: GeoPoint; zoom: number } {
+export function initialCamera(map: PralvoMap): { target: GeoPoint; zoom: number } {
   const target = _framedPoints(map)[0] ?? _defaultPoint;
   // A circle of no size would ask for an infinite zoom.
   const zoom = map.circle && map.circle.radiusMeters > 0 ? circleZoom(map.circle.radiusMeters) : _pointZoom;
@@ -68,7 +73,7 @@ function _boundsOf(points: readonly GeoPoint[]): MapBox {
 const metersPerDegree = 111_320;
 
 /** The box around a circle, a degree of longitude shrinking with the cosine of the latitude. */
-export function circleBounds(circle: MapCircle): MapBox {
+export function circleBounds(circle: maps.MapCircle): MapBox {
   const { latitude, longitude } = circle.center;
   const dLat = circle.radiusMeters / metersPerDegree;
   const dLng = circle.radiusMeters / (Math.cos((latitude * Math.PI) / 180) * metersPerDegree);
@@ -82,7 +87,7 @@ export function circleBounds(circle: MapCircle): MapBox {
  * What decides whether the camera moves for a new description: moving a marker or the circle, or new
  * titles, kinds or callbacks, keep the shape.
  */
-function _shapeOf(map: PralvoMapDescription): readonly [number, number | null, number, number] {
+function _shapeOf(map: PralvoMap): readonly [number, number | null, number, number] {
   return [
     map.markers.length,
     map.circle?.radiusMeters ?? null,
@@ -91,14 +96,14 @@ function _shapeOf(map: PralvoMapDescription): readonly [number, number | null, n
   ];
 }
 
-export function sameShape(a: PralvoMapDescription, b: PralvoMapDescription): boolean {
+export function sameShape(a: PralvoMap, b: PralvoMap): boolean {
   const shapeA = _shapeOf(a);
   const shapeB = _shapeOf(b);
   return shapeA.every((value, index) => value === shapeB[index]);
 }
 
 /** Frames the circle, else the one point (or the default) at the point zoom, else the box of all points. */
-export function fitCamera(camera: MapCamera, map: PralvoMapDescription): void {
+export function fitCamera(camera: MapCamera, map: PralvoMap): void {
   const points = _framedPoints(map);
   if (map.circle) camera.frame(circleBounds(map.circle), _fitPadding);
   else if (points.length < 2) camera.moveTo(points[0] ?? _defaultPoint, _pointZoom);
@@ -113,7 +118,7 @@ export class MapFitter {
   private _fitWhenSized = false;
 
   /** `current` gives the description shown when the fit runs. */
-  constructor(private readonly current: () => PralvoMapDescription) {}
+  constructor(private readonly current: () => PralvoMap) {}
 
   attach(camera: MapCamera): void {
     this._camera = camera;
