@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { enforceLimitWithin, ORDERS_PER_CUSTOMER } from '../auth/limits.js';
 import { commitDurably } from '../db/commit_groups.js';
 import { isPostgres } from '../db/dialect.js';
@@ -18,12 +18,12 @@ import {
   type PassOutcome,
   recordPass,
 } from '../repositories/baskets.js';
-import { findCustomerProfile } from '../repositories/customers.js';
+import { type CustomerProfile, findCustomerProfiles } from '../repositories/customers.js';
 import { claimIdempotencyKey } from '../repositories/idempotency.js';
 import { insertOrder } from '../repositories/orders.js';
-import { findVendorProducts } from '../repositories/products.js';
-import { listStops } from '../repositories/route_stops.js';
-import { findVendor } from '../repositories/vendors.js';
+import { listProducts, type Product } from '../repositories/products.js';
+import { listStops, type RouteStop } from '../repositories/route_stops.js';
+import { findVendor, type Vendor } from '../repositories/vendors.js';
 import { type BasketNotice, basketNotice } from './basket_notices.js';
 import type { Job } from './job.js';
 
@@ -48,6 +48,31 @@ export type NoticeSink = (trx: Transaction<Database>, notice: BasketNotice) => P
 /** The idempotency key of a basket's pass: the order rules' own guard against a second order. */
 const passKey = (basketId: string, date: string) => `basket:${basketId}:${date}`;
 
+/** What the order rules read about a batch's vendors and residents: read once for the whole batch. */
+interface BatchFacts {
+  vendors: Map<string, { vendor: Vendor | null; stops: RouteStop[]; products: Product[] }>;
+  homes: Map<string, CustomerProfile>;
+}
+
+async function batchFacts(db: Kysely<Database>, baskets: readonly Basket[]): Promise<BatchFacts> {
+  const vendorIds = [...new Set(baskets.map((basket) => basket.vendorId))];
+  const stops = await listStops(db, vendorIds);
+  const products = await listProducts(db, vendorIds, { availableOnly: false });
+  const vendors: BatchFacts['vendors'] = new Map();
+  for (const id of vendorIds) {
+    vendors.set(id, {
+      vendor: await findVendor(db, id),
+      stops: stops.filter((stop) => stop.vendorId === id),
+      products: products.filter((product) => product.vendorId === id),
+    });
+  }
+  const homes = await findCustomerProfiles(
+    db,
+    baskets.map((basket) => basket.customerId),
+  );
+  return { vendors, homes };
+}
+
 /**
  * One basket's pass, all of it in one transaction: the pass row, the order and its idempotency key commit
  * together or not at all, so a crash in the middle leaves the pass open for the next round. Null when the
@@ -58,6 +83,7 @@ async function placePass(
   deps: AppDeps,
   basket: Basket,
   date: string,
+  facts: BatchFacts,
   sink: NoticeSink | null,
 ): Promise<PassOutcome | null> {
   const now = deps.now();
@@ -68,21 +94,14 @@ async function placePass(
     await recordPass(trx, basket.id, date, 'COVERED', covering, now);
     return 'COVERED';
   }
-  const vendor = await findVendor(trx, basket.vendorId);
-  const products = vendor
-    ? await findVendorProducts(
-        trx,
-        vendor.id,
-        basket.items.map((item) => item.productId),
-      )
-    : [];
+  const { vendor = null, stops = [], products = [] } = facts.vendors.get(basket.vendorId) ?? {};
   const request = basketOrderRequest(basket, date, products);
   const priced =
     request &&
     priceOrder(request, {
-      home: await findCustomerProfile(trx, basket.customerId),
+      home: facts.homes.get(basket.customerId) ?? null,
       vendor,
-      stops: vendor ? await listStops(trx, [vendor.id]) : [],
+      stops,
       products,
       now,
       timeZone: deps.config.timeZone,
@@ -162,10 +181,12 @@ export async function placeDueBaskets(
       const baskets = await listDueBaskets(db, date, weekday, after, batch);
       if (baskets.length === 0) break;
       after = baskets[baskets.length - 1]!.id;
+      // Read before the batch's transactions: on SQLite they hold the one connection.
+      const facts = await batchFacts(db, baskets);
       await eachAtMost(baskets, parallel, async (basket) => {
         try {
           const outcome = await commitDurably(db, (trx) =>
-            placePass(trx, deps, basket, date, options.sink ?? null),
+            placePass(trx, deps, basket, date, facts, options.sink ?? null),
           );
           if (outcome === 'PLACED') tally.placed += 1;
           else if (outcome === 'COVERED') tally.covered += 1;
