@@ -2,12 +2,15 @@ import { useId } from 'react';
 import type { WeeklyBasket } from '../../models/weekly_basket';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
-import { AppCard, showConfirmDialog, TextLink } from '../../widgets/app_widgets';
+import { AppCard, InlineError, showConfirmDialog, TextLink } from '../../widgets/app_widgets';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './orders_screen.module.css';
 
-/** The resident's weekly baskets, above the orders; nothing while there are none or they have not arrived. */
+/**
+ * The resident's weekly baskets, above the orders; nothing while there are none or they have not arrived, and
+ * the failure's text when they could not be fetched.
+ */
 export function BasketCards() {
   const { basketsProvider: baskets } = useInjected();
   useWatch(baskets);
@@ -29,7 +32,9 @@ export function BasketCards() {
     _tell(await baskets.cancel(basket));
   };
 
-  if (baskets.baskets.length === 0) return null;
+  if (baskets.baskets.length === 0) {
+    return baskets.error === null ? null : <InlineError message={baskets.error} />;
+  }
   return (
     <ul className={styles.list}>
       {baskets.baskets.map((basket) => (

@@ -223,6 +223,22 @@ describe('OrdersScreen', () => {
       expect(sent).toEqual(['skip {"date":"2025-06-17"}', 'undo']);
     });
 
+    it('tells a failed fetch of the baskets, and "Atualizar" fetches them again', async () => {
+      answer(list(orderJson()));
+      let failing = true;
+      server.use(
+        http.get(`${API}/customers/me/baskets`, () =>
+          failing ? down() : HttpResponse.json([basketJson()] as never),
+        ),
+      );
+      const { user } = await openOrders();
+      expect(await screen.findByText('Servidor em manutenção.')).toBeInTheDocument();
+      failing = false;
+      await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+      expect(await screen.findByText('Cesta da semana')).toBeInTheDocument();
+      expect(screen.queryByText('Servidor em manutenção.')).not.toBeInTheDocument();
+    });
+
     it('cancels a basket only after the dialog says so, and tells a refusal', async () => {
       answer(list(), homeJson, [basketJson()]);
       let refuse = true;

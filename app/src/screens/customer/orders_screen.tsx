@@ -97,7 +97,13 @@ export function OrdersScreen() {
           (orders.loading ? (
             <TextLink text="Atualizando..." />
           ) : (
-            <TextLink text="Atualizar" onPress={() => void orders.load()} />
+            <TextLink
+              text="Atualizar"
+              onPress={() => {
+                void orders.load();
+                void basketsProvider.load();
+              }}
+            />
           ))}
         {orders.orders.some((order) => order.status.isOnTheWay && arrivedIds.has(order.id)) && (
           <p role="alert" className={styles.arrival}>
