@@ -3,6 +3,7 @@
 // schema of its own, where it also runs in two processes' pools at once on a second town. Every run is
 // checked afterwards: one order per basket, each named by its pass and its idempotency key. Writes the
 // figures to bench/baskets_results.json.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { migrate } from '../server/src/db/migrate.js';
 import { placeDueBaskets } from '../server/src/jobs/basket_placing.js';
 import { makeDeps } from '../server/src/startup.js';
 import { postgresTarget, sqliteTarget, type Target } from './databases.mjs';
+import { ROOT } from './processes.mjs';
 
 const BASKETS = Number(process.env.BENCH_BASKETS ?? 10_000);
 const TIME_ZONE = 'America/Sao_Paulo';
@@ -94,10 +96,10 @@ async function main(): Promise<void> {
         `${figure.seconds.toFixed(2).padStart(7)}  ${figure.perSecond.toFixed(0).padStart(9)}  ${figure.placedEach.join(' + ')}`,
     );
   }
-  writeFileSync(
-    new URL('./baskets_results.json', import.meta.url),
-    `${JSON.stringify({ at: new Date().toISOString(), figures }, null, 2)}\n`,
-  );
+  const file = join(ROOT, 'bench/baskets_results.json');
+  writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), figures }, null, 2)}\n`);
+  // Written as the linter formats it, so that a committed result passes `npm run lint`.
+  spawnSync(join(ROOT, 'node_modules/.bin/biome'), ['format', '--write', file], { stdio: 'ignore' });
 }
 
 main().then(

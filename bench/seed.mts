@@ -1,11 +1,12 @@
 // Generated data for the benchmark, written straight into a migrated database: a town of 1,000 vendors
 // around the demo point with its residents (each with a saved home, a session and an order on its way),
 // and a metro area of 100,000 vendors, the hard case for "who serves this point".
+
+import { addDays, localToday, weekdayOf } from '@pralvo/contract';
 import type { Insertable, Kysely } from 'kysely';
 import { hashToken, newToken } from '../server/src/crypto/tokens.js';
 import type { Database } from '../server/src/db/schema.js';
 import type { LatLng } from '../server/src/domain/geo.js';
-import { addDays, localToday, weekdayOf } from '../server/src/domain/slots.js';
 import { destination } from '../server/test/geo_points.js';
 
 export const TOWN = {

@@ -66,7 +66,8 @@ test('a reload keeps the place, and a screen whose download failed offers a retr
   await saveDeviceSession(page, accessToken, user);
 
   let refuse = true;
-  await page.route(/\/assets\/customer_screens-[^/]*\.js$/, (route) =>
+  // A retry asks for the file under a query of its own, so the pattern takes one.
+  await page.route(/\/assets\/customer_screens-[^/?]*\.js(\?|$)/, (route) =>
     refuse ? route.abort() : route.continue(),
   );
   await page.goto('/customer/orders');

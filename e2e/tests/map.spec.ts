@@ -249,7 +249,7 @@ test('on a slow network the frame waits at its height, then the map opens and mo
 for (const failed of ['js', 'css'] as const) {
   test(`a map chunk whose ${failed} fails to load offers a retry that works`, async ({ page, harness }) => {
     let failing = true;
-    const files = new RegExp(`/assets/(map_engine|leaflet_map_view)-[^/]+\\.${failed}$`);
+    const files = new RegExp(`/assets/(map_engine|leaflet_map_view)-[^/?]+\\.${failed}(\\?|$)`);
     await page.route(files, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
     await harness.open();
     await harness.showMap({

@@ -1,9 +1,9 @@
 // A town whose residents each keep one weekly basket due now: one vendor passing every day, written straight
 // into the database in batches (10,000 residents take seconds), for the crash check and the placing bench.
 import { randomUUID } from 'node:crypto';
+import { addDays, localToday, weekdayOf } from '@pralvo/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { addDays, localToday, weekdayOf } from '../src/domain/slots.js';
 
 const HOME = { lat: -5.7945, lng: -35.211 };
 const ROWS_PER_INSERT = 500;

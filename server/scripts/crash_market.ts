@@ -1,11 +1,11 @@
 // The market the crash runs order in: one vendor who passes every day, and residents with sessions and
 // addresses, made in the database before the server starts; then clients that place orders until it dies.
 import { randomUUID } from 'node:crypto';
+import { addDays, localToday } from '@pralvo/contract';
 import type { Kysely } from 'kysely';
 import { createToken } from '../src/auth/sessions.js';
 import { migrate } from '../src/db/migrate.js';
 import type { Database } from '../src/db/schema.js';
-import { addDays, localToday } from '../src/domain/slots.js';
 import { saveCustomerProfile } from '../src/repositories/customers.js';
 import { createUser } from '../src/repositories/users.js';
 import { createEmptyStall } from '../src/repositories/vendors.js';

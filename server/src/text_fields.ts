@@ -1,4 +1,4 @@
-import { TEXT, type TextField } from '@pralvo/limits';
+import { TEXT, type TextField } from '@pralvo/contract';
 import { z } from 'zod';
 import { textTooLong } from './texts.js';
 

@@ -1,4 +1,4 @@
-import { QUANTITY, type TextField } from '@pralvo/limits';
+import { QUANTITY, type TextField } from '@pralvo/contract';
 
 // Every text the API answers with, as the user reads it in the app. Operator-facing texts (settings, the
 // account command, the demo's start message) stay beside the code that prints them.

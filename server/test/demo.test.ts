@@ -1,7 +1,7 @@
+import { upcomingSlots } from '@pralvo/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createToken } from '../src/auth/sessions.js';
 import { seedDemo } from '../src/demo/seed.js';
-import { upcomingSlots } from '../src/domain/slots.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 import { call } from './market.js';
 

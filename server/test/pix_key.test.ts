@@ -1,4 +1,4 @@
-import { parsePixKey } from '@pralvo/pix-key';
+import { parsePixKey } from '@pralvo/contract';
 import { describe, expect, it } from 'vitest';
 
 describe('parsePixKey', () => {

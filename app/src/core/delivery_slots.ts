@@ -1,3 +1,4 @@
+import * as calendar from '@pralvo/contract';
 import { FormatError } from './json';
 
 /** A delivery window as this module needs it: its wire text and its label ("Manhã", "Tarde"). */
@@ -11,12 +12,6 @@ export interface SlotStop<W extends SlotWindow = SlotWindow> {
   readonly weekday: number;
   readonly window: W;
 }
-
-/** The windows of a day in order, by wire text, with the hour from which today's slot can no longer be ordered. */
-const _windows: readonly { readonly apiValue: string; readonly cutOffHour: number }[] = [
-  { apiValue: 'MORNING', cutOffHour: 12 },
-  { apiValue: 'AFTERNOON', cutOffHour: 17 },
-];
 
 const _weekdayNames = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
 const _fullWeekdayNames = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'] as const;
@@ -79,28 +74,32 @@ export class DeliverySlot<W extends SlotWindow = SlotWindow> {
   }
 }
 
-/** The slots a customer may order from a vendor with these stops: today and the next 13 days, in order. */
+/** The zone of the phone's own clock, which decides what "today" is on this side. */
+function _deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/**
+ * The slots a customer may order from a vendor with these stops, by the calendar the server applies (today
+ * and the next 13 days, in order, today's windows until their cut-off), on the phone's clock.
+ */
 export function upcomingSlots<W extends SlotWindow>(
   stops: readonly SlotStop<W>[],
   now: Date,
+  timeZone: string = _deviceTimeZone(),
 ): DeliverySlot<W>[] {
-  const slots: DeliverySlot<W>[] = [];
-  for (let offset = 0; offset < 14; offset++) {
-    const date = _localDate(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    const weekday = apiWeekday(date);
-    for (const window of _windows) {
-      const stop = stops.find((s) => s.weekday === weekday && s.window.apiValue === window.apiValue);
-      if (stop === undefined) continue;
-      if (offset === 0 && now.getHours() >= window.cutOffHour) continue;
-      slots.push(new DeliverySlot(date, stop.window));
-    }
-  }
-  return slots;
+  const wire = stops.map((stop) => ({ weekday: stop.weekday, window: stop.window.apiValue }));
+  return calendar.upcomingSlots(wire, now, timeZone).map((slot) => {
+    const stop = stops.find(
+      (s) => s.weekday === calendar.weekdayOf(slot.date) && s.window.apiValue === slot.window,
+    );
+    return new DeliverySlot(parseIsoDate(slot.date), stop!.window);
+  });
 }
 
-/** The weekday as the server numbers it: 0 Sunday to 6 Saturday. */
+/** The weekday as the wire numbers it (0 Sunday to 6 Saturday), of the date's local calendar day. */
 export function apiWeekday(date: Date): number {
-  return date.getDay();
+  return calendar.weekdayOf(toIsoDate(date));
 }
 
 /** "2025-03-07", from the date's local calendar fields. */

@@ -1,6 +1,8 @@
+import { importAgainable } from './import_again';
 /** The map engine's code, once loaded. */
 export type MapEngine = typeof import('./map_engine');
 
+const _importEngine = importAgainable(() => import('./map_engine'));
 let _engine: MapEngine | null = null;
 let _loading: Promise<boolean> | null = null;
 
@@ -18,7 +20,7 @@ export function loadMapEngine(): Promise<boolean> {
 // that fails rejects the wrapper, outside any handler chained on the import itself.
 async function _load(): Promise<boolean> {
   try {
-    _engine = await import('./map_engine');
+    _engine = await _importEngine();
     return true;
   } catch {
     _loading = null;

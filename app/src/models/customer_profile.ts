@@ -1,4 +1,5 @@
-import { type JsonObject, readNumberOrNull, readText, readTextOrNull } from '../core/json';
+import type { CustomerProfileAnswer, CustomerProfileRequest } from '@pralvo/contract';
+import { readNumberOrNull, readText, readTextOrNull, type Unchecked } from '../core/json';
 
 /** The customer's saved delivery address. */
 export class CustomerProfile {
@@ -13,7 +14,7 @@ export class CustomerProfile {
     readonly lng: number | null,
   ) {}
 
-  static fromJson(json: JsonObject): CustomerProfile {
+  static fromJson(json: Unchecked<CustomerProfileAnswer>): CustomerProfile {
     return new CustomerProfile(
       readText(json, 'street'),
       readText(json, 'number'),
@@ -25,8 +26,12 @@ export class CustomerProfile {
   }
 
   /** Absent values are left out rather than written as null. */
-  toJson(): JsonObject {
-    const json: JsonObject = { street: this.street, number: this.number, neighborhood: this.neighborhood };
+  toJson(): CustomerProfileRequest {
+    const json: CustomerProfileRequest = {
+      street: this.street,
+      number: this.number,
+      neighborhood: this.neighborhood,
+    };
     if (this.reference !== null) json.reference = this.reference;
     if (this.lat !== null) json.lat = this.lat;
     if (this.lng !== null) json.lng = this.lng;

@@ -1,3 +1,4 @@
+import type { Window } from '@pralvo/contract';
 import { FormatError } from '../core/json';
 
 /** The half of a day in which a delivery happens. */
@@ -7,7 +8,7 @@ export class DeliveryWindow {
   static readonly values: readonly DeliveryWindow[] = [DeliveryWindow.morning, DeliveryWindow.afternoon];
 
   private constructor(
-    readonly apiValue: string,
+    readonly apiValue: Window,
     readonly label: string,
   ) {}
 

@@ -1,5 +1,6 @@
+import type { GeocodedAddressAnswer } from '@pralvo/contract';
 import { GeoPoint } from '../core/geo';
-import { type JsonObject, readNumber, readObject, readText, readTextOrNull } from '../core/json';
+import { readNumber, readObject, readText, readTextOrNull, type Unchecked } from '../core/json';
 
 /** What the server's geocoder made of a typed address or of a point. */
 export class GeocodedAddress {
@@ -11,8 +12,8 @@ export class GeocodedAddress {
     readonly neighborhood: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): GeocodedAddress {
-    const point = readObject(json, 'point');
+  static fromJson(json: Unchecked<GeocodedAddressAnswer>): GeocodedAddress {
+    const point: Unchecked<GeocodedAddressAnswer['point']> = readObject(json, 'point');
     // Required of a well-formed answer, though nothing shows it.
     readText(json, 'formatted');
     return new GeocodedAddress(

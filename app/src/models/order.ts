@@ -1,13 +1,14 @@
+import type { OrderAnswer, OrderLineAnswer } from '@pralvo/contract';
 import { formatQuantity } from '../core/format';
 import {
   FormatError,
   isJsonObject,
-  type JsonObject,
   readInt,
   readIntOrNull,
   readObjectList,
   readText,
   readTextOrNull,
+  type Unchecked,
 } from '../core/json';
 import { DeliveryWindow } from './delivery_window';
 import { OrderStatus } from './order_status';
@@ -32,7 +33,7 @@ export class OrderLine {
     readonly productId: string | null = null,
   ) {}
 
-  static fromJson(json: JsonObject): OrderLine {
+  static fromJson(json: Unchecked<OrderLineAnswer>): OrderLine {
     // Required of a well-formed line, but the order's total is what counts.
     readInt(json, 'priceCents');
     return new OrderLine(
@@ -72,7 +73,7 @@ export class Order {
     readonly vendorId: string | null = null,
   ) {}
 
-  static fromJson(json: JsonObject): Order {
+  static fromJson(json: Unchecked<OrderAnswer>): Order {
     const vendor = json.vendor;
     return new Order(
       readText(json, 'id'),

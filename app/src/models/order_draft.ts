@@ -1,4 +1,4 @@
-import { QUANTITY } from '@pralvo/limits';
+import { QUANTITY } from '@pralvo/contract';
 import type { DeliverySlot } from '../core/delivery_slots';
 import { uuidV4 } from '../core/uuid';
 import type { DeliveryWindow } from './delivery_window';

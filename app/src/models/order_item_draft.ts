@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/json';
+import type { NewOrderLineRequest } from '@pralvo/contract';
 
 /** One line of a new order, as the order form builds it. */
 export class OrderItemDraft {
@@ -7,7 +7,7 @@ export class OrderItemDraft {
     readonly quantity: number,
   ) {}
 
-  toJson(): JsonObject {
+  toJson(): NewOrderLineRequest {
     return { productId: this.productId, quantity: this.quantity };
   }
 }

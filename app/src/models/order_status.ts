@@ -1,3 +1,4 @@
+import * as contract from '@pralvo/contract';
 import { FormatError } from '../core/json';
 
 /** The state of an order. */
@@ -17,18 +18,16 @@ export class OrderStatus {
     OrderStatus.canceled,
   ];
 
-  /** The statuses in which the resident may still cancel, as the server allows. */
-  static readonly cancellable: readonly OrderStatus[] = [OrderStatus.pending, OrderStatus.confirmed];
+  /** The statuses in which the resident may still cancel. */
+  static readonly cancellable: readonly OrderStatus[] = contract.CANCELLABLE_STATUSES.map(
+    OrderStatus.fromApi,
+  );
 
-  /** The statuses of orders the vendor still has to deliver, as the server counts them. */
-  static readonly open: readonly OrderStatus[] = [
-    OrderStatus.pending,
-    OrderStatus.confirmed,
-    OrderStatus.onTheWay,
-  ];
+  /** The statuses of orders the vendor still has to deliver. */
+  static readonly open: readonly OrderStatus[] = contract.OPEN_STATUSES.map(OrderStatus.fromApi);
 
   private constructor(
-    readonly apiValue: string,
+    readonly apiValue: contract.OrderStatus,
     readonly label: string,
   ) {}
 
@@ -62,11 +61,9 @@ export class OrderStatus {
    * departure takes every waiting order of a window at once.
    */
   get cardMoves(): readonly OrderStatus[] {
-    const { confirmed, delivered, notHome } = OrderStatus;
-    if (this === OrderStatus.pending) return [confirmed, delivered, notHome];
-    if (this === confirmed || this === OrderStatus.onTheWay) return [delivered, notHome];
-    if (this === notHome) return [delivered];
-    return [];
+    return contract.VENDOR_MOVES[this.apiValue]
+      .filter((to) => to !== OrderStatus.onTheWay.apiValue)
+      .map(OrderStatus.fromApi);
   }
 
   static fromApi(text: string): OrderStatus {

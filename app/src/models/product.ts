@@ -1,4 +1,5 @@
-import { type JsonObject, readBool, readInt, readText } from '../core/json';
+import type { ProductAnswer } from '@pralvo/contract';
+import { readBool, readInt, readText, type Unchecked } from '../core/json';
 
 /** One item that a vendor sells. */
 export class Product {
@@ -13,7 +14,7 @@ export class Product {
     readonly available: boolean,
   ) {}
 
-  static fromJson(json: JsonObject): Product {
+  static fromJson(json: Unchecked<ProductAnswer>): Product {
     return new Product(
       readText(json, 'id'),
       readText(json, 'name'),

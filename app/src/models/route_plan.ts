@@ -1,12 +1,13 @@
+import type { PlannedStopAnswer, RoutePlanAnswer } from '@pralvo/contract';
 import { GeoPoint } from '../core/geo';
 import {
-  type JsonObject,
   readNumber,
   readObjectList,
   readRounded,
   readText,
   readTextList,
   readTextOrNull,
+  type Unchecked,
 } from '../core/json';
 
 /** One stop of today's route plan. */
@@ -19,7 +20,7 @@ export class PlannedStop {
     readonly etaSeconds: number,
   ) {}
 
-  static fromJson(json: JsonObject): PlannedStop {
+  static fromJson(json: Unchecked<PlannedStopAnswer>): PlannedStop {
     // Required of a well-formed stop, but not kept.
     readNumber(json, 'distanceM');
     return new PlannedStop(
@@ -42,7 +43,7 @@ export class RoutePlan {
     readonly encodedPolyline: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): RoutePlan {
+  static fromJson(json: Unchecked<RoutePlanAnswer>): RoutePlan {
     // Required of a well-formed plan, but not kept.
     readTextList(json, 'unlocatedOrderIds');
     return new RoutePlan(

@@ -1,4 +1,5 @@
-import { type JsonObject, readInt, readText, readTextOrNull } from '../core/json';
+import type { RouteStopAnswer } from '@pralvo/contract';
+import { readInt, readText, readTextOrNull, type Unchecked } from '../core/json';
 import { DeliveryWindow } from './delivery_window';
 
 /** One weekly pass of a vendor through a neighbourhood. */
@@ -13,7 +14,7 @@ export class RouteStop {
     readonly approxTime: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): RouteStop {
+  static fromJson(json: Unchecked<RouteStopAnswer>): RouteStop {
     return new RouteStop(
       readText(json, 'id'),
       readInt(json, 'weekday'),

@@ -1,9 +1,10 @@
-import { FormatError } from '../core/json';
+import { FormatError, type JsonObject } from '../core/json';
 import { User, UserRole } from './user';
 
 describe('User.fromJson', () => {
   it('reads the four keys, ignoring others, and a null phone as none', () => {
-    const user = User.fromJson({ id: 'u1', name: 'Ana', role: 'VENDOR', phone: null, extra: 1 });
+    const answer: JsonObject = { id: 'u1', name: 'Ana', role: 'VENDOR', phone: null, extra: 1 };
+    const user = User.fromJson(answer);
     expect(user).toEqual(new User('u1', 'Ana', UserRole.vendor, undefined));
     expect(User.fromJson({ id: 'u1', name: 'Ana', role: 'CUSTOMER', phone: '5511987654321' }).phone).toBe(
       '5511987654321',

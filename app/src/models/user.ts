@@ -1,4 +1,5 @@
-import { FormatError, type JsonObject } from '../core/json';
+import type { Role, UserAnswer } from '@pralvo/contract';
+import { FormatError, type JsonObject, type Unchecked } from '../core/json';
 
 export class UserRole {
   static readonly customer = new UserRole('CUSTOMER', 'Morador');
@@ -6,7 +7,7 @@ export class UserRole {
   static readonly values: readonly UserRole[] = [UserRole.customer, UserRole.vendor];
 
   private constructor(
-    readonly apiValue: string,
+    readonly apiValue: Role,
     readonly label: string,
   ) {}
 
@@ -39,7 +40,7 @@ export class User {
     readonly phone?: string,
   ) {}
 
-  static fromJson(json: JsonObject): User {
+  static fromJson(json: Unchecked<UserAnswer>): User {
     const phone = json.phone;
     if (phone !== undefined && phone !== null && typeof phone !== 'string') {
       throw new TypeError('User: "phone" must be a text');

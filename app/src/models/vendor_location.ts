@@ -1,5 +1,6 @@
+import type { VendorLocationAnswer } from '@pralvo/contract';
 import { GeoPoint } from '../core/geo';
-import { isJsonObject, type JsonObject, readNumber, readRoundedOrNull } from '../core/json';
+import { isJsonObject, readNumber, readRoundedOrNull, type Unchecked } from '../core/json';
 
 /** Where the vendor of one order is now, as the customer's live tracker receives it. */
 export class VendorLocation {
@@ -9,7 +10,7 @@ export class VendorLocation {
     readonly distanceM: number | null,
   ) {}
 
-  static fromJson(json: JsonObject): VendorLocation {
+  static fromJson(json: Unchecked<VendorLocationAnswer>): VendorLocation {
     const location = json.location;
     return new VendorLocation(
       isJsonObject(location) ? new GeoPoint(readNumber(location, 'lat'), readNumber(location, 'lng')) : null,

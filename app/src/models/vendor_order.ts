@@ -1,6 +1,6 @@
+import type { VendorOrderAnswer } from '@pralvo/contract';
 import { GeoPoint } from '../core/geo';
 import {
-  type JsonObject,
   readInt,
   readIntOrNull,
   readObject,
@@ -8,6 +8,7 @@ import {
   readObjectOrNull,
   readText,
   readTextOrNull,
+  type Unchecked,
 } from '../core/json';
 import { CustomerProfile } from './customer_profile';
 import { DeliveryWindow } from './delivery_window';
@@ -38,8 +39,8 @@ export class VendorOrder {
     readonly fromBasket: boolean = false,
   ) {}
 
-  static fromJson(json: JsonObject): VendorOrder {
-    const customer = readObject(json, 'customer');
+  static fromJson(json: Unchecked<VendorOrderAnswer>): VendorOrder {
+    const customer: Unchecked<VendorOrderAnswer['customer']> = readObject(json, 'customer');
     const profileJson = readObjectOrNull(customer, 'customerProfile');
     const profile = profileJson === null ? null : CustomerProfile.fromJson(profileJson);
     return new VendorOrder(

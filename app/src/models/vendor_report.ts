@@ -1,4 +1,10 @@
-import { type JsonObject, readInt, readNumber, readObjectList, readText, readTextOrNull } from '../core/json';
+import type {
+  ReportDayAnswer,
+  ReportNeighborhoodAnswer,
+  ReportProductAnswer,
+  VendorReportAnswer,
+} from '@pralvo/contract';
+import { readInt, readNumber, readObjectList, readText, readTextOrNull, type Unchecked } from '../core/json';
 
 /** One day of the sales report. */
 export class DayTotal {
@@ -9,7 +15,7 @@ export class DayTotal {
     readonly revenueCents: number,
   ) {}
 
-  static fromJson(json: JsonObject): DayTotal {
+  static fromJson(json: Unchecked<ReportDayAnswer>): DayTotal {
     return new DayTotal(readText(json, 'date'), readInt(json, 'orders'), readInt(json, 'revenueCents'));
   }
 }
@@ -23,7 +29,7 @@ export class ProductTotal {
     readonly revenueCents: number,
   ) {}
 
-  static fromJson(json: JsonObject): ProductTotal {
+  static fromJson(json: Unchecked<ReportProductAnswer>): ProductTotal {
     return new ProductTotal(
       readText(json, 'name'),
       readText(json, 'unit'),
@@ -42,7 +48,7 @@ export class NeighborhoodTotal {
     readonly revenueCents: number,
   ) {}
 
-  static fromJson(json: JsonObject): NeighborhoodTotal {
+  static fromJson(json: Unchecked<ReportNeighborhoodAnswer>): NeighborhoodTotal {
     return new NeighborhoodTotal(
       readTextOrNull(json, 'neighborhood'),
       readInt(json, 'orders'),
@@ -62,7 +68,7 @@ export class VendorReport {
     readonly byNeighborhood: readonly NeighborhoodTotal[],
   ) {}
 
-  static fromJson(json: JsonObject): VendorReport {
+  static fromJson(json: Unchecked<VendorReportAnswer>): VendorReport {
     return new VendorReport(
       readInt(json, 'deliveredOrders'),
       readInt(json, 'revenueCents'),

@@ -1,4 +1,5 @@
-import { type JsonObject, readText, readTextOrNull } from '../core/json';
+import type { VendorStallAnswer } from '@pralvo/contract';
+import { readText, readTextOrNull, type Unchecked } from '../core/json';
 
 /** What the app reads back of the signed-in vendor's stall: its id and public name for sharing, its Pix key. */
 export class VendorStall {
@@ -9,7 +10,7 @@ export class VendorStall {
     readonly pixKey: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): VendorStall {
+  static fromJson(json: Unchecked<VendorStallAnswer>): VendorStall {
     return new VendorStall(
       readText(json, 'id'),
       readText(json, 'displayName'),

@@ -1,11 +1,12 @@
+import type { VendorSummaryAnswer } from '@pralvo/contract';
 import { GeoPoint } from '../core/geo';
 import {
-  type JsonObject,
   readNumberOrNull,
   readObjectList,
   readRoundedOrNull,
   readText,
   readTextOrNull,
+  type Unchecked,
 } from '../core/json';
 import { Product } from './product';
 import { RouteStop } from './route_stop';
@@ -24,7 +25,7 @@ export class VendorSummary {
     readonly products: readonly Product[],
   ) {}
 
-  static fromJson(json: JsonObject): VendorSummary {
+  static fromJson(json: Unchecked<VendorSummaryAnswer>): VendorSummary {
     // Checked so that a malformed vendor is refused, but not kept.
     readTextOrNull(json, 'vehicle');
     readNumberOrNull(json, 'serviceRadiusM');

@@ -1,7 +1,7 @@
+import type { BasketAnswer, BasketItemAnswer } from '@pralvo/contract';
 import { weekdayName } from '../core/delivery_slots';
 import { formatQuantity } from '../core/format';
 import {
-  type JsonObject,
   readInt,
   readNumber,
   readObject,
@@ -9,6 +9,7 @@ import {
   readText,
   readTextList,
   readTextOrNull,
+  type Unchecked,
 } from '../core/json';
 import { DeliveryWindow } from './delivery_window';
 
@@ -21,7 +22,7 @@ export class BasketItem {
     readonly quantity: number,
   ) {}
 
-  static fromJson(json: JsonObject): BasketItem {
+  static fromJson(json: Unchecked<BasketItemAnswer>): BasketItem {
     return new BasketItem(
       readText(json, 'productId'),
       readText(json, 'name'),
@@ -53,8 +54,8 @@ export class WeeklyBasket {
     readonly skippedDates: readonly string[],
   ) {}
 
-  static fromJson(json: JsonObject): WeeklyBasket {
-    const vendor = readObject(json, 'vendor');
+  static fromJson(json: Unchecked<BasketAnswer>): WeeklyBasket {
+    const vendor: Unchecked<BasketAnswer['vendor']> = readObject(json, 'vendor');
     return new WeeklyBasket(
       readText(json, 'id'),
       readText(vendor, 'id'),

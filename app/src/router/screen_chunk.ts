@@ -1,3 +1,4 @@
+import { importAgainable } from '../core/import_again';
 import { ChangeNotifier } from '../state/change_notifier';
 
 /**
@@ -9,11 +10,11 @@ export class ScreenChunk<M> extends ChangeNotifier {
   private _failed = false;
   private _loading: Promise<void> | null = null;
 
-  constructor(
-    private readonly _import: (() => Promise<M>) | null,
-    ready: M | null = null,
-  ) {
+  private readonly _import: (() => Promise<M>) | null;
+
+  constructor(load: (() => Promise<M>) | null, ready: M | null = null) {
     super();
+    this._import = load && importAgainable(load);
     this._module = ready;
   }
 

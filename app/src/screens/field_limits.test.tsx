@@ -1,4 +1,4 @@
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';

@@ -1,5 +1,12 @@
+import type {
+  CodeRequest,
+  PasswordLoginRequest,
+  RegisterRequest,
+  SessionAnswer,
+  VerifyCodeRequest,
+} from '@pralvo/contract';
 import { type ApiClient, ApiException } from '../core/api_client';
-import { isJsonObject } from '../core/json';
+import { isJsonObject, type Unchecked } from '../core/json';
 import type { TokenStorage } from '../core/token_storage';
 import { User, type UserRole } from '../models/user';
 
@@ -26,20 +33,25 @@ export class AuthService {
   ) {}
 
   async requestCode(phone: string): Promise<void> {
-    await this.api.post('/auth/code/request', { phone });
+    await this.api.post('/auth/code/request', { phone } satisfies CodeRequest);
   }
 
   async verifyCode(phone: string, code: string): Promise<User> {
-    return this._persistSession(await this.api.post('/auth/code/verify', { phone, code }));
+    return this._persistSession(
+      await this.api.post('/auth/code/verify', { phone, code } satisfies VerifyCodeRequest),
+    );
   }
 
   /** Consent is always true: the form does not submit without it. */
   async register(name: string, phone: string, role: UserRole): Promise<void> {
-    await this.api.post('/auth/register', { name, phone, role: role.apiValue, consent: true });
+    const body: RegisterRequest = { name, phone, role: role.apiValue, consent: true };
+    await this.api.post('/auth/register', body);
   }
 
   async loginWithPassword(email: string, password: string): Promise<User> {
-    return this._persistSession(await this.api.post('/auth/login/password', { email, password }));
+    return this._persistSession(
+      await this.api.post('/auth/login/password', { email, password } satisfies PasswordLoginRequest),
+    );
   }
 
   /**
@@ -101,9 +113,11 @@ export class AuthService {
   }
 
   private async _persistSession(body: unknown): Promise<User> {
-    if (!isJsonObject(body) || !isJsonObject(body.user)) throw new ApiException(_unexpected);
-    const user = User.fromJson(body.user);
-    const token = body.accessToken;
+    if (!isJsonObject(body)) throw new ApiException(_unexpected);
+    const session: Unchecked<SessionAnswer> = body;
+    if (!isJsonObject(session.user)) throw new ApiException(_unexpected);
+    const user = User.fromJson(session.user);
+    const token = session.accessToken;
     if (typeof token !== 'string') throw new TypeError('Sign-in answer: "accessToken" must be a text');
     await this.tokenStorage.save(token, JSON.stringify(user.toJson()));
     return user;

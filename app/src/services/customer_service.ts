@@ -1,13 +1,14 @@
+import type { MyProfileAnswer, NewBasketRequest, NewOrderRequest, SkipPassRequest } from '@pralvo/contract';
 import { type ApiClient, ApiException } from '../core/api_client';
 import { coordinateText } from '../core/geo';
-import { isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type Unchecked } from '../core/json';
 import { CustomerProfile } from '../models/customer_profile';
 import type { DeliveryWindow } from '../models/delivery_window';
 import { Order } from '../models/order';
 import type { OrderItemDraft } from '../models/order_item_draft';
 import { VendorSummary } from '../models/vendor_summary';
 import { WeeklyBasket } from '../models/weekly_basket';
-import { listAnswer, objectAnswer, segment } from './answers';
+import { listAnswer, objectAnswer, segment } from './answer_readers';
 
 /** What a new order is made of. */
 export interface OrderRequest {
@@ -47,7 +48,7 @@ export class CustomerService {
 
   /** The saved address, or null when the customer has saved none. */
   async profile(): Promise<CustomerProfile | null> {
-    return objectAnswer(await this.api.get('/customers/me'), (json) => {
+    return objectAnswer(await this.api.get('/customers/me'), (json: Unchecked<MyProfileAnswer>) => {
       const profile = json.customerProfile;
       if (profile === undefined || profile === null) return null;
       if (!isJsonObject(profile)) throw new ApiException('Resposta inesperada do servidor.');
@@ -66,14 +67,14 @@ export class CustomerService {
 
   async createOrder(request: OrderRequest): Promise<Order> {
     // Quantities go out as JSON numbers: JSON has one number type, so a whole 2 and 2.0 are the same value.
-    const body: JsonObject = {
+    const body: NewOrderRequest = {
       vendorId: request.vendorId,
       deliveryDate: request.deliveryDate,
       window: request.window.apiValue,
       items: request.items.map((item) => item.toJson()),
+      ...(request.notes != null ? { notes: request.notes } : {}),
+      idempotencyKey: request.idempotencyKey,
     };
-    if (request.notes != null) body.notes = request.notes;
-    body.idempotencyKey = request.idempotencyKey;
     return objectAnswer(await this.api.post('/orders', body), Order.fromJson);
   }
 
@@ -87,13 +88,13 @@ export class CustomerService {
   }
 
   async createBasket(request: BasketRequest): Promise<WeeklyBasket> {
-    const body: JsonObject = {
+    const body: NewBasketRequest = {
       vendorId: request.vendorId,
       weekday: request.weekday,
       window: request.window.apiValue,
       items: request.items.map((item) => item.toJson()),
+      ...(request.notes != null ? { notes: request.notes } : {}),
     };
-    if (request.notes != null) body.notes = request.notes;
     return objectAnswer(await this.api.post('/customers/me/baskets', body), WeeklyBasket.fromJson);
   }
 
@@ -103,7 +104,8 @@ export class CustomerService {
 
   /** Skips the basket's pass on that ISO date; answers the basket as it now stands. */
   async skipPass(id: string, date: string): Promise<WeeklyBasket> {
-    const answer = await this.api.post(`/customers/me/baskets/${segment(id)}/skip`, { date });
+    const body: SkipPassRequest = { date };
+    const answer = await this.api.post(`/customers/me/baskets/${segment(id)}/skip`, body);
     return objectAnswer(answer, WeeklyBasket.fromJson);
   }
 

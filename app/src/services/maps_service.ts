@@ -3,7 +3,7 @@ import { coordinateText, type GeoPoint } from '../core/geo';
 import { GeocodedAddress } from '../models/geocoded_address';
 import { RoutePlan } from '../models/route_plan';
 import { VendorLocation } from '../models/vendor_location';
-import { objectAnswer, segment } from './answers';
+import { objectAnswer, segment } from './answer_readers';
 
 /** A URL query component, with "+" for a space as form encoding writes it. */
 function _queryText(text: string): string {

@@ -1,5 +1,15 @@
+import type {
+  FinalAmountRequest,
+  NewProductRequest,
+  NewRouteStopRequest,
+  PositionRequest,
+  ProductChangesRequest,
+  RouteStopChangesRequest,
+  StatusMoveRequest,
+  VendorAreaRequest,
+  VendorProfileRequest,
+} from '@pralvo/contract';
 import type { ApiClient } from '../core/api_client';
-import type { JsonObject } from '../core/json';
 import type { DeliveryWindow } from '../models/delivery_window';
 import type { OrderStatus } from '../models/order_status';
 import { Product } from '../models/product';
@@ -7,7 +17,7 @@ import { RouteStop } from '../models/route_stop';
 import { VendorOrder } from '../models/vendor_order';
 import { VendorReport } from '../models/vendor_report';
 import { VendorStall } from '../models/vendor_stall';
-import { listAnswer, objectAnswer, segment } from './answers';
+import { listAnswer, objectAnswer, segment } from './answer_readers';
 
 /** The changes a product edit may carry; only the given ones are sent. */
 export interface ProductChanges {
@@ -27,16 +37,18 @@ export class VendorService {
   }
 
   async setOrderStatus(id: string, status: OrderStatus): Promise<void> {
-    await this.api.patch(`/orders/${segment(id)}/status`, { status: status.apiValue });
+    await this.api.patch(`/orders/${segment(id)}/status`, {
+      status: status.apiValue,
+    } satisfies StatusMoveRequest);
   }
 
   /** Saves what the order came to on the scale; the answer is not read. */
   async setFinalAmount(id: string, finalCents: number): Promise<void> {
-    await this.api.patch(`/orders/${segment(id)}/final-amount`, { finalCents });
+    await this.api.patch(`/orders/${segment(id)}/final-amount`, { finalCents } satisfies FinalAmountRequest);
   }
 
   async updateLocation(latitude: number, longitude: number): Promise<void> {
-    await this.api.post('/vendors/me/location', { lat: latitude, lng: longitude });
+    await this.api.post('/vendors/me/location', { lat: latitude, lng: longitude } satisfies PositionRequest);
   }
 
   async products(): Promise<Product[]> {
@@ -45,13 +57,13 @@ export class VendorService {
 
   async createProduct(name: string, unit: string, priceCents: number): Promise<Product> {
     return objectAnswer(
-      await this.api.post('/vendors/me/products', { name, unit, priceCents }),
+      await this.api.post('/vendors/me/products', { name, unit, priceCents } satisfies NewProductRequest),
       Product.fromJson,
     );
   }
 
   async updateProduct(id: string, changes: ProductChanges): Promise<Product> {
-    const body: JsonObject = {};
+    const body: ProductChangesRequest = {};
     if (changes.name !== undefined) body.name = changes.name;
     if (changes.unit !== undefined) body.unit = changes.unit;
     if (changes.priceCents !== undefined) body.priceCents = changes.priceCents;
@@ -70,7 +82,7 @@ export class VendorService {
     neighborhood: string,
     approxTime: string | null,
   ): Promise<RouteStop> {
-    const body: JsonObject = { weekday, window: window.apiValue, neighborhood };
+    const body: NewRouteStopRequest = { weekday, window: window.apiValue, neighborhood };
     if (approxTime !== null) body.approxTime = approxTime;
     return objectAnswer(await this.api.post('/vendors/me/route-stops', body), RouteStop.fromJson);
   }
@@ -83,7 +95,7 @@ export class VendorService {
     neighborhood: string,
     approxTime: string | null,
   ): Promise<RouteStop> {
-    const body = { weekday, window: window.apiValue, neighborhood, approxTime };
+    const body: RouteStopChangesRequest = { weekday, window: window.apiValue, neighborhood, approxTime };
     return objectAnswer(
       await this.api.patch(`/vendors/me/route-stops/${segment(id)}`, body),
       RouteStop.fromJson,
@@ -106,13 +118,13 @@ export class VendorService {
 
   /** A Pix key left undefined is not sent, so the saved one stays; null removes it. */
   async updateProfile(displayName: string, vehicle: string, pixKey?: string | null): Promise<void> {
-    const body: JsonObject = { displayName, vehicle };
+    const body: VendorProfileRequest = { displayName, vehicle };
     if (pixKey !== undefined) body.pixKey = pixKey;
     await this.api.put('/vendors/me', body);
   }
 
   /** Profile and area share the path; each update sends only its own keys. */
   async updateArea(baseLat: number, baseLng: number, serviceRadiusM: number): Promise<void> {
-    await this.api.put('/vendors/me', { baseLat, baseLng, serviceRadiusM });
+    await this.api.put('/vendors/me', { baseLat, baseLng, serviceRadiusM } satisfies VendorAreaRequest);
   }
 }

@@ -1,5 +1,5 @@
 import SearchIcon from '@material-symbols/svg-400/outlined/search.svg?react';
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import { useState } from 'react';
 import { userMessage } from '../core/api_client';
 import { GeoPoint } from '../core/geo';

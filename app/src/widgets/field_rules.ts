@@ -1,4 +1,4 @@
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import type { LabeledFieldProps } from './fields';
 
 /** What a text field is, apart from its state and its form: its words, its keyboard, its bounds, its check. */

@@ -1,4 +1,4 @@
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { hashPassword } from '../crypto/passwords.js';

@@ -25,7 +25,7 @@ export interface VendorsTable {
   last_lat: number | null;
   last_lng: number | null;
   last_position_at: string | null;
-  /** In its directory form (see @pralvo/pix-key); null when the vendor gave none. */
+  /** In its directory form (see parsePixKey in @pralvo/contract); null when the vendor gave none. */
   pix_key: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
 }

@@ -1,5 +1,5 @@
 // The demo town's vendors and residents, on streets the demo geocoder knows, around (-5.7945, -35.211).
-import type { Window } from '../domain/slots.js';
+import type { Window } from '@pralvo/contract';
 
 export interface DemoStop {
   weekday: number;

@@ -1,6 +1,6 @@
+import { addDays, localHour, localToday, type Window, weekdayOf } from '@pralvo/contract';
 import { isValidQuantity } from './money.js';
 import type { OrderRequest } from './place_order.js';
-import { addDays, localHour, localToday, type Window, weekdayOf } from './slots.js';
 
 export interface PassDate {
   date: string;

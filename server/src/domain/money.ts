@@ -1,4 +1,4 @@
-import { QUANTITY } from '@pralvo/limits';
+import { QUANTITY } from '@pralvo/contract';
 
 /**
  * Rounds to an integer, halves away from zero. The value is first cut to 15 significant digits so that a

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
+import { isUpcomingSlot, type Window } from '@pralvo/contract';
 import { type LatLng, withinCircle } from './geo.js';
 import { isValidQuantity, lineTotalCents, orderTotalCents } from './money.js';
-import { isUpcomingSlot, type Window } from './slots.js';
 
 export interface OrderRequest {
   vendorId: string;

@@ -1,6 +1,6 @@
+import type { Window } from '@pralvo/contract';
 import { distanceMeters, type LatLng } from './geo.js';
 import { encodePolyline } from './polyline.js';
-import type { Window } from './slots.js';
 
 export interface PlanOrder {
   id: string;

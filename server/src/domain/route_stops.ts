@@ -1,4 +1,4 @@
-import type { Window } from './slots.js';
+import type { Window } from '@pralvo/contract';
 
 /** What a resident reads of a weekly stop. */
 export interface StopSlot {

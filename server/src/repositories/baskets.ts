@@ -1,7 +1,7 @@
+import type { Window } from '@pralvo/contract';
 import type { Kysely, Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
-import type { Window } from '../domain/slots.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

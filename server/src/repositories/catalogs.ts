@@ -1,3 +1,4 @@
+import type { ProductAnswer, RouteStopAnswer, VendorSummaryAnswer } from '@pralvo/contract';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
@@ -7,7 +8,7 @@ import { listStops, type RouteStop } from './route_stops.js';
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** A product as a kept catalog holds it, which is also how every answer shows it. */
-export function catalogProduct(product: Product) {
+export function catalogProduct(product: Product): ProductAnswer {
   return {
     id: product.id,
     name: product.name,
@@ -18,7 +19,7 @@ export function catalogProduct(product: Product) {
 }
 
 /** A stop as a kept catalog holds it, which is also how every answer shows it. */
-export function catalogStop(stop: RouteStop) {
+export function catalogStop(stop: RouteStop): RouteStopAnswer {
   return {
     id: stop.id,
     weekday: stop.weekday,
@@ -61,13 +62,18 @@ interface VendorFacts {
 }
 
 function summaryTexts(vendor: VendorFacts): Pick<CatalogTexts, 'head' | 'area'> {
-  const head = JSON.stringify({ id: vendor.id, displayName: vendor.display_name });
-  const area = JSON.stringify({
+  const named: Pick<VendorSummaryAnswer, 'id' | 'displayName'> = {
+    id: vendor.id,
+    displayName: vendor.display_name,
+  };
+  const placed: Pick<VendorSummaryAnswer, 'areaLat' | 'areaLng' | 'vehicle' | 'serviceRadiusM'> = {
     areaLat: vendor.base_lat,
     areaLng: vendor.base_lng,
     vehicle: vendor.vehicle,
     serviceRadiusM: vendor.service_radius_m,
-  });
+  };
+  const head = JSON.stringify(named);
+  const area = JSON.stringify(placed);
   return { head: `${head.slice(0, -1)},"distanceM":`, area: `,${area.slice(1, -1)}` };
 }
 

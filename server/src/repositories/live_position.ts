@@ -1,9 +1,10 @@
 // The two calls that carry nearly all of the load (the resident's poll of the vendor's position and the
 // vendor's position post), each as one statement that also reads the caller's session.
+
+import type { OrderStatus } from '@pralvo/contract';
 import type { Kysely } from 'kysely';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
-import type { OrderStatus } from '../domain/order_status.js';
 import type { TokenOwner } from './tokens.js';
 import type { VendorPosition } from './vendors.js';
 

@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import type { OrderStatus, Window } from '@pralvo/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { OrderLinesTable, OrdersTable } from '../db/marketplace_schema.js';
 import type { Database } from '../db/schema.js';
-import type { OrderStatus } from '../domain/order_status.js';
-import type { Window } from '../domain/slots.js';
 import type { CustomerProfile } from './customers.js';
 
 export interface OrderLine {

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import type { Window } from '@pralvo/contract';
 import type { Kysely, Selectable } from 'kysely';
 import { readInChunks } from '../db/chunks.js';
 import type { RouteStopsTable } from '../db/marketplace_schema.js';
 import type { Database } from '../db/schema.js';
 import { sameStop } from '../domain/route_stops.js';
-import type { Window } from '../domain/slots.js';
 
 export interface RouteStopFields {
   weekday: number;

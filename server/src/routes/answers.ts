@@ -1,5 +1,13 @@
-// The answer shapes the app reads; every route builds its answers here so the keys stay in one place.
-import { type CatalogTexts, catalogProduct, catalogStop } from '../repositories/catalogs.js';
+// The answers the routes send, built to the contract's shapes; every route builds its answers here so the
+// keys stay in one place.
+import type {
+  CustomerProfileAnswer,
+  OrderAnswer,
+  OrderLineAnswer,
+  VendorOrderAnswer,
+  VendorSummaryAnswer,
+} from '@pralvo/contract';
+import { catalogProduct, catalogStop } from '../repositories/catalogs.js';
 import type { CustomerProfile } from '../repositories/customers.js';
 import type { Order, OrderLine, VendorOrder } from '../repositories/orders.js';
 import type { Product } from '../repositories/products.js';
@@ -9,7 +17,7 @@ import type { Vendor } from '../repositories/vendors.js';
 // The vendor's page and the nearby search (which answers the kept catalogs' texts) must show them alike.
 export { catalogProduct as productAnswer, catalogStop as stopAnswer };
 
-export function profileAnswer(profile: CustomerProfile) {
+export function profileAnswer(profile: CustomerProfile): CustomerProfileAnswer {
   return {
     street: profile.street,
     number: profile.number,
@@ -26,7 +34,7 @@ export function vendorSummary(
   distanceM: number | null,
   stops: readonly RouteStop[],
   products: readonly Product[],
-) {
+): VendorSummaryAnswer {
   return {
     id: vendor.id,
     displayName: vendor.displayName,
@@ -40,7 +48,7 @@ export function vendorSummary(
   };
 }
 
-function lineAnswer(line: OrderLine) {
+function lineAnswer(line: OrderLine): OrderLineAnswer {
   return {
     productId: line.productId,
     nameSnapshot: line.nameSnapshot,
@@ -51,7 +59,7 @@ function lineAnswer(line: OrderLine) {
   };
 }
 
-export function orderAnswer(order: Order) {
+export function orderAnswer(order: Order): OrderAnswer {
   return {
     id: order.id,
     vendor: { id: order.vendorId, displayName: order.vendorDisplayName },
@@ -67,7 +75,7 @@ export function orderAnswer(order: Order) {
   };
 }
 
-export function vendorOrderAnswer(order: VendorOrder) {
+export function vendorOrderAnswer(order: VendorOrder): VendorOrderAnswer {
   return {
     id: order.id,
     deliveryDate: order.deliveryDate,
@@ -78,7 +86,7 @@ export function vendorOrderAnswer(order: VendorOrder) {
     notes: order.notes,
     customer: {
       name: order.customerName,
-      // The app requires a text; a customer signed in by e-mail has no phone.
+      // Always a text on the wire: a customer signed in by e-mail has none, and the vendor's app reads ''.
       phone: order.customerPhone ?? '',
       customerProfile: profileAnswer(order.address),
     },

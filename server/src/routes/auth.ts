@@ -1,3 +1,11 @@
+import type {
+  CodeRequest,
+  PasswordLoginRequest,
+  RegisterRequest,
+  SessionAnswer,
+  UserAnswer,
+  VerifyCodeRequest,
+} from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { deliverCode, prepareCode, sendCodeTo, verifyCode } from '../auth/code_flow.js';
@@ -16,20 +24,23 @@ import { boundedText, cappedText } from '../text_fields.js';
 import { PHONE_TAKEN, UNKNOWN_PHONE, WRONG_PASSWORD } from '../texts.js';
 import { parse } from '../validation.js';
 
-const codeRequestBody = z.object({ phone: phoneSchema });
+const codeRequestBody = z.object({ phone: phoneSchema }) satisfies z.ZodType<CodeRequest>;
 const registerBody = z.object({
   name: boundedText('personName'),
   phone: phoneSchema,
   role: z.enum(['CUSTOMER', 'VENDOR']),
   consent: z.literal(true),
-});
-const verifyBody = z.object({ phone: phoneSchema, code: boundedText('signInCode') });
+}) satisfies z.ZodType<RegisterRequest>;
+const verifyBody = z.object({
+  phone: phoneSchema,
+  code: boundedText('signInCode'),
+}) satisfies z.ZodType<VerifyCodeRequest>;
 const passwordBody = z.object({
   email: boundedText('email').toLowerCase(),
   password: cappedText('password'),
-});
+}) satisfies z.ZodType<PasswordLoginRequest>;
 
-function userAnswer(user: SessionUser | UserRecord): SessionUser {
+function userAnswer(user: SessionUser | UserRecord): UserAnswer {
   return { id: user.id, name: user.name, role: user.role, phone: user.phone };
 }
 
@@ -65,14 +76,14 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
     return reply.code(204).send();
   });
 
-  app.post('/auth/code/verify', async (request) => {
+  app.post('/auth/code/verify', async (request): Promise<SessionAnswer> => {
     await enforceLimit(deps.db, LIMITS.codeChecksPerAddress, clientKey(request.ip), deps.now());
     const { phone, code } = parse(verifyBody, request.body);
     const { accessToken, user } = await verifyCode(deps, phone, code);
     return { accessToken, user: userAnswer(user) };
   });
 
-  app.post('/auth/login/password', async (request) => {
+  app.post('/auth/login/password', async (request): Promise<SessionAnswer> => {
     const now = deps.now();
     const client = clientKey(request.ip);
     await enforceLimit(deps.db, LIMITS.passwordPerAddress, client, now);

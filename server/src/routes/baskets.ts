@@ -1,5 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { ORDER_LINES } from '@pralvo/limits';
+import {
+  type BasketAnswer,
+  localToday,
+  type NewBasketRequest,
+  ORDER_LINES,
+  type SkipPassRequest,
+  weekdayOf,
+} from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/guard.js';
@@ -7,7 +14,6 @@ import { commitDurably } from '../db/commit_groups.js';
 import type { AppDeps } from '../deps.js';
 import { nextPassDate } from '../domain/basket_passes.js';
 import { isValidQuantity } from '../domain/money.js';
-import { localToday, weekdayOf } from '../domain/slots.js';
 import { HttpError } from '../http_error.js';
 import {
   addSkip,
@@ -54,13 +60,18 @@ const newBasketBody = z.object({
   notes: boundedText('orderNotes')
     .nullish()
     .transform((notes) => (notes ? notes : null)),
-});
-const skipBody = z.object({ date: isoDateSchema });
+}) satisfies z.ZodType<NewBasketRequest>;
+const skipBody = z.object({ date: isoDateSchema }) satisfies z.ZodType<SkipPassRequest>;
 const skipParams = idParams.extend({ date: isoDateSchema });
 
 type BasketView = Pick<ListedBasket, 'skippedDates' | 'doneDates' | 'vendorDisplayName'> & Basket;
 
-function basketAnswer(basket: BasketView, products: readonly Product[], now: Date, timeZone: string) {
+function basketAnswer(
+  basket: BasketView,
+  products: readonly Product[],
+  now: Date,
+  timeZone: string,
+): BasketAnswer {
   const byId = new Map(products.map((product) => [product.id, product]));
   return {
     id: basket.id,

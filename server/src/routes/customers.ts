@@ -1,3 +1,4 @@
+import type { CustomerProfileAnswer, CustomerProfileRequest, MyProfileAnswer } from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/guard.js';
@@ -15,17 +16,17 @@ const profileBody = z.object({
   reference: boundedText('reference').nullish(),
   lat: latSchema.nullish(),
   lng: lngSchema.nullish(),
-});
+}) satisfies z.ZodType<CustomerProfileRequest>;
 
 export async function customersRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const customer = requireUser(deps, 'CUSTOMER');
 
-  app.get('/customers/me', { preHandler: customer }, async (request) => {
+  app.get('/customers/me', { preHandler: customer }, async (request): Promise<MyProfileAnswer> => {
     const profile = await findCustomerProfile(deps.db, request.user.id);
     return { customerProfile: profile ? profileAnswer(profile) : null };
   });
 
-  app.put('/customers/me', { preHandler: customer }, async (request) => {
+  app.put('/customers/me', { preHandler: customer }, async (request): Promise<CustomerProfileAnswer> => {
     const body = parse(profileBody, request.body);
     const saved = await saveCustomerProfile(
       deps.db,

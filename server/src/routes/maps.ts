@@ -1,3 +1,4 @@
+import type { GeocodedAddressAnswer } from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/guard.js';
@@ -13,7 +14,7 @@ const geocodeQuery = z.object({ q: boundedText('geocodeQuery') });
 const reverseQuery = z.object({ lat: queryNumber(latSchema), lng: queryNumber(lngSchema) });
 
 /** Exactly the keys the app reads, whatever else a geocoder's record carries. */
-function addressAnswer(found: GeocodedAddress | null): GeocodedAddress {
+function addressAnswer(found: GeocodedAddress | null): GeocodedAddressAnswer {
   if (!found) throw new HttpError(404, ADDRESS_NOT_FOUND);
   return {
     point: { lat: found.point.lat, lng: found.point.lng },

@@ -1,15 +1,18 @@
-import { FINAL_CENTS } from '@pralvo/limits';
+import {
+  CANCELLABLE_STATUSES,
+  FINAL_CENTS,
+  type FinalAmountRequest,
+  ORDER_STATUSES,
+  type StatusMoveRequest,
+  statusesMovableTo,
+  type VendorLocationAnswer,
+  WEIGHABLE_STATUSES,
+} from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
-import {
-  CANCELLABLE_STATUSES,
-  liveLocation,
-  ORDER_STATUSES,
-  statusesMovableTo,
-  WEIGHABLE_STATUSES,
-} from '../domain/order_status.js';
+import { liveLocation } from '../domain/order_status.js';
 import { HttpError } from '../http_error.js';
 import { findSessionAndTrackedOrder } from '../repositories/live_position.js';
 import {
@@ -26,10 +29,10 @@ import { HOT_CALL } from './hot_call.js';
 import { newOrderBody, placeOrder } from './place_order.js';
 import { idParams } from './schemas.js';
 
-const statusBody = z.object({ status: z.enum(ORDER_STATUSES) });
+const statusBody = z.object({ status: z.enum(ORDER_STATUSES) }) satisfies z.ZodType<StatusMoveRequest>;
 const finalAmountBody = z.object({
   finalCents: z.number().int().min(FINAL_CENTS.min).max(FINAL_CENTS.max),
-});
+}) satisfies z.ZodType<FinalAmountRequest>;
 
 export async function ordersRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const customer = requireUser(deps, 'CUSTOMER');
@@ -58,7 +61,7 @@ export async function ordersRoutes(app: FastifyInstance, deps: AppDeps): Promise
 
   // The resident's app polls this every few seconds while an order is on its way: the session, the order
   // and the vendor's position come from one statement.
-  app.get('/orders/:id/vendor-location', HOT_CALL, async (request) => {
+  app.get('/orders/:id/vendor-location', HOT_CALL, async (request): Promise<VendorLocationAnswer> => {
     const { tokenHash, input } = await sessionAndInput(deps, request, 'CUSTOMER', () =>
       parse(idParams, request.params),
     );

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { ORDER_LINES, TEXT } from '@pralvo/limits';
+import { type NewOrderRequest, ORDER_LINES, TEXT } from '@pralvo/contract';
 import { z } from 'zod';
 import { enforceLimitWithin, ORDERS_PER_CUSTOMER } from '../auth/limits.js';
 import { commitDurably } from '../db/commit_groups.js';
@@ -39,7 +39,7 @@ export const newOrderBody = z.object({
     .nullish()
     .transform((notes) => (notes ? notes : null)),
   idempotencyKey: cappedText('idempotencyKey').min(TEXT.idempotencyKey.min),
-});
+}) satisfies z.ZodType<NewOrderRequest>;
 
 export type NewOrderBody = z.output<typeof newOrderBody>;
 

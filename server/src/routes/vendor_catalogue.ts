@@ -1,4 +1,10 @@
-import { PRICE_CENTS } from '@pralvo/limits';
+import {
+  type NewProductRequest,
+  type NewRouteStopRequest,
+  PRICE_CENTS,
+  type ProductChangesRequest,
+  type RouteStopChangesRequest,
+} from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 import { z } from 'zod';
@@ -29,13 +35,13 @@ const productFields = {
   unit: boundedText('productUnit'),
   priceCents: z.number().int().min(PRICE_CENTS.min).max(PRICE_CENTS.max),
 };
-const newProductBody = z.object(productFields);
+const newProductBody = z.object(productFields) satisfies z.ZodType<NewProductRequest>;
 const productChangesBody = z.object({
   name: productFields.name.optional(),
   unit: productFields.unit.optional(),
   priceCents: productFields.priceCents.optional(),
   available: z.boolean().optional(),
-});
+}) satisfies z.ZodType<ProductChangesRequest>;
 
 const stopFields = {
   weekday: z.number().int().min(0).max(6),
@@ -46,13 +52,16 @@ const stopFields = {
     .regex(/^([01]\d|2[0-3]):[0-5]\d$/)
     .nullable(),
 };
-const newStopBody = z.object({ ...stopFields, approxTime: stopFields.approxTime.optional() });
+const newStopBody = z.object({
+  ...stopFields,
+  approxTime: stopFields.approxTime.optional(),
+}) satisfies z.ZodType<NewRouteStopRequest>;
 const stopChangesBody = z.object({
   weekday: stopFields.weekday.optional(),
   window: stopFields.window.optional(),
   neighborhood: stopFields.neighborhood.optional(),
   approxTime: stopFields.approxTime.optional(),
-});
+}) satisfies z.ZodType<RouteStopChangesRequest>;
 
 /** Runs a change to what the vendor's summary shows and rewrites the kept catalog with it, in one transaction. */
 export function changingCatalog<T>(

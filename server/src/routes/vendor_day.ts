@@ -1,12 +1,18 @@
-import { REPORT_DAYS } from '@pralvo/limits';
+import {
+  addDays,
+  localToday,
+  OPEN_STATUSES,
+  REPORT_DAYS,
+  type RoutePlanAnswer,
+  type VendorOrderAnswer,
+  type VendorReportAnswer,
+} from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
-import { OPEN_STATUSES } from '../domain/order_status.js';
 import { buildReport } from '../domain/report.js';
 import { planRoute } from '../domain/route_plan.js';
-import { addDays, localToday } from '../domain/slots.js';
 import { HttpError } from '../http_error.js';
 import { listVendorOrdersOn } from '../repositories/orders.js';
 import { listDeliveredOrders } from '../repositories/reports.js';
@@ -25,20 +31,20 @@ const reportQuery = z.object({
 export async function vendorDayRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const vendor = requireUser(deps, 'VENDOR');
 
-  app.get('/vendors/me/orders', { preHandler: vendor }, async (request) => {
+  app.get('/vendors/me/orders', { preHandler: vendor }, async (request): Promise<VendorOrderAnswer[]> => {
     const { date } = parse(ordersQuery, request.query);
     const orders = await listVendorOrdersOn(deps.db, request.user.id, date);
     return orders.map(vendorOrderAnswer);
   });
 
-  app.get('/vendors/me/report', { preHandler: vendor }, async (request) => {
+  app.get('/vendors/me/report', { preHandler: vendor }, async (request): Promise<VendorReportAnswer> => {
     const { days } = parse(reportQuery, request.query);
     const today = localToday(deps.now(), deps.config.timeZone);
     const delivered = await listDeliveredOrders(deps.db, request.user.id, addDays(today, 1 - days), today);
     return buildReport(delivered);
   });
 
-  app.get('/vendors/me/route-plan', { preHandler: vendor }, async (request) => {
+  app.get('/vendors/me/route-plan', { preHandler: vendor }, async (request): Promise<RoutePlanAnswer> => {
     const me = await findVendor(deps.db, request.user.id);
     if (!me) throw new HttpError(404, VENDOR_NOT_FOUND);
     const today = localToday(deps.now(), deps.config.timeZone);

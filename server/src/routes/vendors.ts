@@ -1,5 +1,12 @@
-import { SERVICE_RADIUS_M } from '@pralvo/limits';
-import { parsePixKey } from '@pralvo/pix-key';
+import {
+  type PositionRequest,
+  parsePixKey,
+  SERVICE_RADIUS_M,
+  type VendorAreaRequest,
+  type VendorProfileRequest,
+  type VendorStallAnswer,
+  type VendorSummaryAnswer,
+} from '@pralvo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
@@ -38,15 +45,15 @@ const profileBody = z.object({
     .transform((typed) => parsePixKey(typed)!.value)
     .nullable()
     .optional(),
-});
+}) satisfies z.ZodType<VendorProfileRequest>;
 
 const areaBody = z.object({
   baseLat: latSchema,
   baseLng: lngSchema,
   serviceRadiusM: z.number().int().min(SERVICE_RADIUS_M.min).max(SERVICE_RADIUS_M.max),
-});
+}) satisfies z.ZodType<VendorAreaRequest>;
 
-const positionBody = z.object({ lat: latSchema, lng: lngSchema });
+const positionBody = z.object({ lat: latSchema, lng: lngSchema }) satisfies z.ZodType<PositionRequest>;
 
 function hasAnyKey(body: unknown, keys: readonly string[]): boolean {
   return typeof body === 'object' && body !== null && keys.some((key) => key in body);
@@ -65,7 +72,7 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
     return reply.send(body);
   });
 
-  app.get('/vendors/me', { preHandler: vendor }, async (request) => {
+  app.get('/vendors/me', { preHandler: vendor }, async (request): Promise<VendorStallAnswer> => {
     const me = await findVendor(deps.db, request.user.id);
     if (!me) throw new HttpError(404, VENDOR_NOT_FOUND);
     return {
@@ -115,7 +122,7 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
   await vendorCatalogueRoutes(app, deps);
   await vendorDayRoutes(app, deps);
 
-  app.get('/vendors/:id', { preHandler: customer }, async (request) => {
+  app.get('/vendors/:id', { preHandler: customer }, async (request): Promise<VendorSummaryAnswer> => {
     const { id } = parse(idParams, request.params);
     const found = await findVendor(deps.db, id);
     if (!found) throw new HttpError(404, VENDOR_NOT_FOUND);

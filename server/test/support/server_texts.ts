@@ -1,4 +1,4 @@
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import * as texts from '../../src/texts.js';
 
 const HOLE = '\u0001';

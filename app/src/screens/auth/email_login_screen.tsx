@@ -1,4 +1,4 @@
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import { useState } from 'react';
 import { useInjected } from '../../state/injection';
 import type { FieldDescription } from '../../widgets/field_rules';

@@ -1,4 +1,4 @@
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import { useState } from 'react';
 import { BrazilianPhone } from '../../core/phone_format';
 import type { UserRole } from '../../models/user';

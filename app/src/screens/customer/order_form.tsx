@@ -1,6 +1,6 @@
 import EventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?react';
 import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from '@pralvo/contract';
 import { useState } from 'react';
 import { userMessage } from '../../core/api_client';
 import { apiWeekday, slotLabel, upcomingSlots } from '../../core/delivery_slots';

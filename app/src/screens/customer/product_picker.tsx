@@ -1,7 +1,7 @@
 import AddCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?react';
 import RemoveCircleIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?react';
 import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
-import { QUANTITY } from '@pralvo/limits';
+import { QUANTITY } from '@pralvo/contract';
 import { formatQuantity } from '../../core/format';
 import { formatCents } from '../../core/money';
 import { quantityStep } from '../../models/order_draft';

@@ -1,6 +1,6 @@
 import ChatIcon from '@material-symbols/svg-400/outlined/chat.svg?react';
 import ContentCopyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?react';
-import { FINAL_CENTS } from '@pralvo/limits';
+import { FINAL_CENTS } from '@pralvo/contract';
 import { useId, useRef, useState } from 'react';
 import { centsToInput, parseCents } from '../../core/money';
 import { pixCode } from '../../core/pix_code';

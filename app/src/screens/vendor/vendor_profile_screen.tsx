@@ -1,6 +1,5 @@
 import ShareIcon from '@material-symbols/svg-400/outlined/share.svg?react';
-import { TEXT } from '@pralvo/limits';
-import { parsePixKey } from '@pralvo/pix-key';
+import { parsePixKey, TEXT } from '@pralvo/contract';
 import { useEffect, useState } from 'react';
 import { shareText, stallShareText } from '../../core/share_stall';
 import { useWatch } from '../../state/change_notifier';

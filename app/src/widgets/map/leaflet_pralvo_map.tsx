@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { importAgainable } from '../../core/import_again';
 import { loadedMapEngine, loadMapEngine, type MapEngine } from '../../core/maps_loader';
 import { LoadingBlock, RetryError } from '../app_widgets';
 import type { LeafletMapView } from './leaflet_map_view';
@@ -12,13 +13,11 @@ interface _LoadedMap {
 }
 
 let _loaded: _LoadedMap | null = null;
+const _importView = importAgainable(() => import('./leaflet_map_view'));
 
 /** Loads the engine and the view together; null when either did not load (a later call tries again). */
 async function _loadMap(): Promise<_LoadedMap | null> {
-  const [engineLoaded, view] = await Promise.all([
-    loadMapEngine(),
-    import('./leaflet_map_view').catch(() => null),
-  ]);
+  const [engineLoaded, view] = await Promise.all([loadMapEngine(), _importView().catch(() => null)]);
   const engine = loadedMapEngine();
   if (!engineLoaded || !engine || !view) return null;
   _loaded = { engine, View: view.LeafletMapView };

@@ -1,13 +1,27 @@
-export type Window = 'MORNING' | 'AFTERNOON';
+// The delivery calendar, as both sides count it: which dates and windows a resident may order for. Every
+// function takes the time zone whose clock decides "today" (the server's setting, the phone's own zone).
+
+/** The windows of a day, morning first. */
+export const WINDOWS = ['MORNING', 'AFTERNOON'] as const;
+
+export type Window = (typeof WINDOWS)[number];
+
+/** The hour on the local clock from which today's window can no longer be ordered. */
+export const CUTOFF_HOUR: Readonly<Record<Window, number>> = { MORNING: 12, AFTERNOON: 17 };
+
+/** Today and the next 13 days. */
+export const SLOT_DAYS = 14;
 
 export interface Slot {
   date: string;
   window: Window;
 }
 
-const WINDOWS: readonly Window[] = ['MORNING', 'AFTERNOON'];
-const CUTOFF_HOUR: Record<Window, number> = { MORNING: 12, AFTERNOON: 17 };
-const SLOT_DAYS = 14;
+/** What of a route stop decides the slots; a window the calendar does not know never matches. */
+export interface SlotStop {
+  readonly weekday: number;
+  readonly window: string;
+}
 
 const partsFormatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -64,7 +78,7 @@ export function addDays(isoDate: string, days: number): string {
   return isoOf(date);
 }
 
-/** 0 Sunday .. 6 Saturday. */
+/** How weekdays are numbered on the wire: 0 Sunday .. 6 Saturday. */
 export function weekdayOf(isoDate: string): number {
   return utcDate(isoDate).getUTCDay();
 }
@@ -73,11 +87,7 @@ export function weekdayOf(isoDate: string): number {
  * The slots a customer may order for: today and the next 13 days, morning before afternoon, one slot per date
  * and window that some stop serves; today's windows only before their cut-off hour on the local clock.
  */
-export function upcomingSlots(
-  stops: ReadonlyArray<{ weekday: number; window: Window }>,
-  now: Date,
-  timeZone: string,
-): Slot[] {
+export function upcomingSlots(stops: readonly SlotStop[], now: Date, timeZone: string): Slot[] {
   const today = localToday(now, timeZone);
   const hour = localHour(now, timeZone);
   const slots: Slot[] = [];
@@ -93,12 +103,7 @@ export function upcomingSlots(
   return slots;
 }
 
-export function isUpcomingSlot(
-  stops: ReadonlyArray<{ weekday: number; window: Window }>,
-  slot: Slot,
-  now: Date,
-  timeZone: string,
-): boolean {
+export function isUpcomingSlot(stops: readonly SlotStop[], slot: Slot, now: Date, timeZone: string): boolean {
   return upcomingSlots(stops, now, timeZone).some(
     (candidate) => candidate.date === slot.date && candidate.window === slot.window,
   );

@@ -1,7 +1,7 @@
 // A vendor's Pix key, checked for its kind and written in the one form the key directory knows, so that the
 // app refuses what the server would refuse and the payment code carries the key as banks look it up.
 
-import { TEXT } from '@pralvo/limits';
+import { TEXT } from './limits.js';
 
 export type PixKeyKind = 'cpf' | 'cnpj' | 'phone' | 'email' | 'random';
 
