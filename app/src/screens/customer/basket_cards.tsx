@@ -3,18 +3,23 @@ import type { WeeklyBasket } from '../../models/weekly_basket';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { AppCard, InlineError, showConfirmDialog, TextLink } from '../../widgets/app_widgets';
+import { useOnReconnect } from '../../widgets/reconnect';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './orders_screen.module.css';
 
 /**
  * The resident's weekly baskets, above the orders; nothing while there are none or they have not arrived, and
- * the failure's text when they could not be fetched.
+ * the failure's text when they could not be fetched, unless the page tells the same text already (`toldBelow`,
+ * the orders' own failure: offline, both fail alike). Fetched again when the connection comes back.
  */
-export function BasketCards() {
+export function BasketCards({ toldBelow }: { toldBelow: string | null }) {
   const { basketsProvider: baskets } = useInjected();
   useWatch(baskets);
   const stillShown = useStillShown();
+  useOnReconnect(() => {
+    if (baskets.error !== null) void baskets.load();
+  });
 
   const _tell = (failure: string | null) => {
     if (failure === null || !stillShown()) return;
@@ -33,7 +38,9 @@ export function BasketCards() {
   };
 
   if (baskets.baskets.length === 0) {
-    return baskets.error === null ? null : <InlineError message={baskets.error} />;
+    return baskets.error === null || baskets.error === toldBelow ? null : (
+      <InlineError message={baskets.error} />
+    );
   }
   return (
     <ul className={styles.list}>

@@ -239,6 +239,14 @@ describe('OrdersScreen', () => {
       expect(screen.queryByText('Servidor em manutenção.')).not.toBeInTheDocument();
     });
 
+    it('tells a failure once when the orders and the baskets fail alike', async () => {
+      answer(down);
+      server.use(http.get(`${API}/customers/me/baskets`, () => down()));
+      await openOrders();
+      expect(await screen.findByRole('button', { name: 'Tentar de novo' })).toBeInTheDocument();
+      expect(screen.getAllByText('Servidor em manutenção.')).toHaveLength(1);
+    });
+
     it('cancels a basket only after the dialog says so, and tells a refusal', async () => {
       answer(list(), homeJson, [basketJson()]);
       let refuse = true;

@@ -117,7 +117,7 @@ export function OrdersScreen() {
             onPress={() => void _askAccess()}
           />
         )}
-        <BasketCards />
+        <BasketCards toldBelow={orders.error} />
         <_OrderList
           orders={orders}
           onCancel={(order) => void _cancel(order)}
