@@ -6,12 +6,15 @@ const assets = fileURLToPath(new URL('../../app/dist/assets', import.meta.url));
 const mapFile = /^(map_engine|leaflet_map_view)-.+\.(js|css)$/;
 
 test('the sign-in screen never downloads the map engine or its view', async ({ page }) => {
-  // Both are built, each a chunk of its own with its stylesheet.
+  // Both are built, each a chunk of its own with its stylesheet (a second build keeps the first one's too).
   expect(
-    readdirSync(assets)
-      .filter((name) => mapFile.test(name))
-      .map((name) => name.replace(/-.+\./, '.'))
-      .sort(),
+    [
+      ...new Set(
+        readdirSync(assets)
+          .filter((name) => mapFile.test(name))
+          .map((name) => name.replace(/-.+\./, '.')),
+      ),
+    ].sort(),
   ).toEqual(['leaflet_map_view.css', 'leaflet_map_view.js', 'map_engine.css', 'map_engine.js']);
 
   const requested: string[] = [];

@@ -1,4 +1,5 @@
 // Marketplace fixtures built through the routes themselves.
+import type { NewOrderRequest } from '@pralvo/contract';
 import { expect } from 'vitest';
 import type { TestApp } from './helpers.js';
 
@@ -86,17 +87,17 @@ export async function makeCustomer(
 }
 
 export function orderBody(vendor: MadeVendor, overrides: Record<string, unknown> = {}) {
-  return {
+  const valid: NewOrderRequest = {
     vendorId: vendor.id,
     deliveryDate: '2025-03-10',
     window: 'AFTERNOON',
     items: [
-      { productId: vendor.productIds[0], quantity: 1.5 },
-      { productId: vendor.productIds[1], quantity: 2.0 },
+      { productId: vendor.productIds[0]!, quantity: 1.5 },
+      { productId: vendor.productIds[1]!, quantity: 2.0 },
     ],
     idempotencyKey: crypto.randomUUID(),
-    ...overrides,
   };
+  return { ...valid, ...overrides };
 }
 
 /** Places an order and returns its id. */

@@ -37,44 +37,36 @@ describe('cancelling', () => {
 });
 
 describe('status moves', () => {
-  const STATUSES = ['PENDING', 'CONFIRMED', 'ON_THE_WAY', 'DELIVERED', 'NOT_HOME', 'CANCELED'] as const;
-  const ALLOWED: Record<string, readonly string[]> = {
-    PENDING: ['CONFIRMED', 'ON_THE_WAY', 'DELIVERED', 'NOT_HOME'],
-    CONFIRMED: ['ON_THE_WAY', 'DELIVERED', 'NOT_HOME'],
-    ON_THE_WAY: ['DELIVERED', 'NOT_HOME'],
-    NOT_HOME: ['DELIVERED', 'ON_THE_WAY'],
-    DELIVERED: [],
-    CANCELED: [],
-  };
-  const pairs = STATUSES.flatMap((from) =>
-    STATUSES.map((to) => [from, to, from === to || ALLOWED[from]!.includes(to)] as const),
-  );
-
-  it.each(pairs)('%s → %s allowed: %s', async (from, to, allowed) => {
+  // The table itself is the contract's (contract/order_status.ts); these show the route applies it: moves it
+  // allows, moves it refuses, and asking again for the status the order has.
+  it.each<[string, string, 'moves' | 'stays' | 'refused']>([
+    ['PENDING', 'CONFIRMED', 'moves'],
+    ['CONFIRMED', 'DELIVERED', 'moves'],
+    ['NOT_HOME', 'ON_THE_WAY', 'moves'],
+    ['DELIVERED', 'DELIVERED', 'stays'],
+    ['ON_THE_WAY', 'CONFIRMED', 'refused'],
+    ['CONFIRMED', 'PENDING', 'refused'],
+    ['DELIVERED', 'NOT_HOME', 'refused'],
+    ['CANCELED', 'CONFIRMED', 'refused'],
+    ['PENDING', 'CANCELED', 'refused'],
+  ])('%s → %s: %s', async (from, to, outcome) => {
     const vendor = await makeVendor(t);
     const customer = await makeCustomer(t);
     const id = await placeOrder(t, customer.token, vendor);
-    // Reach `from` by a path the table allows (cancellation is the resident's).
-    const path: Record<string, string[]> = {
-      PENDING: [],
-      CONFIRMED: ['CONFIRMED'],
-      ON_THE_WAY: ['ON_THE_WAY'],
-      NOT_HOME: ['NOT_HOME'],
-      DELIVERED: ['DELIVERED'],
-      CANCELED: [],
-    };
+    // Reach `from` in one allowed move (cancelling is the resident's).
     if (from === 'CANCELED') await call(t, 'POST', `/orders/${id}/cancel`, customer.token);
-    for (const step of path[from]!)
-      await call(t, 'PATCH', `/orders/${id}/status`, vendor.token, { status: step });
+    else if (from !== 'PENDING')
+      await call(t, 'PATCH', `/orders/${id}/status`, vendor.token, { status: from });
 
     const answer = await call(t, 'PATCH', `/orders/${id}/status`, vendor.token, { status: to });
-    if (allowed) {
+    const [still] = (await call(t, 'GET', '/orders/mine', customer.token)).body;
+    if (outcome === 'refused') {
+      expect(answer).toEqual({ status: 409, body: { message: 'Esse pedido não pode ir para esse estado.' } });
+      expect(still.status).toBe(from);
+    } else {
       expect(answer.status).toBe(200);
       expect(answer.body).toMatchObject({ id, status: to });
-    } else {
-      expect(answer).toEqual({ status: 409, body: { message: 'Esse pedido não pode ir para esse estado.' } });
-      const [still] = (await call(t, 'GET', '/orders/mine', customer.token)).body;
-      expect(still.status).toBe(from);
+      expect(still.status).toBe(to);
     }
   });
 

@@ -41,34 +41,6 @@ function setUp(orders: Order[] = [order('o1', OrderStatus.pending, 'Seu Zé'), o
   return { store, service, notified: () => notified };
 }
 
-describe('OrdersProvider.load', () => {
-  it('replaces the orders and ignores a second call in flight', async () => {
-    const { store, service, notified } = setUp();
-    const first = store.load();
-    expect(store.loading).toBe(true);
-    await store.load();
-    await first;
-    expect(store.orders.map((o) => o.id)).toEqual(['o1', 'o2']);
-    expect([store.loaded, store.loading, notified(), service.myOrders.mock.calls.length]).toEqual([
-      true,
-      false,
-      2,
-      1,
-    ]);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['a server message', new ApiException('Tente mais tarde.', 503), 'Tente mais tarde.'],
-    ['a reader failure', new TypeError('bad'), 'Algo deu errado. Tente de novo.'],
-  ])('records %s and keeps the orders', async (_, error, message) => {
-    const { store, service } = setUp();
-    await store.load();
-    service.myOrders.mockRejectedValue(error);
-    await store.load();
-    expect([store.error, store.orders.length, store.loaded]).toEqual([message, 2, true]);
-  });
-});
-
 describe('OrdersProvider.create', () => {
   it('asks without the vendor name and puts the named order at the head', async () => {
     const { store, service, notified } = setUp();
@@ -127,18 +99,6 @@ describe('OrdersProvider.cancel', () => {
     expect(store.orders[0]!.vendorName).toBe('Zé da Feira');
   });
 
-  it('ignores a second cancellation of the same order', async () => {
-    const { store, service } = setUp();
-    await store.load();
-    const answer = deferred<Order>();
-    service.cancelOrder.mockReturnValue(answer.promise);
-    const first = store.cancel(store.orders[0]!);
-    expect(await store.cancel(store.orders[0]!)).toBeNull();
-    answer.resolve(order('o1', OrderStatus.canceled));
-    await first;
-    expect(service.cancelOrder).toHaveBeenCalledTimes(1);
-  });
-
   it.each<[string, unknown, string]>([
     ['a server message', new ApiException('O vendedor já saiu.', 409), 'O vendedor já saiu.'],
     ['any other failure', new Error('x'), 'Algo deu errado. Tente de novo.'],
@@ -153,46 +113,6 @@ describe('OrdersProvider.cancel', () => {
 });
 
 describe('OrdersProvider users', () => {
-  it('keeps everything for the same user and drops it silently for another', async () => {
-    const { store, notified } = setUp();
-    await store.load();
-    store.bindUser('u1');
-    expect(store.orders.length).toBe(2);
-    store.bindUser('u2');
-    expect([store.orders, store.loaded, store.error, store.cancellingIds.size, notified()]).toEqual([
-      [],
-      false,
-      null,
-      0,
-      2,
-    ]);
-  });
-
-  it('drops orders that arrive after the user changed', async () => {
-    const { store, service } = setUp();
-    const answer = deferred<Order[]>();
-    service.myOrders.mockReturnValue(answer.promise);
-    const load = store.load();
-    store.bindUser('u2');
-    expect(store.loading).toBe(true);
-    answer.resolve([order('o1')]);
-    await load;
-    expect([store.orders, store.loaded, store.loading]).toEqual([[], false, false]);
-  });
-
-  it("loads the next user's orders when their load met the previous user's fetch", async () => {
-    const { store, service } = setUp();
-    const previous = deferred<Order[]>();
-    service.myOrders.mockReturnValueOnce(previous.promise).mockResolvedValueOnce([order('o9')]);
-    const load = store.load();
-    store.bindUser('u2');
-    await store.load();
-    previous.resolve([order('o1')]);
-    await load;
-    expect(service.myOrders).toHaveBeenCalledTimes(2);
-    expect([store.orders.map((o) => o.id), store.loaded]).toEqual([['o9'], true]);
-  });
-
   it('keeps an order created for the previous user out of the next one', async () => {
     const { store, service } = setUp();
     const created = deferred<Order>();

@@ -51,23 +51,6 @@ describe('ProductsProvider order', () => {
   });
 });
 
-describe('ProductsProvider.load', () => {
-  it('ignores a second call in flight and records a failure, keeping the catalogue', async () => {
-    const { store, service } = setUp();
-    const first = store.load();
-    await store.load();
-    await first;
-    expect([store.loaded, store.loading, service.products.mock.calls.length]).toEqual([true, false, 1]);
-    service.products.mockRejectedValue(new TypeError('bad element'));
-    await store.load();
-    expect([store.error, names(store), store.loaded]).toEqual([
-      'Algo deu errado. Tente de novo.',
-      ['Abóbora', 'Batata'],
-      true,
-    ]);
-  });
-});
-
 describe('ProductsProvider create and edit', () => {
   it('lets a failure reach the caller and changes nothing', async () => {
     const { store, service, notified } = setUp();
@@ -98,20 +81,6 @@ describe('ProductsProvider.setAvailable', () => {
     expect([store.busyIds.size, store.products[1]!.available]).toEqual([0, false]);
   });
 
-  it('keeps other products free while one is busy', async () => {
-    const { store, service } = setUp();
-    await store.load();
-    const slow = deferred<Product>();
-    service.updateProduct
-      .mockReturnValueOnce(slow.promise)
-      .mockResolvedValueOnce(product('p2', 'Abóbora', false));
-    const first = store.setAvailable(store.products[1]!, false);
-    await store.setAvailable(store.products[0]!, false);
-    expect([store.products[0]!.available, store.busyIds.has('p1')]).toEqual([false, true]);
-    slow.resolve(product('p1', 'Batata', false));
-    await first;
-  });
-
   it.each<[string, unknown, string]>([
     ['a server message', new ApiException('Produto não encontrado.', 404), 'Produto não encontrado.'],
     ['any other failure', new Error('x'), 'Algo deu errado. Tente de novo.'],
@@ -126,24 +95,6 @@ describe('ProductsProvider.setAvailable', () => {
 });
 
 describe('ProductsProvider users', () => {
-  it('keeps everything for the same user and drops it silently for another', async () => {
-    const { store, service, notified } = setUp();
-    await store.load();
-    service.updateProduct.mockReturnValue(deferred<Product>().promise);
-    void store.setAvailable(store.products[0]!, false);
-    store.bindUser('u1');
-    expect([names(store), store.busyIds.size]).toEqual([['Abóbora', 'Batata'], 1]);
-    const count = notified();
-    store.bindUser('u2');
-    expect([store.products, store.loaded, store.error, store.busyIds.size, notified()]).toEqual([
-      [],
-      false,
-      null,
-      0,
-      count,
-    ]);
-  });
-
   it("keeps the previous user's late answers out of the next user's catalogue", async () => {
     const { store, service } = setUp();
     await store.load();

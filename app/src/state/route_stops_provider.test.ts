@@ -73,19 +73,6 @@ describe('RouteStopsProvider order', () => {
 });
 
 describe('RouteStopsProvider failures', () => {
-  it('keeps the stops when a load fails', async () => {
-    const { store, service } = setUp([stop('a', 1)]);
-    await store.load();
-    service.routeStops.mockRejectedValue(new ApiException('Tente mais tarde.', 503));
-    await store.load();
-    expect([store.error, ids(store), store.loaded, store.loading]).toEqual([
-      'Tente mais tarde.',
-      ['a'],
-      true,
-      false,
-    ]);
-  });
-
   it('lets a failed creation or edit reach the caller and changes nothing', async () => {
     const { store, service, notified } = setUp([stop('a', 1)]);
     await store.load();

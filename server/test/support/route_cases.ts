@@ -1,5 +1,20 @@
 // One row per route of the API: who may call it, and a request that succeeds for its owner. The ownership
 // matrix and the request fuzzer both start from these rows, and both fail on a route that has none.
+import type {
+  CodeRequest,
+  CustomerProfileRequest,
+  FinalAmountRequest,
+  NewProductRequest,
+  NewRouteStopRequest,
+  PasswordLoginRequest,
+  PositionRequest,
+  ProductChangesRequest,
+  RegisterRequest,
+  RouteStopChangesRequest,
+  StatusMoveRequest,
+  VendorProfileRequest,
+  VerifyCodeRequest,
+} from '@pralvo/contract';
 import { createEmailAccount } from '../../src/auth/email_accounts.js';
 import type { Role } from '../../src/repositories/users.js';
 import { BASKET_NOT_FOUND, ORDER_NOT_FOUND, PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from '../../src/texts.js';
@@ -58,7 +73,10 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     access: 'public',
     reach: 'open',
     succeeds: 204,
-    request: (w) => ({ path: '/api/auth/code/request', body: { phone: w.otherResident.phone } }),
+    request: (w) => ({
+      path: '/api/auth/code/request',
+      body: { phone: w.otherResident.phone } satisfies CodeRequest,
+    }),
   },
   {
     method: 'POST',
@@ -68,7 +86,12 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     succeeds: 204,
     request: () => ({
       path: '/api/auth/register',
-      body: { name: 'Nova Moradora', phone: `55219${nextNumber()}`, role: 'CUSTOMER', consent: true },
+      body: {
+        name: 'Nova Moradora',
+        phone: `55219${nextNumber()}`,
+        role: 'CUSTOMER',
+        consent: true,
+      } satisfies RegisterRequest,
     }),
     renew: (text, valid) => text.replaceAll((valid.body as { phone: string }).phone, `55219${nextNumber()}`),
   },
@@ -85,7 +108,7 @@ export const ROUTE_CASES: readonly RouteCase[] = [
       const sent = await t.app.inject({ method: 'POST', url: '/api/auth/code/request', payload: { phone } });
       if (sent.statusCode !== 204) throw new Error(`code request answered ${sent.statusCode}`);
       const code = t.sentCodes.filter((entry) => entry.phone === phone).at(-1)!.code;
-      return { path: '/api/auth/code/verify', body: { phone, code } };
+      return { path: '/api/auth/code/verify', body: { phone, code } satisfies VerifyCodeRequest };
     },
   },
   {
@@ -98,7 +121,7 @@ export const ROUTE_CASES: readonly RouteCase[] = [
       const email = `moradora${nextNumber()}@example.com`;
       const password = 'senha-comprida-1';
       await createEmailAccount(t.db, { email, name: 'Moradora', role: 'CUSTOMER', password }, t.clock.now());
-      return { path: '/api/auth/login/password', body: { email, password } };
+      return { path: '/api/auth/login/password', body: { email, password } satisfies PasswordLoginRequest };
     },
   },
   {
@@ -139,7 +162,7 @@ export const ROUTE_CASES: readonly RouteCase[] = [
         neighborhood: 'Lagoa Nova',
         reference: 'Portão azul',
         ...HOME,
-      },
+      } satisfies CustomerProfileRequest,
     }),
   },
   {
@@ -238,7 +261,11 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     succeeds: 204,
     request: () => ({
       path: '/api/vendors/me',
-      body: { displayName: 'Hortaliças da Lagoa', vehicle: 'Bicicleta', pixKey: '+5584998765432' },
+      body: {
+        displayName: 'Hortaliças da Lagoa',
+        vehicle: 'Bicicleta',
+        pixKey: '+5584998765432',
+      } satisfies VendorProfileRequest,
     }),
   },
   {
@@ -247,7 +274,10 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     access: 'VENDOR',
     reach: 'mine',
     succeeds: 204,
-    request: () => ({ path: '/api/vendors/me/location', body: { lat: HOME.lat + 0.001, lng: HOME.lng } }),
+    request: () => ({
+      path: '/api/vendors/me/location',
+      body: { lat: HOME.lat + 0.001, lng: HOME.lng } satisfies PositionRequest,
+    }),
   },
   {
     method: 'GET',
@@ -265,7 +295,7 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     succeeds: 201,
     request: () => ({
       path: '/api/vendors/me/products',
-      body: { name: 'Couve', unit: 'maço', priceCents: 300 },
+      body: { name: 'Couve', unit: 'maço', priceCents: 300 } satisfies NewProductRequest,
     }),
   },
   {
@@ -277,7 +307,12 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     succeeds: 200,
     request: (w) => ({
       path: `/api/vendors/me/products/${w.productId}`,
-      body: { name: 'Tomate italiano', unit: 'kg', priceCents: 950, available: false },
+      body: {
+        name: 'Tomate italiano',
+        unit: 'kg',
+        priceCents: 950,
+        available: false,
+      } satisfies ProductChangesRequest,
     }),
   },
   {
@@ -296,7 +331,12 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     succeeds: 201,
     request: () => ({
       path: '/api/vendors/me/route-stops',
-      body: { weekday: 3, window: 'MORNING', neighborhood: 'Tirol', approxTime: '08:30' },
+      body: {
+        weekday: 3,
+        window: 'MORNING',
+        neighborhood: 'Tirol',
+        approxTime: '08:30',
+      } satisfies NewRouteStopRequest,
     }),
   },
   {
@@ -308,7 +348,12 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     succeeds: 200,
     request: (w) => ({
       path: `/api/vendors/me/route-stops/${w.stopId}`,
-      body: { weekday: 2, window: 'MORNING', neighborhood: 'Tirol', approxTime: null },
+      body: {
+        weekday: 2,
+        window: 'MORNING',
+        neighborhood: 'Tirol',
+        approxTime: null,
+      } satisfies RouteStopChangesRequest,
     }),
   },
   {
@@ -398,7 +443,10 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     reach: 'own',
     notFound: ORDER_NOT_FOUND,
     succeeds: 200,
-    request: (w) => ({ path: `/api/orders/${w.orderId}/status`, body: { status: 'CONFIRMED' } }),
+    request: (w) => ({
+      path: `/api/orders/${w.orderId}/status`,
+      body: { status: 'CONFIRMED' } satisfies StatusMoveRequest,
+    }),
   },
   {
     method: 'PATCH',
@@ -413,7 +461,10 @@ export const ROUTE_CASES: readonly RouteCase[] = [
         status: 'ON_THE_WAY',
       });
       if (moved.status !== 200) throw new Error(`status move answered ${moved.status}`);
-      return { path: `/api/orders/${w.orderId}/final-amount`, body: { finalCents: 1837 } };
+      return {
+        path: `/api/orders/${w.orderId}/final-amount`,
+        body: { finalCents: 1837 } satisfies FinalAmountRequest,
+      };
     },
   },
   {

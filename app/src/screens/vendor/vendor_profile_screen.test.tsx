@@ -118,7 +118,8 @@ describe('VendorProfileScreen', () => {
     const bodies = answerSavesWithKey('ze@exemplo.com', accepted);
     await open();
     const user = userEvent.setup();
-    expect(pixField()).toHaveValue('ze@exemplo.com');
+    // The form takes the saved key once the stall has been read, which a busy machine draws a frame later.
+    await waitFor(() => expect(pixField()).toHaveValue('ze@exemplo.com'));
     await user.type(nameField(), 'Banca do Zé');
     await user.type(vehicleField(), 'Kombi');
     await user.clear(pixField());
