@@ -4,6 +4,7 @@ import type {
   CodeRequest,
   CustomerProfileRequest,
   FinalAmountRequest,
+  NewBasketRequest,
   NewProductRequest,
   NewRouteStopRequest,
   PasswordLoginRequest,
@@ -11,6 +12,7 @@ import type {
   ProductChangesRequest,
   RegisterRequest,
   RouteStopChangesRequest,
+  SkipPassRequest,
   StatusMoveRequest,
   VendorProfileRequest,
   VerifyCodeRequest,
@@ -190,7 +192,7 @@ export const ROUTE_CASES: readonly RouteCase[] = [
           { productId: w.otherProductId, quantity: 2 },
         ],
         notes: 'Deixar na portaria',
-      },
+      } satisfies NewBasketRequest,
     }),
   },
   {
@@ -211,7 +213,7 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     succeeds: 200,
     request: (w) => ({
       path: `/api/customers/me/baskets/${w.basketId}/skip`,
-      body: { date: w.basketNextDate },
+      body: { date: w.basketNextDate } satisfies SkipPassRequest,
     }),
   },
   {
