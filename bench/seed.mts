@@ -120,7 +120,6 @@ async function seedVendors(db: Kysely<Database>, plan: VendorPlan, at: string, n
       email: null,
       password_hash: null,
       consent_at: at,
-      last_code_at: null,
       created_at: at,
     });
     vendors.push({
@@ -262,7 +261,6 @@ export async function seed(
         email: null,
         password_hash: null,
         consent_at: at,
-        last_code_at: null,
         created_at: at,
       });
       const address = { street: 'Rua das Acácias', number: String(1 + (i % 900)), neighborhood: 'Centro' };

@@ -1,5 +1,6 @@
-// What a user may send, in one place: the server's schemas refuse past these bounds and the app's fields stop
-// at them, so the two never disagree. Plain constants only: both sides import this file as it is.
+// What a user may send, in one place: the server's schemas refuse past these bounds and the app's fields check
+// them (never cutting what was typed), so the two never disagree. Plain constants only: both sides import
+// this file as it is.
 
 /** A sign-in code's digits. */
 export const CODE_DIGITS = 4;

@@ -17,6 +17,8 @@ export interface LatLngAnswer {
 /** POST /auth/code/request */
 export interface CodeRequest {
   phone: string;
+  /** The device credential a sign-in to this phone gave the device, when it has one. */
+  deviceCredential?: string;
 }
 
 /** POST /auth/register */
@@ -31,12 +33,15 @@ export interface RegisterRequest {
 export interface VerifyCodeRequest {
   phone: string;
   code: string;
+  deviceCredential?: string;
 }
 
 /** POST /auth/login/password */
 export interface PasswordLoginRequest {
   email: string;
   password: string;
+  /** The device credential a sign-in to this e-mail gave the device, when it has one. */
+  deviceCredential?: string;
 }
 
 /** GET /auth/me; the user of a session. A user who signs in by e-mail may have no phone. */
@@ -51,6 +56,8 @@ export interface UserAnswer {
 export interface SessionAnswer {
   accessToken: string;
   user: UserAnswer;
+  /** Kept by the device, also after signing out, and sent with its next sign-in calls. */
+  deviceCredential: string;
 }
 
 // The resident
@@ -189,11 +196,17 @@ export interface VendorOrderAnswer {
   fromBasket: boolean;
 }
 
-/** GET /orders/:id/vendor-location: the vendor's fresh position while the order is on its way. */
+/**
+ * GET /orders/:id/vendor-location: the vendor's fresh position while the order is on its way, with the order's
+ * status and weighed amount, so the poll alone tells the resident of a weighing or a delivery.
+ */
 export interface VendorLocationAnswer {
   location: LatLngAnswer | null;
   /** Whole metres to the delivery point, when the order has one. */
   distanceM: number | null;
+  status: OrderStatus;
+  /** What the order came to on the scale at the door; null until weighed. */
+  finalCents: number | null;
 }
 
 /** PATCH /orders/:id/status */

@@ -107,9 +107,6 @@ export function buildInjection(platform: Platform): Composition {
     get basketsProvider() {
       return customer().basketsProvider;
     },
-    get orderSeedsProvider() {
-      return customer().orderSeedsProvider;
-    },
     get routeStopsProvider() {
       return vendor().routeStopsProvider;
     },

@@ -18,7 +18,10 @@ test('a map with one marker centres on it at zoom 16; a tap shows its title', as
   expect(camera?.lat).toBeCloseTo(-5.8, 4);
   expect(camera?.lng).toBeCloseTo(-35.2, 4);
 
-  await pin.click();
+  // A finger's target of 48 by 48 px: a tap at its corner, off the drawing, is a tap on the pin.
+  const box = (await pin.boundingBox())!;
+  expect([box.width, box.height]).toEqual([48, 48]);
+  await pin.click({ position: { x: 3, y: 3 } });
   await expect(page.locator('.leaflet-popup')).toHaveText('Sua casa');
   expect(await harness.events()).toEqual([{ kind: 'tap', id: 'casa' }]);
   // From the keyboard, Enter on the pin is the same tap.
@@ -300,6 +303,8 @@ test('every kind of pin in its hue, with the area and the route, at a phone widt
     const pin = page.getByRole('button', { name: title });
     await expect(pin).toBeVisible();
     await expect(pin.locator('path')).toHaveAttribute('fill', new RegExp(`^hsl\\(${hue} `));
+    const box = (await pin.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
   }
   await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(2);
   await expect(page.getByRole('link', { name: 'OpenStreetMap' })).toHaveAttribute(

@@ -102,8 +102,9 @@ test("a vendor works the day's order from confirmation to delivery, sharing the 
   await page.clock.fastForward(90_000);
   await page.waitForTimeout(300);
   expect(uploads.length).toBe(3);
-  expect(await asResident('GET', `/orders/${orderId}/vendor-location`)).toEqual({
+  expect(await asResident('GET', `/orders/${orderId}/vendor-location`)).toMatchObject({
     location: null,
     distanceM: null,
+    status: 'DELIVERED',
   });
 });

@@ -13,7 +13,9 @@ export const fieldMissing = (path: string) => `Campo obrigatório: ${path}`;
 export const fieldInvalid = (path: string) => `Valor inválido: ${path}`;
 export const REQUEST_TOO_SLOW = 'A requisição demorou demais para chegar. Tente de novo.';
 export const HEADERS_TOO_LARGE = 'Cabeçalhos da requisição grandes demais.';
-export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Espere um pouco e tente de novo.';
+
+/** A refusal that says how long to wait ("1 minuto", "5 minutos", "3 horas"). */
+export const tryAgainIn = (wait: string) => `Muitas tentativas. Tente de novo em ${wait}.`;
 
 // Each free text by the name the app's form gives it, so a refusal says which field is too long.
 const FIELD_NAMES: Record<TextField, string> = {
@@ -37,6 +39,8 @@ const FIELD_NAMES: Record<TextField, string> = {
 };
 export const textTooLong = (field: TextField, max: number) =>
   `${FIELD_NAMES[field]} pode ter no máximo ${max} caracteres.`;
+export const textHasForbiddenCharacters = (field: TextField) =>
+  `${FIELD_NAMES[field]} tem caracteres que não podem ser usados.`;
 
 // Sign-in and sessions.
 export const SESSION_ENDED = 'Sua sessão acabou. Entre de novo.';

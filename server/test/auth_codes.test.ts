@@ -4,7 +4,8 @@ import { makeTestApp, type TestApp, type TestAppOptions } from './helpers.js';
 
 const PHONE = '5584912345678';
 const MINUTE = 60_000;
-const TOO_MANY = 'Muitas tentativas. Espere um pouco e tente de novo.';
+const waitFor = (minutes: number) =>
+  `Muitas tentativas. Tente de novo em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
 const EXPIRED = 'Esse código venceu. Peça outro.';
 const WRONG = 'Código errado. Confira e tente de novo.';
 
@@ -82,8 +83,11 @@ describe('registration and code sign-in', () => {
     expect(after.json()).toEqual({ message: 'Sua sessão acabou. Entre de novo.' });
   });
 
-  it('gives a vendor an empty stall named after the user', async () => {
+  it('makes nothing until the code comes back, then the account with the details sent', async () => {
     await register({ role: 'VENDOR' });
+    expect(await t.db.selectFrom('users').selectAll().execute()).toEqual([]);
+    expect(await t.db.selectFrom('vendors').selectAll().execute()).toEqual([]);
+    expect((await verify(lastCode())).json().user).toMatchObject({ name: 'Ana Souza', role: 'VENDOR' });
     const user = await t.db
       .selectFrom('users')
       .select('id')
@@ -97,8 +101,29 @@ describe('registration and code sign-in', () => {
     expect(stall).toMatchObject({ display_name: 'Ana Souza', base_lat: null, service_radius_m: null });
   });
 
+  it("lets the owner register a number a stranger registered and never confirmed, with the owner's details", async () => {
+    await register({ name: 'Estranho', role: 'VENDOR' });
+    const strangersCode = lastCode();
+    t.clock.advance(MINUTE);
+    expect((await register()).statusCode).toBe(204);
+    expect((await verify(strangersCode)).statusCode).toBe(401);
+    const signedIn = await verify(lastCode());
+    expect(signedIn.json().user).toMatchObject({ name: 'Ana Souza', role: 'CUSTOMER' });
+    expect(await t.db.selectFrom('vendors').selectAll().execute()).toEqual([]);
+  });
+
+  it('sends a waiting registration its code again, which still makes the account', async () => {
+    await register({ role: 'VENDOR' });
+    t.clock.advance(MINUTE);
+    expect((await post('/api/auth/code/request', { phone: PHONE })).statusCode).toBe(204);
+    expect(t.sentCodes).toHaveLength(2);
+    expect((await verify(lastCode())).json().user).toMatchObject({ name: 'Ana Souza', role: 'VENDOR' });
+  });
+
   it('refuses a second account for a phone, and unknown phones on code requests', async () => {
     await register();
+    await verify(lastCode());
+    t.clock.advance(MINUTE);
     const again = await register({ name: 'Outra Pessoa' });
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: 'Esse número já tem conta. Entre com ele.' });
@@ -198,7 +223,7 @@ describe('send limits per phone', () => {
     t.clock.advance(59_000);
     const early = await request();
     expect(early.statusCode).toBe(429);
-    expect(early.json()).toEqual({ message: TOO_MANY });
+    expect(early.json()).toEqual({ message: waitFor(1) });
     t.clock.advance(1000);
     expect((await request()).statusCode).toBe(204);
   });
@@ -210,15 +235,20 @@ describe('send limits per phone', () => {
       expect((await request()).statusCode).toBe(204);
     }
     t.clock.advance(MINUTE);
-    expect((await request()).statusCode).toBe(429);
+    const hourly = await request();
+    expect([hourly.statusCode, hourly.json()]).toEqual([429, { message: waitFor(55) }]);
 
-    t.clock.advance(56 * MINUTE); // an hour after the first code
+    t.clock.advance(55 * MINUTE); // an hour after the first code
     for (let i = 0; i < 5; i++) {
       expect((await request()).statusCode).toBe(204);
       t.clock.advance(MINUTE);
     }
     t.clock.advance(60 * MINUTE);
-    expect((await request()).statusCode).toBe(429);
+    const daily = await request();
+    expect([daily.statusCode, daily.json()]).toEqual([
+      429,
+      { message: 'Muitas tentativas. Tente de novo em 22 horas.' },
+    ]);
     expect(t.sentCodes).toHaveLength(10);
 
     t.clock.advance(22 * 60 * MINUTE); // a day after the first code
@@ -250,7 +280,9 @@ describe('a code voided by wrong tries', () => {
       expect((await request()).statusCode).toBe(204);
     }
     await voidCode();
-    expect((await request()).json()).toEqual({ message: TOO_MANY });
+    expect((await request()).json()).toEqual({
+      message: expect.stringMatching(/^Muitas tentativas. Tente de novo em \d+ minutos.$/),
+    });
     expect(t.sentCodes).toHaveLength(5);
   });
 });
@@ -303,6 +335,84 @@ describe('failed code checks per phone', () => {
   });
 });
 
+describe('a phone that signed in before', () => {
+  let credential: string;
+  beforeEach(async () => {
+    await start();
+    await register();
+    credential = (await verify(lastCode())).json().deviceCredential;
+    t.clock.advance(60 * MINUTE);
+  });
+
+  const fromStranger = (n: number, url: string, payload: object) =>
+    t.app.inject({ method: 'POST', url, payload, remoteAddress: `10.7.0.${n}` });
+  const findCodeFailures = async () =>
+    (
+      await t.db
+        .selectFrom('users')
+        .select('code_failures')
+        .where('phone', '=', PHONE)
+        .executeTakeFirstOrThrow()
+    ).code_failures;
+  const asOwner = (url: string, payload: object = {}) =>
+    post(url, { phone: PHONE, deviceCredential: credential, ...payload });
+
+  it('gets its code at once and signs in after strangers asked codes and guessed wrong', async () => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 5; n++) {
+      statuses.push((await fromStranger(n, '/api/auth/code/request', { phone: PHONE })).statusCode);
+      for (let i = 0; i < 3; i++)
+        await fromStranger(n, '/api/auth/code/verify', { phone: PHONE, code: wrongCodeFor(lastCode()) });
+    }
+    expect(statuses).toEqual([204, 204, 204, 204, 204]);
+    expect((await fromStranger(9, '/api/auth/code/request', { phone: PHONE })).statusCode).toBe(429);
+    expect(t.sentCodes).toHaveLength(6);
+
+    expect((await asOwner('/api/auth/code/request')).statusCode).toBe(204);
+    const signedIn = await asOwner('/api/auth/code/verify', { code: lastCode() });
+    expect(signedIn.statusCode).toBe(200);
+    expect(signedIn.json().user.phone).toBe(PHONE);
+  });
+
+  it("keeps the owner's code alive through a stranger's request, and takes the stranger's code too", async () => {
+    await asOwner('/api/auth/code/request');
+    const ownCode = lastCode();
+    t.clock.advance(MINUTE);
+    await fromStranger(1, '/api/auth/code/request', { phone: PHONE });
+    expect((await asOwner('/api/auth/code/verify', { code: ownCode })).statusCode).toBe(200);
+
+    t.clock.advance(MINUTE);
+    await fromStranger(2, '/api/auth/code/request', { phone: PHONE });
+    expect((await asOwner('/api/auth/code/verify', { code: lastCode() })).statusCode).toBe(200);
+  });
+
+  it('is not locked by 100 wrong checks from strangers, which lock every other device', async () => {
+    await t.db.updateTable('users').set({ code_failures: 100 }).execute();
+    expect((await fromStranger(1, '/api/auth/code/request', { phone: PHONE })).statusCode).toBe(429);
+    expect((await asOwner('/api/auth/code/request')).statusCode).toBe(204);
+    expect((await asOwner('/api/auth/code/verify', { code: lastCode() })).statusCode).toBe(200);
+    expect(await findCodeFailures()).toBe(0);
+  });
+
+  it("counts the owner's own wrong codes under its credential, with waits that end", async () => {
+    await asOwner('/api/auth/code/request');
+    const answers: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      if (i % 3 === 0 && i > 0) {
+        t.clock.advance(MINUTE);
+        await asOwner('/api/auth/code/request');
+      }
+      answers.push(
+        (await asOwner('/api/auth/code/verify', { code: wrongCodeFor(lastCode()) })).json().message,
+      );
+    }
+    expect(answers.slice(0, 10)).toEqual(Array(10).fill(WRONG));
+    expect(answers[11]).toBe(waitFor(1));
+    t.clock.advance(MINUTE);
+    expect((await asOwner('/api/auth/code/verify', { code: lastCode() })).statusCode).toBe(200);
+  });
+});
+
 describe('limits per client address', () => {
   beforeEach(() => start());
 
@@ -317,7 +427,9 @@ describe('limits per client address', () => {
     for (let i = 0; i < 30; i++) expect((await post(url, body(i))).statusCode).not.toBe(429);
     const refused = await post(url, body(30));
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ message: TOO_MANY });
+    expect(refused.json()).toEqual({
+      message: expect.stringMatching(/^Muitas tentativas. Tente de novo em \d+ minutos?.$/),
+    });
     const other = await t.app.inject({ method: 'POST', url, payload: body(31), remoteAddress: '10.0.0.7' });
     expect(other.statusCode).not.toBe(429);
   });
@@ -391,7 +503,7 @@ describe('a failing sender', () => {
     expect(await t.db.selectFrom('sign_in_codes').selectAll().execute()).toEqual([]);
 
     failing = false;
-    expect((await post('/api/auth/code/request', { phone: PHONE })).statusCode).toBe(204);
+    expect((await register()).statusCode).toBe(204);
     expect((await verify(sent.at(-1)!)).statusCode).toBe(200);
   });
 });

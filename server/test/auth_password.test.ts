@@ -23,13 +23,16 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const login = (email: string, password: string, remoteAddress = '127.0.0.1') =>
+const login = (email: string, password: string, remoteAddress = '127.0.0.1', deviceCredential?: string) =>
   t.app.inject({
     method: 'POST',
     url: '/api/auth/login/password',
-    payload: { email, password },
+    payload: { email, password, deviceCredential },
     remoteAddress,
   });
+const waitFor = (minutes: number) => ({
+  message: `Muitas tentativas. Tente de novo em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+});
 
 describe('password sign-in', () => {
   it('signs in with the e-mail in any case and gives a working token', async () => {
@@ -62,29 +65,90 @@ describe('password sign-in', () => {
   });
 
   it('limits the attempts per e-mail from one address, and lets its owner in from another', async () => {
-    t.clock.advance(60 * 60_000);
+    // A day on, the wrong tries above are forgotten.
+    t.clock.advance(25 * 60 * 60_000);
     const statuses: number[] = [];
     for (let i = 0; i < 11; i++) statuses.push((await login('feira@exemplo.com', `x${i}`)).statusCode);
     expect(statuses).toEqual([...Array(10).fill(401), 429]);
-    expect((await login('feira@exemplo.com', 'hortaliça-2025')).json()).toEqual({
-      message: 'Muitas tentativas. Espere um pouco e tente de novo.',
-    });
+    expect((await login('feira@exemplo.com', 'hortaliça-2025')).json()).toEqual(waitFor(15));
     // Another e-mail from the same address still gets through, and so does the owner from elsewhere.
     expect((await login('alvo@exemplo.com', 'x')).statusCode).toBe(401);
     expect((await login('feira@exemplo.com', 'hortaliça-2025', '10.0.0.2')).statusCode).toBe(200);
   });
 
-  it('bounds the attempts per e-mail over a day, whatever the address', async () => {
+  it("lets the owner's device in after 120 wrong passwords from 12 addresses, and makes strangers wait", async () => {
+    await createEmailAccount(
+      t.db,
+      { email: 'dia@exemplo.com', name: 'Seu Dia', role: 'VENDOR', password: 'horta-do-dia' },
+      t.clock.now(),
+    );
+    const owner = await login('dia@exemplo.com', 'horta-do-dia', '10.3.0.1');
+    const { deviceCredential } = owner.json();
+    expect(deviceCredential).toMatch(/^d1\.[\w-]+\.[\w-]{43}$/);
     t.clock.advance(60 * 60_000);
-    // Ten addresses of ten attempts each, every one under its own address's limits.
-    for (let address = 0; address < 10; address++) {
-      const statuses = await Promise.all(
-        Array.from({ length: 10 }, (_, i) => login('dia@exemplo.com', `x${i}`, `10.2.0.${address}`)),
-      );
-      expect(statuses.map((answer) => answer.statusCode)).toEqual(Array(10).fill(401));
+
+    const statuses: number[] = [];
+    for (let address = 0; address < 12; address++) {
+      for (let i = 0; i < 10; i++)
+        statuses.push((await login('dia@exemplo.com', `x${i}`, `10.2.0.${address}`)).statusCode);
     }
-    expect((await login('dia@exemplo.com', 'x', '10.2.1.1')).statusCode).toBe(429);
-    expect((await login('outra@exemplo.com', 'x', '10.2.1.1')).statusCode).toBe(401);
+    // Ten free tries, then each sets a wait for the next one that none of them sat out.
+    expect(statuses).toEqual([...Array(11).fill(401), ...Array(109).fill(429)]);
+
+    // The owner's device is counted apart, even from a stranger's address; another device waits.
+    const known = await login('dia@exemplo.com', 'horta-do-dia', '10.2.0.0', deviceCredential);
+    expect(known.statusCode).toBe(200);
+    expect(known.json().deviceCredential).not.toBe(deviceCredential);
+    expect(await login('dia@exemplo.com', 'horta-do-dia', '10.3.0.9')).toMatchObject({ statusCode: 429 });
+    expect((await login('dia@exemplo.com', 'horta-do-dia', '10.3.0.9')).json()).toEqual(waitFor(1));
+  });
+
+  it('makes the waits grow to an hour and end, and a success forgets them', async () => {
+    await createEmailAccount(
+      t.db,
+      { email: 'espera@exemplo.com', name: 'Dona Espera', role: 'VENDOR', password: 'horta-espera' },
+      t.clock.now(),
+    );
+    let address = 0;
+    const wrong = () => login('espera@exemplo.com', 'errada', `10.4.${address++}.1`);
+    for (let i = 0; i < 10; i++) expect((await wrong()).statusCode).toBe(401);
+    for (const minutes of [1, 2, 4, 8, 15, 30, 60, 60]) {
+      expect((await wrong()).statusCode).toBe(401);
+      expect((await wrong()).json()).toEqual(waitFor(minutes));
+      t.clock.advance(minutes * 60_000 - 1);
+      expect((await wrong()).statusCode).toBe(429);
+      t.clock.advance(1);
+    }
+    expect((await login('espera@exemplo.com', 'horta-espera', '10.5.0.1')).statusCode).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await wrong()).statusCode).toBe(401);
+  });
+
+  it('counts apart only a valid credential for that e-mail', async () => {
+    t.clock.advance(25 * 60 * 60_000);
+    const { deviceCredential } = (await login('feira@exemplo.com', 'hortaliça-2025', '10.6.0.1')).json();
+    const other = (await login('dia@exemplo.com', 'horta-do-dia', '10.6.0.1')).json().deviceCredential;
+    const [version, body, mac] = deviceCredential.split('.');
+    const claim = JSON.parse(Buffer.from(body, 'base64url').toString());
+    const reclaim = (change: object) =>
+      Buffer.from(JSON.stringify({ ...claim, ...change })).toString('base64url');
+    // The address has spent its ten tries for this e-mail.
+    for (let i = 0; i < 10; i++) await login('feira@exemplo.com', `x${i}`, '10.6.0.1');
+    const statuses = [
+      deviceCredential,
+      `${version}.${reclaim({ d: 'another-device' })}.${mac}`,
+      `${version}.${body}.${mac.slice(0, -2)}AA`,
+      other,
+      'not a credential',
+    ].map(
+      async (credential) =>
+        (await login('feira@exemplo.com', 'hortaliça-2025', '10.6.0.1', credential)).statusCode,
+    );
+    expect(await Promise.all(statuses)).toEqual([200, 429, 429, 429, 429]);
+    t.clock.advance(181 * 24 * 60 * 60_000);
+    for (let i = 0; i < 10; i++) await login('feira@exemplo.com', `y${i}`, '10.6.0.1');
+    expect(
+      (await login('feira@exemplo.com', 'hortaliça-2025', '10.6.0.1', deviceCredential)).statusCode,
+    ).toBe(429);
   });
 
   it('refuses a second account for an e-mail', async () => {
@@ -165,17 +229,36 @@ describe('unlock-phone command', () => {
       env: { ...process.env, DATABASE_URL: databaseUrl(), PRALVO_SECRET: 'cli-secret' },
     });
 
-  it('clears the failed code checks of a phone, and refuses what is not a known phone', async () => {
+  it('clears the failed code checks and the send caps of a phone, and refuses what is not a known phone', async () => {
     const db = openDatabase(loadConfig({ DATABASE_URL: databaseUrl(), PRALVO_SECRET: 's' }, dir).database);
     try {
       await migrate(db);
       await createUser(db, { name: 'Ana', role: 'CUSTOMER', phone: '5584912345678' }, new Date());
       await db.updateTable('users').set({ code_failures: 100 }).execute();
+      const code = (id: string, deviceId: string | null) => ({
+        id,
+        phone: '5584912345678',
+        code_hash: 'x',
+        created_at: new Date().toISOString(),
+        expires_at: new Date().toISOString(),
+        tries: 0,
+        closed_at: null,
+        device_id: deviceId,
+        name: null,
+        role: null,
+        consent_at: null,
+      });
+      await db
+        .insertInto('sign_in_codes')
+        .values([code('a', null), code('b', null), code('c', 'owner-device')])
+        .execute();
 
       const result = run(['5584912345678']);
       expect(result.stderr).toBe('');
       expect(result.stdout).toContain('Liberado: (84) 9 ****-5678');
       expect((await findUserByPhone(db, '5584912345678'))?.codeFailures).toBe(0);
+      // The codes other devices were sent no longer count; the owner's device keeps its own.
+      expect(await db.selectFrom('sign_in_codes').select('id').execute()).toEqual([{ id: 'c' }]);
 
       expect(run(['5584900000000'])).toMatchObject({
         status: 1,

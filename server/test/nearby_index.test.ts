@@ -152,7 +152,6 @@ describe('a point that many vendors serve', () => {
               email: null,
               password_hash: null,
               consent_at: null,
-              last_code_at: null,
               created_at: at,
             })),
           )

@@ -89,7 +89,7 @@ describe('the vendor’s live position', () => {
     const none = { location: null, distanceM: null };
 
     await call(t, 'POST', '/vendors/me/location', vendor.token, { lat: HOME.lat + 0.002, lng: HOME.lng });
-    expect(await track()).toEqual(none);
+    expect(await track()).toMatchObject(none);
 
     await call(t, 'PATCH', `/orders/${id}/status`, vendor.token, { status: 'ON_THE_WAY' });
     const seen = await track();
@@ -99,6 +99,27 @@ describe('the vendor’s live position', () => {
     t.clock.advance(10 * 60_000);
     expect((await track()).location).not.toBeNull();
     t.clock.advance(1);
-    expect(await track()).toEqual(none);
+    expect(await track()).toMatchObject(none);
+  });
+
+  it('carries the order’s status and weighed amount, so the poll alone shows a weighing and a delivery', async () => {
+    const vendor = await makeVendor(t);
+    const { token } = await makeCustomer(t);
+    const id = await placeOrder(t, token, vendor);
+    const track = async () => (await call(t, 'GET', `/orders/${id}/vendor-location`, token)).body;
+    const vendorCall = (path: string, body: unknown) =>
+      call(t, 'PATCH', `/orders/${id}/${path}`, vendor.token, body);
+
+    await vendorCall('status', { status: 'ON_THE_WAY' });
+    expect(await track()).toEqual({
+      location: null,
+      distanceM: null,
+      status: 'ON_THE_WAY',
+      finalCents: null,
+    });
+    expect((await vendorCall('final-amount', { finalCents: 1735 })).status).toBe(200);
+    expect(await track()).toMatchObject({ status: 'ON_THE_WAY', finalCents: 1735 });
+    await vendorCall('status', { status: 'DELIVERED' });
+    expect(await track()).toEqual({ location: null, distanceM: null, status: 'DELIVERED', finalCents: 1735 });
   });
 });

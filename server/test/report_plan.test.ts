@@ -20,6 +20,8 @@ const setStatus = (id: string, status: string) =>
   call(t, 'PATCH', `/orders/${id}/status`, vendor.token, { status });
 
 describe('the sales report', () => {
+  let weighable: string;
+
   beforeEach(async () => {
     const centro = await makeCustomer(t);
     const lagoa = await makeCustomer(t, north(300));
@@ -36,13 +38,11 @@ describe('the sales report', () => {
         items: items.map(([productId, quantity]) => ({ productId, quantity })),
       });
 
-    await setStatus(
-      await order(centro.token, '2025-03-10', [
-        [tomate, 1.5],
-        [alface, 2],
-      ]),
-      'DELIVERED',
-    ); // 1349 + 700
+    weighable = await order(centro.token, '2025-03-10', [
+      [tomate, 1.5],
+      [alface, 2],
+    ]);
+    await setStatus(weighable, 'DELIVERED'); // 1349 + 700
     await setStatus(await order(lagoa.token, '2025-03-11', [[tomate, 1]]), 'DELIVERED'); // 899
     await setStatus(await order(centro.token, '2025-03-12', [[alface, 1]]), 'NOT_HOME');
     await order(centro.token, '2025-03-13', [[alface, 3]]); // still pending
@@ -73,6 +73,23 @@ describe('the sales report', () => {
     expect(today.body).toMatchObject({ deliveredOrders: 1, revenueCents: 1798 });
     const eight = await call(t, 'GET', '/vendors/me/report?days=8', vendor.token);
     expect(eight.body).toMatchObject({ deliveredOrders: 3, revenueCents: 2049 + 899 + 1798 });
+  });
+
+  it('shares a weighed amount among the order’s lines, so the products add up to the revenue', async () => {
+    const weighed = await call(t, 'PATCH', `/orders/${weighable}/final-amount`, vendor.token, {
+      finalCents: 2000,
+    });
+    expect(weighed.status).toBe(200);
+    t.clock.set('2025-03-18T02:00:00.000Z');
+    const { body } = await call(t, 'GET', '/vendors/me/report?days=8', vendor.token);
+    expect(body).toMatchObject({
+      revenueCents: 2000 + 899 + 1798,
+      // 2000 × 1349/2049 = 1316.7 and 2000 × 700/2049 = 683.3; the cent left goes to the larger fraction.
+      topProducts: [
+        { name: 'Tomate', unit: 'kg', quantity: 4.5, revenueCents: 1317 + 899 + 1798 },
+        { name: 'Alface', unit: 'maço', quantity: 2, revenueCents: 683 },
+      ],
+    });
   });
 
   it('is empty for another vendor', async () => {

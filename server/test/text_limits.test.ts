@@ -181,3 +181,66 @@ describe('texts past their maximum', () => {
     expect(await t.db.selectFrom('orders').select('id').execute()).toEqual(before);
   });
 });
+
+describe('texts that deceive', () => {
+  // Short, so that every field's bounds hold them: only the character is wrong.
+  const deceiving: Array<[string, string]> = [
+    ['a bell', 'ab\u0007'],
+    ['an escape sequence', 'a\u001b[31m'.slice(0, 4)],
+    ['a tab', 'a\tb'],
+    ['DEL', 'ab\u007f'],
+    ['a C1 line break', 'ab\u0085'],
+    ['a right-to-left override', '\u202eab'],
+    ['a left-to-right embedding', 'a\u202ab'],
+    ['an isolate', 'a\u2066b'],
+    ['a noncharacter', 'ab\ufdd0'],
+    ['U+FFFF', 'ab\uffff'],
+    ['a plane-16 noncharacter', 'ab\u{10ffff}'],
+  ];
+  const checked = cases.filter(
+    (c) => !['sign-in password', 'order idempotencyKey', 'id in a path', 'geocode query'].includes(c.field),
+  );
+  const refusal = (c: Case) =>
+    c.text.replace(/ pode ter no máximo \d+ caracteres\./, ' tem caracteres que não podem ser usados.');
+
+  it.each(checked.map((c) => [c.field, c] as const))('refuses them in a %s, naming it', async (_field, c) => {
+    for (const [name, text] of deceiving) {
+      expect(await c.send(text), name).toEqual({ status: 400, body: { message: [refusal(c)] } });
+    }
+  });
+
+  it('refuses a line break in a name, and keeps one in an order note', async () => {
+    const name = await call(t, 'POST', '/vendors/me/products', vendorToken, {
+      name: 'To\nmate',
+      unit: 'kg',
+      priceCents: 500,
+    });
+    expect(name.body).toEqual({ message: ['O nome do produto tem caracteres que não podem ser usados.'] });
+    const made = await call(
+      t,
+      'POST',
+      '/orders',
+      customer,
+      orderBody(vendor, { notes: 'Portão azul\nCasa 2' }),
+    );
+    expect(made.body.notes).toBe('Portão azul\nCasa 2');
+  });
+
+  it('keeps emoji with their joiners, and stores names composed', async () => {
+    const farmer = '\u{1F469}\u200D\u{1F33E} Tomate \u2764\uFE0F';
+    const kept = await call(t, 'POST', '/vendors/me/products', vendorToken, {
+      name: farmer,
+      unit: 'kg',
+      priceCents: 500,
+    });
+    expect(kept.body.name).toBe(farmer);
+    const composed = await call(t, 'POST', '/vendors/me/products', vendorToken, {
+      name: 'Cafe\u0301 mo\u0301i\u0301do',
+      unit: 'kg',
+      priceCents: 500,
+    });
+    expect(composed.body.name).toBe('Café móído');
+    const made = await call(t, 'POST', '/orders', customer, orderBody(vendor, { notes: 'Sao Jose\u0301' }));
+    expect(made.body.notes).toBe('Sao José');
+  });
+});

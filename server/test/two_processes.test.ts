@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { addDays, localToday } from '@pralvo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODE_MAX_TRIES } from '../src/auth/limits.js';
-import { CODE_EXPIRED, SESSION_ENDED, TOO_MANY_ATTEMPTS, WRONG_CODE } from '../src/texts.js';
+import { CODE_EXPIRED, SESSION_ENDED, WRONG_CODE } from '../src/texts.js';
 import { ServerProcess } from '../testing/server_process.js';
 import { HOME } from './market.js';
 import { type OwnDatabase, ownPostgresDatabase } from './support/postgres_database.js';
@@ -140,7 +140,7 @@ describe.skipIf(!postgres)('two server processes on one PostgreSQL', () => {
     expect((await api(one, 'POST', '/auth/register', registration)).status).toBe(204);
     expect(await api(other, 'POST', '/auth/code/request', { phone })).toEqual({
       status: 429,
-      body: { message: TOO_MANY_ATTEMPTS },
+      body: { message: 'Muitas tentativas. Tente de novo em 1 minuto.' },
     });
 
     const right = lastCode(phone);

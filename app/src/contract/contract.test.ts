@@ -20,6 +20,7 @@ import { VendorSummary } from '../models/vendor_summary';
 import { BasketItem, WeeklyBasket } from '../models/weekly_basket';
 import { CustomerProvider } from '../state/customer_provider';
 import { OrdersProvider } from '../state/orders_provider';
+import { tooLongMessage } from '../widgets/field_rules';
 import {
   firstSlotRequest,
   nearby,
@@ -57,6 +58,10 @@ describe('The vendor opens the stall', () => {
     expect(await app.vendor.stall()).toMatchObject({ displayName: 'Banca do Zé', pixKey: '52998224725' });
     await expect(app.vendor.updateProfile('Banca do Zé', 'Kombi branca', '+55 84')).rejects.toEqual(
       new ApiException('Confira a chave Pix.', 400),
+    );
+    // A key one character too long is refused in the words the app's own field checks with.
+    await expect(app.vendor.updateProfile('Banca do Zé', 'Kombi branca', 'a'.repeat(78))).rejects.toEqual(
+      new ApiException(tooLongMessage('pixKey'), 400),
     );
     expect((await app.vendor.stall()).pixKey).toBe('52998224725');
   });
@@ -290,7 +295,9 @@ describe('The vendor works the day', () => {
     const { app, order } = await placedOrder(running(), stall);
     await stall.app.vendor.setOrderStatus(order.id, OrderStatus.confirmed);
     await stall.app.vendor.setOrderStatus(order.id, OrderStatus.onTheWay);
-    expect(await app.maps.vendorLocation(order.id)).toStrictEqual(new VendorLocation(null, null));
+    expect(await app.maps.vendorLocation(order.id)).toStrictEqual(
+      new VendorLocation(null, null, OrderStatus.onTheWay, null),
+    );
 
     await stall.app.vendor.updateLocation(stall.centre.latitude, stall.centre.longitude);
     const seen = await app.maps.vendorLocation(order.id);
@@ -300,6 +307,13 @@ describe('The vendor works the day', () => {
     expect((await stall.app.vendor.ordersOn(today())).map((placed) => placed.status)).toEqual([
       OrderStatus.onTheWay,
     ]);
+
+    // The weighing and the delivery reach the resident through the same poll.
+    await stall.app.vendor.setFinalAmount(order.id, 1735);
+    await stall.app.vendor.setOrderStatus(order.id, OrderStatus.delivered);
+    expect(await app.maps.vendorLocation(order.id)).toStrictEqual(
+      new VendorLocation(null, null, OrderStatus.delivered, 1735),
+    );
   });
 
   it('gets today’s route from its position to the open order, with a path to draw', async () => {
@@ -336,23 +350,24 @@ describe('The vendor works the day', () => {
     ]);
   });
 
-  it('delivers, and the week’s report counts the order’s total, or the weighed amount where there is one', async () => {
+  it('delivers, and the week’s report counts the order’s total, or the weighed amount shared among its lines', async () => {
     const stall = await openStall(running());
     const { order } = await placedOrder(running(), stall);
     await stall.app.vendor.setOrderStatus(order.id, OrderStatus.delivered);
-    // The week of one delivered order, counted at the given amount; the products stay as ordered.
-    const week = (cents: number) =>
+    // The week of one delivered order, counted at the given amount, shared among its products.
+    const week = (cents: number, tomato: number, lettuce: number) =>
       new VendorReport(
         1,
         cents,
         cents,
         [new DayTotal(today(), 1, cents)],
-        [new ProductTotal('Tomate', 'kg', 1.5, 1349), new ProductTotal('Alface', 'unidade', 2, 600)],
+        [new ProductTotal('Tomate', 'kg', 1.5, tomato), new ProductTotal('Alface', 'unidade', 2, lettuce)],
         [new NeighborhoodTotal('Centro', 1, cents)],
       );
-    expect(await stall.app.vendor.report(7)).toStrictEqual(week(1949));
+    expect(await stall.app.vendor.report(7)).toStrictEqual(week(1949, 1349, 600));
     await stall.app.vendor.setFinalAmount(order.id, 2010);
-    expect(await stall.app.vendor.report(7)).toStrictEqual(week(2010));
+    // 2010 × 1349/1949 = 1391.2 and 2010 × 600/1949 = 618.8: the cent left over goes to the lettuce.
+    expect(await stall.app.vendor.report(7)).toStrictEqual(week(2010, 1391, 619));
   });
 });
 

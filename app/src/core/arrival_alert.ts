@@ -1,3 +1,5 @@
+import { recall, remember, type TabMemory, tabMemory } from './tab_memory';
+
 /** Nearer than this, the vendor is about to ring the bell. */
 export const ARRIVAL_DISTANCE_M = 300;
 
@@ -8,16 +10,7 @@ const REMEMBERED = 20;
 const STORAGE_KEY = 'pralvo.arrivals';
 
 /** What the watch keeps between reloads of the page: the tab's session storage, or nothing. */
-export type ArrivalMemory = Pick<Storage, 'getItem' | 'setItem'> | null;
-
-function tabMemory(): ArrivalMemory {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    // Storage refused (a locked-down browser): each page load alerts on its own.
-    return null;
-  }
-}
+export type ArrivalMemory = Pick<TabMemory, 'getItem' | 'setItem'> | null;
 
 /**
  * Which orders have had their arrival alert, so that each order buzzes and notifies once, also across a
@@ -43,19 +36,16 @@ export class ArrivalWatch {
 
   private _alerted(): string[] {
     try {
-      const kept: unknown = JSON.parse(this._memory?.getItem(STORAGE_KEY) ?? '[]');
+      const kept: unknown = JSON.parse(recall(this._memory, STORAGE_KEY) ?? '[]');
       return Array.isArray(kept) ? kept.filter((id): id is string => typeof id === 'string') : [];
     } catch {
       return [];
     }
   }
 
+  // A full or refused storage only costs a second buzz after a reload.
   private _remember(ids: readonly string[]): void {
-    try {
-      this._memory?.setItem(STORAGE_KEY, JSON.stringify(ids));
-    } catch {
-      // A full or refused storage only costs a second buzz after a reload.
-    }
+    remember(this._memory, STORAGE_KEY, JSON.stringify(ids));
   }
 }
 

@@ -2,6 +2,8 @@
 
 const _thousands = /\B(?=(\d{3})+(?!\d))/g;
 const _price = /^(\d{1,6})(?:[.,](\d{1,2}))?$/;
+/** Reais grouped by thousands with dots, as `formatCents` writes them: "10.000,00", "1.234". */
+const _grouped = /^\d{1,3}(?:\.\d{3})+(?:,\d{1,2})?$/;
 
 function _parts(cents: number): { reais: string; cents: string } {
   const whole = Math.trunc(cents / 100);
@@ -23,9 +25,13 @@ export function centsToInput(cents: number): string {
   return `${parts.reais},${parts.cents}`;
 }
 
-/** The cents a user typed ("R$ 4,50", "4.5", "4"), or null when the text is not a price. */
+/**
+ * The cents a user typed ("R$ 4,50", "4.5", "4", "R$ 10.000,00"), or null when the text is not a price. A dot
+ * is the decimal point unless it groups thousands where they belong, as the app's own amounts show them.
+ */
 export function parseCents(text: string): number | null {
-  const match = _price.exec(text.replace(/R\$|\s/g, ''));
+  const bare = text.replace(/R\$|\s/g, '');
+  const match = _price.exec(_grouped.test(bare) ? bare.replaceAll('.', '') : bare);
   if (match === null) return null;
   const reais = Number.parseInt(match[1]!, 10);
   const cents = Number.parseInt((match[2] ?? '').padEnd(2, '0'), 10);

@@ -94,6 +94,22 @@ export class Order {
     return this.status.isFinished && this.vendorId !== null;
   }
 
+  /** The same order in another status and with another weighed amount, as the position poll answers them. */
+  withProgress(status: OrderStatus, finalCents: number | null): Order {
+    return new Order(
+      this.id,
+      this.deliveryDate,
+      this.window,
+      status,
+      this.totalCents,
+      this.notes,
+      this.vendorName,
+      this.items,
+      finalCents,
+      this.vendorId,
+    );
+  }
+
   /** The same order under another vendor name. */
   withVendorName(vendorName: string | null): Order {
     return new Order(

@@ -80,3 +80,40 @@ describe('OrderDraft contents', () => {
     expect([quantityStep('kg'), quantityStep('maço'), quantityStep('unidade')]).toEqual([0.5, 1, 1]);
   });
 });
+
+describe('OrderDraft kept and resumed', () => {
+  const afternoon = new DeliverySlot(new Date(2025, 5, 13), DeliveryWindow.afternoon);
+  const chosen = ready.withQuantity('p2', 2);
+
+  it('picks up the products, the slot and the note, as a new attempt', () => {
+    const resumed = OrderDraft.resume([tomato, lettuce], [afternoon, morning], chosen.kept, () => 'k9');
+    expect(resumed.request).toEqual({ ...chosen.request, idempotencyKey: 'k9' });
+    expect(resumed.totalCents).toBe(chosen.totalCents);
+  });
+
+  it('leaves out what no longer holds: a product gone, a slot passed', () => {
+    const resumed = OrderDraft.resume([lettuce], [afternoon], chosen.kept);
+    expect(resumed.slot).toBeNull();
+    expect(resumed.items).toEqual([new OrderItemDraft('p2', 2)]);
+    expect(resumed.notes).toBe('Portão azul');
+  });
+
+  it('opens an earlier order placed again (kept without a slot) on the first slot, telling what is left out', () => {
+    // 1.5 lettuces cannot be handed over now that it is sold by the bunch.
+    const earlier = {
+      quantities: [
+        ['p1', 1.5],
+        ['p2', 1.5],
+        ['p9', 1],
+      ] as const,
+      slot: null,
+      notes: '',
+    };
+    const resumed = OrderDraft.resume([tomato, lettuce], [afternoon, morning], earlier);
+    expect(resumed.slot).toBe(afternoon);
+    expect(resumed.items).toEqual([new OrderItemDraft('p1', 1.5)]);
+    expect(OrderDraft.leavesOut([tomato, lettuce], earlier)).toBe(true);
+    expect(OrderDraft.leavesOut([tomato, lettuce], chosen.kept)).toBe(false);
+    expect(OrderDraft.resume([tomato], [], earlier).slot).toBeNull();
+  });
+});

@@ -7,21 +7,25 @@ import type { Product } from './product';
 
 export type OrderSlot = DeliverySlot<DeliveryWindow>;
 
+/**
+ * What a draft's choices are, as plain data that outlives the form (a trip to the address page, a reload,
+ * an order started from another screen): products by id, the slot by its day and window, the note.
+ */
+export interface KeptOrder {
+  readonly quantities: ReadonlyArray<readonly [productId: string, quantity: number]>;
+  readonly slot: { readonly isoDate: string; readonly window: string } | null;
+  readonly notes: string;
+}
+
 /** Half kilos for what is sold by the kilo, whole units for everything else. */
 export function quantityStep(unit: string): number {
   return unit === 'kg' ? QUANTITY.kgStep : QUANTITY.unitStep;
 }
 
-/** What a form may open with instead of nothing: lines (product and quantity), a note and a slot. */
-export interface DraftSeed {
-  readonly items: ReadonlyArray<{ readonly productId: string; readonly quantity: number }>;
-  readonly notes: string;
-  /** Null for the form to offer its first slot. */
-  readonly slot: OrderSlot | null;
-}
-
-/** Whether the quantity is one the product's unit is sold in: steps of its unit, up to the maximum. */
-function _sellable(product: Product, quantity: number): boolean {
+/** The kept line's product is still on offer, and the quantity one its unit is sold in (steps, maximum). */
+function _onOffer(products: readonly Product[], [productId, quantity]: readonly [string, number]): boolean {
+  const product = products.find((one) => one.id === productId);
+  if (product === undefined) return false;
   return quantity > 0 && quantity <= QUANTITY.max && Number.isInteger(quantity / quantityStep(product.unit));
 }
 
@@ -49,22 +53,39 @@ export class OrderDraft {
   }
 
   /**
-   * A draft that opens with the seed's lines for the products still on offer, in a quantity their unit is
-   * sold in; `leftOut` tells that some of the seed's lines are not among them.
+   * A draft that picks up kept choices where they still hold: products the vendor still offers in a
+   * quantity their unit is sold in, the slot when it is still among `slots`, and the note. Kept choices
+   * without a slot (an earlier order placed again) open on the first slot. It is a new attempt, with a key
+   * of its own.
    */
-  static seeded(
+  static resume(
     products: readonly Product[],
-    seed: DraftSeed,
+    slots: readonly OrderSlot[],
+    kept: KeptOrder,
     newKey: () => string = uuidV4,
-  ): { readonly draft: OrderDraft; readonly leftOut: boolean } {
-    const onOffer = new Map(products.map((product) => [product.id, product]));
-    const quantities = new Map<string, number>();
-    for (const { productId, quantity } of seed.items) {
-      const product = onOffer.get(productId);
-      if (product !== undefined && _sellable(product, quantity)) quantities.set(productId, quantity);
-    }
-    const draft = new OrderDraft(products, quantities, seed.slot, seed.notes, newKey(), newKey);
-    return { draft, leftOut: quantities.size < seed.items.length };
+  ): OrderDraft {
+    const quantities = new Map(kept.quantities.filter((line) => _onOffer(products, line)));
+    const slot =
+      kept.slot === null
+        ? (slots[0] ?? null)
+        : (slots.find(
+            (one) => one.isoDate === kept.slot?.isoDate && one.window.apiValue === kept.slot.window,
+          ) ?? null);
+    return new OrderDraft(products, quantities, slot, kept.notes, newKey(), newKey);
+  }
+
+  /** Some of the kept products are no longer on offer as they were kept: `resume` leaves them out. */
+  static leavesOut(products: readonly Product[], kept: KeptOrder): boolean {
+    return kept.quantities.some((line) => !_onOffer(products, line));
+  }
+
+  /** The choices, to be resumed later by `resume`. */
+  get kept(): KeptOrder {
+    return {
+      quantities: [...this.quantities],
+      slot: this.slot === null ? null : { isoDate: this.slot.isoDate, window: this.slot.window.apiValue },
+      notes: this.notes,
+    };
   }
 
   /** Each product's amount is rounded to whole cents, halves away from zero, before it is added. */

@@ -1,6 +1,9 @@
 import { waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
+import { TokenStorage } from '../core/token_storage';
 import { UserRole } from '../models/user';
+import { AuthService } from '../services/auth_service';
+import { AuthProvider } from '../state/auth_provider';
 import { ValueNotifier } from '../state/change_notifier';
 import { API, server } from '../testing/http';
 import { makeSession, nextNotification, userJson } from '../testing/session';
@@ -185,6 +188,56 @@ describe('PralvoRouter', () => {
         expect(router!.state.location).toBe(end);
         expect(window.location.pathname + window.location.search).toBe(end);
       });
+
+      it('keeps the place through a reload of the code screen until the sign-in completes', async () => {
+        server.use(
+          http.post(`${API}/auth/register`, () => new HttpResponse(null, { status: 204 })),
+          http.post(`${API}/auth/code/verify`, () =>
+            HttpResponse.json({ accessToken: 't9', user: { id: 'u9', name: 'Ana', role: 'CUSTOMER' } }),
+          ),
+        );
+        startAt('/customer/vendor/v-9');
+        const before = makeSession();
+        router = createRouter(before.auth, new ValueNotifier(false));
+        await before.auth.bootstrap();
+        router.finishSplash();
+        router.push('/login/register');
+        await before.auth.register('Ana', '84912345678', UserRole.customer);
+        router.go('/login/code');
+        router.dispose();
+
+        // The tab loads again on the code screen: a new router and a new session over the same device.
+        const after = new AuthProvider(new AuthService(before.api, new TokenStorage(before.store), 5000));
+        router = createRouter(after, new ValueNotifier(false));
+        await after.bootstrap();
+        router.finishSplash();
+        expect(router.state.location).toBe('/login/code');
+        await after.verifyCode('1234');
+        expect(router.state.location).toBe('/customer/vendor/v-9');
+        expect(sessionStorage.length).toBe(0);
+      });
+
+      it.each(['https://elsewhere.example/x', '//elsewhere.example/x', '/login/code'])(
+        'ignores a kept %s that is no app place to go on to',
+        async (kept) => {
+          sessionStorage.setItem('pralvo.afterSignIn', kept);
+          startAt('/login');
+          const { auth } = makeSession();
+          router = createRouter(auth, new ValueNotifier(false));
+          await auth.bootstrap();
+          router.finishSplash();
+          server.use(
+            http.post(`${API}/auth/code/request`, () => new HttpResponse(null, { status: 204 })),
+            http.post(`${API}/auth/code/verify`, () =>
+              HttpResponse.json({ accessToken: 't9', user: { id: 'u9', name: 'Ana', role: 'CUSTOMER' } }),
+            ),
+          );
+          await auth.requestCode('84912345678');
+          router.go('/login/code');
+          await auth.verifyCode('1234');
+          expect(router.state.location).toBe('/customer/home');
+        },
+      );
 
       it('goes there only once: the next sign-in after a sign-out lands home', async () => {
         const auth = await register('/customer/vendor/v-9', UserRole.customer);

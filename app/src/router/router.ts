@@ -1,3 +1,4 @@
+import { type TabMemory, tabMemory } from '../core/tab_memory';
 import { AuthStatus } from '../models/user';
 import type { AuthProvider } from '../state/auth_provider';
 import { ChangeNotifier, type ValueNotifier } from '../state/change_notifier';
@@ -11,6 +12,7 @@ import {
   type PushedState,
   tabPlan,
 } from './history_entry';
+import { KeptPlace } from './kept_place';
 import { keptForSignIn, redirectFor } from './redirect';
 import { parentOf, pathOf, shellRoutes, tabOf } from './route_table';
 
@@ -43,9 +45,10 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
   private _heldBack: RouterState | null = null;
   /**
    * The place held back by the splash that a signed-out visitor was sent away from to sign in (a shared
-   * stall link); once signed in, the app goes on there, once. A sign-out keeps nothing.
+   * stall link); once signed in, the app goes on there, once, also after reloads meanwhile. A sign-out
+   * keeps nothing.
    */
-  private _afterSignIn: string | null = null;
+  private readonly _afterSignIn: KeptPlace;
   /** The screens that keep the back gesture for themselves, newest last. */
   private readonly _guards: Array<() => void> = [];
   /** Whether the newest history entry is the copy that a back gesture pops while a screen keeps it. */
@@ -62,8 +65,10 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     private readonly _auth: AuthProvider,
     private readonly _splashFinished: ValueNotifier<boolean>,
     private readonly _page: Window = window,
+    memory: TabMemory | null = tabMemory(_page),
   ) {
     super();
+    this._afterSignIn = new KeptPlace(memory);
     const location = currentLocation(this._page);
     const saved = this._page.history.state;
     this._state = {
@@ -219,7 +224,7 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
       status: this._auth.status,
       role: this._auth.user?.role ?? null,
       hasPendingPhone: this._auth.pendingPhone != null,
-      keptPlace: this._afterSignIn,
+      keptPlace: this._afterSignIn.place,
     });
   }
 
@@ -246,7 +251,7 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
       const { location, background, covered } = this._heldBack;
       this._replace(location, background, covered);
       if (this._auth.status === AuthStatus.unauthenticated && keptForSignIn(location)) {
-        this._afterSignIn = location;
+        this._afterSignIn.keep(location);
       }
     }
     if (!this._held) this._heldBack = null;
@@ -254,7 +259,7 @@ export class PralvoRouter extends ChangeNotifier implements Navigation, BackGuar
     for (let i = 0; i < maxRedirects; i++) {
       const target = this._redirectOf(this._state.location);
       if (target === null) {
-        if (this._auth.status === AuthStatus.authenticated) this._afterSignIn = null;
+        if (this._auth.status === AuthStatus.authenticated) this._afterSignIn.drop();
         this._putFirstTabBeneath();
         return;
       }

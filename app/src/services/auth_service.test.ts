@@ -59,6 +59,52 @@ describe('AuthService sign-in', () => {
   );
 
   it.each([
+    {
+      via: 'a code',
+      subject: 'phone:5511987654321',
+      path: '/auth/code/verify',
+      call: (s: AuthService) => s.verifyCode('5511987654321', '1234'),
+    },
+    {
+      via: 'a password',
+      subject: 'email:ana@example.com',
+      path: '/auth/login/password',
+      call: (s: AuthService) => s.loginWithPassword(' Ana@Example.com', 'segredo'),
+    },
+  ])(
+    'keeps the device credential a sign-in by $via gives, sends it the next time and keeps it through sign-out',
+    async ({ subject, path, call }) => {
+      const { store, service } = setup();
+      const bodies = answering(path, { accessToken: 'tok', user: ana, deviceCredential: 'd1.first' });
+      await call(service);
+      expect(store.entries.get(`device_credential:${subject}`)).toBe('d1.first');
+
+      await service.logout();
+      expect(store.entries.get(`device_credential:${subject}`)).toBe('d1.first');
+      await call(service);
+      expect(bodies[0]).not.toHaveProperty('deviceCredential');
+      expect(bodies[1]).toMatchObject({ deviceCredential: 'd1.first' });
+    },
+  );
+
+  it('sends the credential of the number a code is asked for, and none for another number', async () => {
+    const { service } = setup({ 'device_credential:phone:5511987654321': 'd1.ana' });
+    const sent: unknown[] = [];
+    server.use(
+      http.post(`${API}/auth/code/request`, async ({ request }) => {
+        sent.push(await request.json());
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    await service.requestCode('5511987654321');
+    await service.requestCode('5511900001111');
+    expect(sent).toEqual([
+      { phone: '5511987654321', deviceCredential: 'd1.ana' },
+      { phone: '5511900001111' },
+    ]);
+  });
+
+  it.each([
     { case: 'a list', body: [ana], kind: ApiException },
     { case: 'no user', body: { accessToken: 'tok' }, kind: ApiException },
     { case: 'a text user', body: { accessToken: 'tok', user: 'ana' }, kind: ApiException },

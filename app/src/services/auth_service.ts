@@ -23,6 +23,10 @@ const _timedOut = Symbol('timed out');
 /** Longest wait for the server to revoke a token at sign-out; the device forgets it either way. */
 const _revokeLimitMs = 3000;
 
+/** What a device credential is for, as the server names it. */
+const _phoneSubject = (phone: string) => `phone:${phone}`;
+const _emailSubject = (email: string) => `email:${email.trim().toLowerCase()}`;
+
 /** Sign-in, sign-up and session calls, and the rules for saving what they return. */
 export class AuthService {
   constructor(
@@ -32,14 +36,24 @@ export class AuthService {
     readonly currentUserTimeoutMs = 5000,
   ) {}
 
+  /**
+   * The sign-in calls carry the device credential this phone was given for the number or e-mail, if any:
+   * the server then counts them apart from everybody else's tries.
+   */
   async requestCode(phone: string): Promise<void> {
-    await this.api.post('/auth/code/request', { phone } satisfies CodeRequest);
+    const deviceCredential = await this._deviceCredential(_phoneSubject(phone));
+    await this.api.post('/auth/code/request', { phone, deviceCredential } satisfies CodeRequest);
   }
 
   async verifyCode(phone: string, code: string): Promise<User> {
-    return this._persistSession(
-      await this.api.post('/auth/code/verify', { phone, code } satisfies VerifyCodeRequest),
-    );
+    const subject = _phoneSubject(phone);
+    const deviceCredential = await this._deviceCredential(subject);
+    const body = await this.api.post('/auth/code/verify', {
+      phone,
+      code,
+      deviceCredential,
+    } satisfies VerifyCodeRequest);
+    return this._persistSession(body, subject);
   }
 
   /** Consent is always true: the form does not submit without it. */
@@ -49,9 +63,14 @@ export class AuthService {
   }
 
   async loginWithPassword(email: string, password: string): Promise<User> {
-    return this._persistSession(
-      await this.api.post('/auth/login/password', { email, password } satisfies PasswordLoginRequest),
-    );
+    const subject = _emailSubject(email);
+    const deviceCredential = await this._deviceCredential(subject);
+    const body = await this.api.post('/auth/login/password', {
+      email,
+      password,
+      deviceCredential,
+    } satisfies PasswordLoginRequest);
+    return this._persistSession(body, subject);
   }
 
   /**
@@ -112,7 +131,7 @@ export class AuthService {
     return this.tokenStorage.clearPendingPhone();
   }
 
-  private async _persistSession(body: unknown): Promise<User> {
+  private async _persistSession(body: unknown, subject: string): Promise<User> {
     if (!isJsonObject(body)) throw new ApiException(_unexpected);
     const session: Unchecked<SessionAnswer> = body;
     if (!isJsonObject(session.user)) throw new ApiException(_unexpected);
@@ -120,7 +139,17 @@ export class AuthService {
     const token = session.accessToken;
     if (typeof token !== 'string') throw new TypeError('Sign-in answer: "accessToken" must be a text');
     await this.tokenStorage.save(token, JSON.stringify(user.toJson()));
+    const credential = session.deviceCredential;
+    if (typeof credential === 'string') {
+      // The session stands without it: the next sign-in is then counted with everybody else's.
+      await this.tokenStorage.saveDeviceCredential(subject, credential).catch(_ignore);
+    }
     return user;
+  }
+
+  /** The saved credential, or undefined (left out of the body) when there is none or it cannot be read. */
+  private async _deviceCredential(subject: string): Promise<string | undefined> {
+    return (await this.tokenStorage.readDeviceCredential(subject)) ?? undefined;
   }
 
   private async _offlineUser(): Promise<CurrentUser | null> {

@@ -37,7 +37,7 @@ describe('MapsService', () => {
   });
 
   it('asks for the vendor of an order and for the route plan', async () => {
-    const seen = answerWith({ location: null, distanceM: 10.5 });
+    const seen = answerWith({ location: null, distanceM: 10.5, status: 'ON_THE_WAY', finalCents: null });
     expect((await service.vendorLocation('o1')).distanceM).toBe(11);
     expect(seen.paths()).toEqual(['/orders/o1/vendor-location']);
     const planSeen = answerWith({});

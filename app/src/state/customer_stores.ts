@@ -2,7 +2,6 @@ import type { ApiClient } from '../core/api_client';
 import { CustomerService } from '../services/customer_service';
 import { BasketsProvider } from './baskets_provider';
 import { CustomerProvider } from './customer_provider';
-import { OrderSeedsProvider } from './order_seeds_provider';
 import { OrdersProvider } from './orders_provider';
 import type { CustomerStores } from './role_stores';
 
@@ -13,6 +12,5 @@ export function makeCustomerStores(api: ApiClient): CustomerStores {
     customerProvider: new CustomerProvider(customerService),
     ordersProvider: new OrdersProvider(customerService),
     basketsProvider: new BasketsProvider(customerService),
-    orderSeedsProvider: new OrderSeedsProvider(),
   };
 }

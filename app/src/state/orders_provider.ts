@@ -1,4 +1,5 @@
 import type { Order } from '../models/order';
+import type { OrderStatus } from '../models/order_status';
 import type { CustomerService, OrderRequest } from '../services/customer_service';
 import { LoadedListStore } from './loaded_list_store';
 
@@ -32,6 +33,17 @@ export class OrdersProvider extends LoadedListStore<Order> {
     this.setItems([created, ...this.items.filter((other) => other.id !== created.id)]);
     this.notifyListeners();
     return created;
+  }
+
+  /**
+   * The status and weighed amount of one order as the vendor's position poll last answered them, so the
+   * tab follows a delivery or a weighing without reloading the list; notifies only when either changed.
+   */
+  applyProgress(orderId: string, status: OrderStatus, finalCents: number | null): void {
+    const old = this.items.find((order) => order.id === orderId);
+    if (!old || (old.status === status && old.finalCents === finalCents)) return;
+    this.setItems(this.items.map((order) => (order === old ? old.withProgress(status, finalCents) : order)));
+    this.notifyListeners();
   }
 
   /** Cancels one order; answers the message to show, or null on success. Never throws. */

@@ -7,7 +7,6 @@ import type { BasketsProvider } from './baskets_provider';
 import { ChangeNotifier } from './change_notifier';
 import type { CustomerProvider } from './customer_provider';
 import type { MapsProvider } from './maps_provider';
-import type { OrderSeedsProvider } from './order_seeds_provider';
 import type { OrdersProvider } from './orders_provider';
 import type { ProductsProvider } from './products_provider';
 import type { RouteStopsProvider } from './route_stops_provider';
@@ -30,8 +29,6 @@ export interface CustomerStores {
   readonly customerProvider: CustomerProvider;
   readonly ordersProvider: OrdersProvider;
   readonly basketsProvider: BasketsProvider;
-  /** What a vendor's order page opens with, when another screen sends the resident there with an order. */
-  readonly orderSeedsProvider: OrderSeedsProvider;
 }
 
 /** The vendor's stores. */

@@ -80,6 +80,11 @@ export function orderJson(overrides: Record<string, unknown> = {}) {
   };
 }
 
+/** A position poll's answer for an order on its way: no signal unless given, not weighed. */
+export function vendorLocationJson(overrides: Record<string, unknown> = {}) {
+  return { location: null, distanceM: null, status: 'ON_THE_WAY', finalCents: null, ...overrides };
+}
+
 /** The vendor's own stall as GET /vendors/me answers it, without an area; no Pix key unless given. */
 export function stallJson({ displayName = 'Banca do Zé', pixKey = null as string | null } = {}) {
   return {

@@ -24,18 +24,18 @@ const _streetField: FieldDescription = {
   hint: 'Rua das Flores',
   capitalization: 'words',
   autoComplete: 'address-line1',
-  ...textLimit(TEXT.street, 'Escreva a rua'),
+  ...textLimit('street', 'Escreva a rua'),
 };
 const _numberField: FieldDescription = {
   label: 'Número',
   hint: '123',
-  ...textLimit(TEXT.houseNumber, 'Escreva o número'),
+  ...textLimit('houseNumber', 'Escreva o número'),
 };
 const _referenceField: FieldDescription = {
   label: 'Ponto de referência (se quiser)',
   hint: 'Portão verde, ao lado da mercearia',
   capitalization: 'sentences',
-  ...textLimit(TEXT.reference, 'Escreva um pouco mais', true),
+  ...textLimit('reference', 'Escreva um pouco mais', true),
 };
 
 /** The written address as one search; the three fields at their longest would pass the search's maximum. */

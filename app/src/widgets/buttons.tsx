@@ -80,14 +80,16 @@ export interface PillButtonProps {
   /** CSS colour values, such as 'var(--color-amber)'. */
   fill: string;
   color: string;
+  /** Its least height in pixels: 36 inside a bar; 48, a finger's target, where the row has the room. */
+  minHeight?: 36 | 48;
 }
 
-export function PillButton({ label, busy, onPress, fill, color }: PillButtonProps) {
+export function PillButton({ label, busy, onPress, fill, color, minHeight = 36 }: PillButtonProps) {
   return (
     <button
       type="button"
       className={styles.pillButton}
-      style={{ backgroundColor: fill, color }}
+      style={{ backgroundColor: fill, color, minHeight: `${minHeight}px` }}
       disabled={busy}
       aria-busy={busy || undefined}
       onClick={onPress}

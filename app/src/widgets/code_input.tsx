@@ -12,6 +12,8 @@ export interface CodeInputProps {
   /** The field's text, owned by the caller. */
   value: string;
   onChange: (text: string) => void;
+  /** Each new value puts the focus back in the field, on its first box once emptied (a code sent again). */
+  focusRequest?: number;
 }
 
 /**
@@ -26,6 +28,7 @@ export function CodeInput({
   enabled,
   value,
   onChange,
+  focusRequest = 0,
 }: CodeInputProps) {
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
@@ -44,6 +47,10 @@ export function CodeInput({
   // Focused before the screen is first painted: the code is the only thing its screen asks for, and digits
   // typed the moment it shows must land in it, not on whatever held the focus before.
   useLayoutEffect(() => input.current?.focus(), []);
+
+  useEffect(() => {
+    if (focusRequest !== 0) input.current?.focus();
+  }, [focusRequest]);
 
   const wasEnabled = useRef(enabled);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { TEXT } from '@pralvo/contract';
+import { TEXT, type TextField } from '@pralvo/contract';
 import type { LabeledFieldProps } from './fields';
 
 /** What a text field is, apart from its state and its form: its words, its keyboard, its bounds, its check. */
@@ -7,21 +7,58 @@ export type FieldDescription = Omit<
   'value' | 'onChange' | 'form' | 'onSubmit' | 'keyboardAction'
 >;
 
+/** Each free text the app's forms ask for, by the name the message gives it (the server's words too). */
+const _fieldNames = {
+  personName: 'O nome',
+  displayName: 'O nome da banca',
+  vehicle: 'O veículo',
+  productName: 'O nome do produto',
+  neighborhood: 'O bairro',
+  street: 'A rua',
+  houseNumber: 'O número',
+  reference: 'O ponto de referência',
+  orderNotes: 'O recado para o vendedor',
+  pixKey: 'A chave Pix',
+  email: 'O e-mail',
+  password: 'A senha',
+} as const satisfies Partial<Record<TextField, string>>;
+
+export type FormTextField = keyof typeof _fieldNames;
+
+/** "A chave Pix pode ter no máximo 77 caracteres." */
+export function tooLongMessage(field: FormTextField): string {
+  return `${_fieldNames[field]} pode ter no máximo ${TEXT[field].max} caracteres.`;
+}
+
 /**
- * Both bounds of a free text from one entry of the shared limits: typing stops at the maximum, and the check
- * asks for the minimum once trimmed. An optional text may also stay empty.
+ * The field's maximum as a check, never as a cut: a longer text stays in the field as typed or pasted,
+ * and the check says how long it may be. Counted trimmed, as the text is kept, unless `asTyped` (what is
+ * compared rather than kept: a password, a Pix key).
+ */
+export function lengthCheck(
+  field: FormTextField,
+  then: (text: string) => string | null = () => null,
+  asTyped = false,
+): (text: string) => string | null {
+  const max = TEXT[field].max;
+  return (text) => ((asTyped ? text : text.trim()).length > max ? tooLongMessage(field) : then(text));
+}
+
+/**
+ * Both bounds of a free text from its entry of the shared limits: the check refuses more than the maximum
+ * and asks for the minimum once trimmed. An optional text may also stay empty.
  */
 export function textLimit(
-  bounds: { readonly min: number; readonly max: number },
+  field: FormTextField,
   tooShort: string,
   optional = false,
-): Pick<LabeledFieldProps, 'maxLength' | 'validator'> {
+): Pick<LabeledFieldProps, 'validator'> {
+  const { min } = TEXT[field];
   return {
-    maxLength: bounds.max,
-    validator: (text) => {
+    validator: lengthCheck(field, (text) => {
       const length = text.trim().length;
-      return length >= bounds.min || (optional && length === 0) ? null : tooShort;
-    },
+      return length >= min || (optional && length === 0) ? null : tooShort;
+    }),
   };
 }
 
@@ -30,5 +67,5 @@ export const neighborhoodField: FieldDescription = {
   label: 'Bairro',
   hint: 'Centro',
   capitalization: 'words',
-  ...textLimit(TEXT.neighborhood, 'Escreva o bairro'),
+  ...textLimit('neighborhood', 'Escreva o bairro'),
 };

@@ -41,8 +41,6 @@ export interface LabeledFieldProps {
   /** HTML autocomplete tokens, e.g. 'tel-national', 'email', 'current-password'. */
   autoComplete?: string;
   keyboardAction?: 'next' | 'done';
-  /** The most characters the field takes; typing stops there. */
-  maxLength?: number;
   /** The message to show under the field, or null when the text is acceptable. */
   validator?: (text: string) => string | null;
   /** The form whose `validate()` runs this field's validator. */
@@ -71,7 +69,7 @@ function focusNextField(input: HTMLInputElement): void {
 
 export function LabeledField(props: LabeledFieldProps) {
   const { label, value, onChange, hint, obscure = false, keyboard = 'text', capitalization = 'none' } = props;
-  const { inputFormatters = [], autoComplete, keyboardAction, maxLength, validator, form, onSubmit } = props;
+  const { inputFormatters = [], autoComplete, keyboardAction, validator, form, onSubmit } = props;
   const id = useId();
   // Set when the form's check found a message: from then on the message follows the text, typed or filled in.
   const [checking, setChecking] = useState(false);
@@ -138,7 +136,6 @@ export function LabeledField(props: LabeledFieldProps) {
           spellcheck={obscure ? false : undefined}
           autoComplete={autoComplete}
           enterKeyHint={keyboardAction}
-          maxLength={maxLength}
           aria-invalid={error !== null || undefined}
           aria-describedby={error !== null ? errorId : undefined}
           onBeforeInput={(event) => {

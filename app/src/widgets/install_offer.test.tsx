@@ -47,6 +47,8 @@ it('appears when installing is offered, and installs on the tap', async () => {
   const { container } = renderOffer(platform);
   act(() => platform.setOffered(true));
   expect(screen.getByText('Instale o Pralvo no seu celular')).toBeInTheDocument();
+  // A finger's target, like the app's other buttons.
+  expect(screen.getByRole('button', { name: 'Instalar' })).toHaveStyle({ minHeight: '48px' });
 
   await userEvent.click(screen.getByRole('button', { name: 'Instalar' }));
   expect(platform.installs).toBe(1);

@@ -23,6 +23,7 @@ export function InstallOffer() {
         onPress={install}
         fill="var(--color-deep-green)"
         color="var(--color-white)"
+        minHeight={48}
       />
     </div>
   );

@@ -2,7 +2,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http_error.js';
 import { countAttempt, forgetExpiredAttempts } from '../repositories/attempts.js';
-import { TOO_MANY_ATTEMPTS, TOO_MANY_ORDERS } from '../texts.js';
+import type { WaitSchedule } from '../repositories/failure_waits.js';
+import { TOO_MANY_ORDERS, tryAgainIn } from '../texts.js';
 
 export interface Limit {
   name: string;
@@ -35,18 +36,44 @@ export const TOKEN_IDLE_MS = 90 * DAY;
  */
 export const TOKEN_TOUCH_AFTER_MS = HOUR;
 
-/** Spacing and caps of the codes sent to one phone. */
+/**
+ * Spacing and caps of the codes sent to one phone, counted apart for each device that signed in to it
+ * before and for all other devices together: strangers never spend the owner's, and together they cost
+ * no more WhatsApp messages than this.
+ */
 export const PHONE_SENDS = { minGapMs: MINUTE, perHour: 5, perDay: 10 };
+
+/** A device credential vouches for its device this long after its last sign-in, which renews it. */
+export const DEVICE_CREDENTIAL_LIFETIME_MS = 180 * DAY;
+
+/**
+ * Waits after repeated sign-in tries of one key (an e-mail from devices without a credential, or one
+ * device with its credential): ten are free, then each sets a wait of 1, 2, 4, 8, 15, 30, then 60 minutes
+ * for the next, so that a guesser gets about 40 tries a day and the owner never waits more than an hour.
+ * A success, or a day without tries, forgets them.
+ */
+export const SIGN_IN_WAITS: WaitSchedule = {
+  free: 10,
+  minutes: [1, 2, 4, 8, 15, 30, 60],
+  forgetAfterMs: DAY,
+};
 
 export const LIMITS = {
   codeSendsPerAddress: { name: 'code-send-address', max: 30, windowMs: HOUR },
   codeChecksPerAddress: { name: 'code-check-address', max: 30, windowMs: HOUR },
   passwordPerAddress: { name: 'password-address', max: 20, windowMs: 15 * MINUTE },
   // Counted per e-mail from each address, so that a guesser elsewhere cannot lock the owner out; the
-  // e-mail's daily ceiling still bounds guessers who keep changing address.
+  // e-mail's waits (SIGN_IN_WAITS) still bound guessers who keep changing address.
   passwordPerEmailAndAddress: { name: 'password-email-address', max: 10, windowMs: 15 * MINUTE },
-  passwordPerEmailPerDay: { name: 'password-email-day', max: 100, windowMs: DAY },
 } satisfies Record<string, Limit>;
+
+/** The refusal of a try that must wait `ms`: whole minutes rounded up, hours from two hours on. */
+export function refusalToWait(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  if (minutes === 1) return tryAgainIn('1 minuto');
+  if (minutes < 120) return tryAgainIn(`${minutes} minutos`);
+  return tryAgainIn(`${Math.ceil(minutes / 60)} horas`);
+}
 
 /**
  * Far more than any household orders in an hour, and few enough that a script filling vendors' days stops;
@@ -80,6 +107,8 @@ export async function enforceLimitWithin(
   subject: string,
   now: Date,
 ): Promise<void> {
-  const count = await countAttempt(db, `${limit.name}:${subject}`, limit.windowMs, now);
-  if (count > limit.max) throw new HttpError(429, limit.refusal ?? TOO_MANY_ATTEMPTS);
+  const { count, windowEnd } = await countAttempt(db, `${limit.name}:${subject}`, limit.windowMs, now);
+  if (count > limit.max) {
+    throw new HttpError(429, limit.refusal ?? refusalToWait(windowEnd.getTime() - now.getTime()));
+  }
 }

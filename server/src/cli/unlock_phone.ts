@@ -1,10 +1,12 @@
-// Lets a phone sign in with codes again after it failed too many: npm run unlock-phone -w server -- 5584912345678
+// Lets a phone sign in with codes again after it failed too many, and be sent codes at once:
+// npm run unlock-phone -w server -- 5584912345678
 // Run it only once the owner has been reached by another way than the phone's codes.
 
 import { maskPhone, PHONE_PATTERN } from '../auth/phone.js';
 import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/index.js';
 import { migrate } from '../db/migrate.js';
+import { clearPhoneSends } from '../repositories/codes.js';
 import { clearPhoneCodeChecks, findUserByPhone } from '../repositories/users.js';
 import { runCli } from './run_cli.js';
 
@@ -22,7 +24,10 @@ async function main(): Promise<number> {
       console.error(`Nenhuma conta com o número ${maskPhone(phone)}.`);
       return 1;
     }
-    await clearPhoneCodeChecks(db, user.id);
+    await db.transaction().execute(async (trx) => {
+      await clearPhoneCodeChecks(trx, phone);
+      await clearPhoneSends(trx, phone);
+    });
     console.log(`Liberado: ${maskPhone(phone)} pode entrar com código de novo.`);
     return 0;
   } finally {

@@ -12,8 +12,6 @@ export interface UsersTable {
   email: string | null;
   password_hash: string | null;
   consent_at: string | null;
-  /** When the last sign-in code was sent; the 60-second spacing is checked and taken on this row. */
-  last_code_at: string | null;
   /** Code checks of the phone since its last successful one, wrong or still being compared. */
   code_failures: Generated<number>;
   created_at: string;
@@ -38,6 +36,26 @@ export interface SignInCodesTable {
   tries: number;
   /** Set when the code was used, replaced by a newer one, or voided by wrong tries. */
   closed_at: string | null;
+  /** The device credential's id of the device that asked for it; null for a device without one. */
+  device_id: string | null;
+  /** A registration's details, with which the account is made when this code is verified; else null. */
+  name: string | null;
+  role: 'CUSTOMER' | 'VENDOR' | null;
+  consent_at: string | null;
+}
+
+/** One row per phone that asked for a code: requests for one phone take it in turn before counting sends. */
+export interface PhoneCodeRequestsTable {
+  phone: string;
+  last_at: string;
+}
+
+/** Sign-in failures of a key (an e-mail, a device) since its last success, and the wait they set. */
+export interface FailureWaitsTable {
+  key: string;
+  failures: number;
+  last_at: string;
+  wait_until: string | null;
 }
 
 export interface AttemptCountersTable {
@@ -52,4 +70,6 @@ export interface AuthTables {
   auth_tokens: AuthTokensTable;
   sign_in_codes: SignInCodesTable;
   attempt_counters: AttemptCountersTable;
+  phone_code_requests: PhoneCodeRequestsTable;
+  failure_waits: FailureWaitsTable;
 }

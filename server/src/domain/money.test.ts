@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isValidQuantity, lineTotalCents, orderTotalCents, roundHalfAwayFromZero } from './money.js';
+import {
+  isValidQuantity,
+  lineTotalCents,
+  orderTotalCents,
+  roundHalfAwayFromZero,
+  shareCents,
+} from './money.js';
 
 describe('roundHalfAwayFromZero', () => {
   it.each<[number, number]>([
@@ -51,6 +57,25 @@ describe('lineTotalCents and orderTotalCents', () => {
       ]),
     ).toBe(1273);
     expect(orderTotalCents([])).toBe(0);
+  });
+});
+
+describe('shareCents', () => {
+  it.each<{ amount: number; weights: number[]; shares: number[] }>([
+    { amount: 1000, weights: [500, 500], shares: [500, 500] },
+    { amount: 100, weights: [1, 1, 1], shares: [34, 33, 33] },
+    { amount: 101599, weights: [675, 598, 100326], shares: [675, 598, 100326] },
+    // R$ 1.012,34 weighed against R$ 1.015,99 estimated.
+    { amount: 101234, weights: [675, 598, 100326], shares: [673, 596, 99965] },
+    { amount: 5, weights: [1, 2, 2], shares: [1, 2, 2] },
+    { amount: 7, weights: [2, 1, 1], shares: [3, 2, 2] },
+    { amount: 3, weights: [0, 0], shares: [2, 1] },
+    { amount: 250, weights: [300], shares: [250] },
+    { amount: 9, weights: [], shares: [] },
+  ])('$amount among $weights → $shares', ({ amount, weights, shares }) => {
+    const answer = shareCents(amount, weights);
+    expect(answer).toEqual(shares);
+    if (weights.length > 0) expect(answer.reduce((sum, share) => sum + share, 0)).toBe(amount);
   });
 });
 

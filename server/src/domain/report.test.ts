@@ -59,6 +59,26 @@ describe('buildReport', () => {
     ]);
   });
 
+  it('shares a weighed amount among its lines by their estimates, so the products add up to the revenue', () => {
+    const weighed: DeliveredOrder = {
+      ...order('2025-06-10', 'Centro', [
+        ['Tomate', 'kg', 1.5, 675],
+        ['Alface', 'unidade', 2, 598],
+        ['Queijo', 'kg', 50, 100326],
+      ]),
+      totalCents: 101234,
+    };
+    const report = buildReport([weighed, order('2025-06-09', 'Centro', [['Tomate', 'kg', 1, 450]])]);
+    expect(report.revenueCents).toBe(101234 + 450);
+    expect(report.topProducts).toEqual([
+      { name: 'Queijo', unit: 'kg', quantity: 50, revenueCents: 99965 },
+      { name: 'Tomate', unit: 'kg', quantity: 2.5, revenueCents: 673 + 450 },
+      { name: 'Alface', unit: 'unidade', quantity: 2, revenueCents: 596 },
+    ]);
+    const products = report.topProducts.reduce((sum, product) => sum + product.revenueCents, 0);
+    expect(products).toBe(report.revenueCents);
+  });
+
   it('keeps the ten best-selling products', () => {
     const lines = Array.from({ length: 12 }, (_, i): [string, string, number, number] => [
       `Produto ${String(i).padStart(2, '0')}`,

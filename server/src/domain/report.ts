@@ -1,9 +1,11 @@
-import { roundHalfAwayFromZero } from './money.js';
+import { roundHalfAwayFromZero, shareCents } from './money.js';
 
 export interface DeliveredOrder {
   deliveryDate: string;
+  /** What the order came to: the weighed amount, or the estimate when it was never weighed. */
   totalCents: number;
   neighborhood: string | null;
+  /** The lines in the order they were placed, each with its estimate. */
   lines: ReadonlyArray<{ name: string; unit: string; quantity: number; lineCents: number }>;
 }
 
@@ -70,7 +72,13 @@ export function buildReport(orders: ReadonlyArray<DeliveredOrder>): VendorReport
     }));
     place.orders += 1;
     place.revenueCents += order.totalCents;
-    for (const { name, unit, quantity, lineCents } of order.lines) {
+    // A weighed order's amount is shared among its lines by their estimates, so the products add up to
+    // the same revenue as the days and the neighbourhoods.
+    const shares = shareCents(
+      order.totalCents,
+      order.lines.map((line) => line.lineCents),
+    );
+    for (const [index, { name, unit, quantity }] of order.lines.entries()) {
       const product = rowFor(products, JSON.stringify([name, unit]), () => ({
         name,
         unit,
@@ -78,7 +86,7 @@ export function buildReport(orders: ReadonlyArray<DeliveredOrder>): VendorReport
         revenueCents: 0,
       }));
       product.quantity += quantity;
-      product.revenueCents += lineCents;
+      product.revenueCents += shares[index] ?? 0;
     }
   }
 

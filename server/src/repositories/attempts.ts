@@ -10,9 +10,14 @@ export async function forgetExpiredAttempts(db: Db, now: Date): Promise<void> {
 
 /**
  * Adds one attempt to the key's counter for the fixed window that holds `now` and returns the window's
- * total; one upsert, so processes sharing the database count together.
+ * total and end; one upsert, so processes sharing the database count together.
  */
-export async function countAttempt(db: Db, key: string, windowMs: number, now: Date): Promise<number> {
+export async function countAttempt(
+  db: Db,
+  key: string,
+  windowMs: number,
+  now: Date,
+): Promise<{ count: number; windowEnd: Date }> {
   const start = Math.floor(now.getTime() / windowMs) * windowMs;
   const row = await db
     .insertInto('attempt_counters')
@@ -29,5 +34,5 @@ export async function countAttempt(db: Db, key: string, windowMs: number, now: D
     )
     .returning('count')
     .executeTakeFirstOrThrow();
-  return row.count;
+  return { count: row.count, windowEnd: new Date(start + windowMs) };
 }

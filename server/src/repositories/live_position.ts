@@ -10,6 +10,8 @@ import type { VendorPosition } from './vendors.js';
 
 export interface TrackedOrder {
   status: OrderStatus;
+  /** The weighed amount; null until the vendor weighs the order. */
+  finalCents: number | null;
   deliveryPoint: { lat: number; lng: number } | null;
   vendorPosition: VendorPosition | null;
 }
@@ -30,6 +32,7 @@ const sessionAndOrder = prepared((db: Kysely<Database>, v: { tokenHash: string; 
       'users.role',
       'users.phone',
       'orders.status',
+      'orders.final_cents',
       'orders.address_lat',
       'orders.address_lng',
       'vendors.last_lat',
@@ -56,6 +59,7 @@ export async function findSessionAndTrackedOrder(
     owner,
     order: {
       status: row.status as OrderStatus,
+      finalCents: row.final_cents,
       deliveryPoint:
         row.address_lat !== null && row.address_lng !== null
           ? { lat: row.address_lat, lng: row.address_lng }

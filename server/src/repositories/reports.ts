@@ -36,6 +36,9 @@ export async function listDeliveredOrders(
       'order_lines.quantity',
       'order_lines.line_cents',
     ])
+    // The placed order of the lines, which decides who gets a cent left over when a weighed amount is shared.
+    .orderBy('order_lines.order_id')
+    .orderBy('order_lines.position')
     .execute();
   const linesByOrder = new Map<string, ReportLine[]>();
   for (const line of lines) {

@@ -52,7 +52,6 @@ export async function createUser(db: Db, user: NewUser, now: Date): Promise<User
     email: user.email?.toLowerCase() ?? null,
     password_hash: user.passwordHash ?? null,
     consent_at: user.consentAt ?? null,
-    last_code_at: null,
     code_failures: 0,
     created_at: now.toISOString(),
   };
@@ -80,14 +79,6 @@ export async function findUserByEmail(db: Db, email: string): Promise<UserRecord
 }
 
 /**
- * Writes the user's row at the start of a code request, so that concurrent requests for one phone
- * wait for each other (a row lock on PostgreSQL, the write lock on SQLite) before counting sends.
- */
-export async function markCodeRequest(db: Transaction<Database>, userId: string, now: Date): Promise<void> {
-  await db.updateTable('users').set({ last_code_at: now.toISOString() }).where('id', '=', userId).execute();
-}
-
-/**
  * Counts one code check against the phone before the code is compared, so that concurrent guesses cannot
  * share one; false once the phone has had `max` checks since its last successful one.
  */
@@ -102,6 +93,6 @@ export async function takePhoneCodeCheck(db: Db, phone: string, max: number): Pr
 }
 
 /** A successful check starts the phone's count again. */
-export async function clearPhoneCodeChecks(db: Db, userId: string): Promise<void> {
-  await db.updateTable('users').set({ code_failures: 0 }).where('id', '=', userId).execute();
+export async function clearPhoneCodeChecks(db: Db, phone: string): Promise<void> {
+  await db.updateTable('users').set({ code_failures: 0 }).where('phone', '=', phone).execute();
 }

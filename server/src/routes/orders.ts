@@ -60,7 +60,8 @@ export async function ordersRoutes(app: FastifyInstance, deps: AppDeps): Promise
   });
 
   // The resident's app polls this every few seconds while an order is on its way: the session, the order
-  // and the vendor's position come from one statement.
+  // and the vendor's position come from one statement. The order's status and weighed amount ride along,
+  // so the orders tab learns of a delivery or a weighing from the poll, with no second request.
   app.get('/orders/:id/vendor-location', HOT_CALL, async (request): Promise<VendorLocationAnswer> => {
     const { tokenHash, input } = await sessionAndInput(deps, request, 'CUSTOMER', () =>
       parse(idParams, request.params),
@@ -69,7 +70,11 @@ export async function ordersRoutes(app: FastifyInstance, deps: AppDeps): Promise
     await admit(deps, tokenHash, found?.owner, 'CUSTOMER');
     const order = found?.order;
     if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
-    return liveLocation(order.status, order.vendorPosition, order.deliveryPoint, deps.now());
+    return {
+      ...liveLocation(order.status, order.vendorPosition, order.deliveryPoint, deps.now()),
+      status: order.status,
+      finalCents: order.finalCents,
+    };
   });
 
   app.patch('/orders/:id/status', { preHandler: vendor }, async (request) => {

@@ -13,7 +13,7 @@ import { findCustomerOrder, insertOrder, type Order } from '../repositories/orde
 import { findVendorProducts } from '../repositories/products.js';
 import { listStops } from '../repositories/route_stops.js';
 import { findVendor } from '../repositories/vendors.js';
-import { boundedText, cappedText } from '../text_fields.js';
+import { boundedLines, boundedText, cappedText } from '../text_fields.js';
 import {
   IDEMPOTENCY_CONFLICT,
   invalidQuantity,
@@ -35,7 +35,7 @@ export const newOrderBody = z.object({
     .array(z.object({ productId: boundedText('id'), quantity: z.number() }))
     .min(ORDER_LINES.min)
     .max(ORDER_LINES.max),
-  notes: boundedText('orderNotes')
+  notes: boundedLines('orderNotes')
     .nullish()
     .transform((notes) => (notes ? notes : null)),
   idempotencyKey: cappedText('idempotencyKey').min(TEXT.idempotencyKey.min),

@@ -119,6 +119,8 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     access: 'public',
     reach: 'open',
     succeeds: 200,
+    // A wrong password counts a try against the e-mail's waits, taken before the comparison.
+    refusalWrites: ['failure_waits'],
     async request(_w, t) {
       const email = `moradora${nextNumber()}@example.com`;
       const password = 'senha-comprida-1';

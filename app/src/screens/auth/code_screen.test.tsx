@@ -173,6 +173,8 @@ describe('CodeScreen countdown', () => {
 
     fireEvent.input(codeField(), { target: { value: '12' } });
     expect(codeField()).toHaveValue('12');
+    // The tap takes the focus from the code to the link, which then goes away.
+    resend.focus();
     fireEvent.click(resend);
     fireEvent.click(resend);
     expect(screen.getByText('Enviando...')).toBeInTheDocument();
@@ -180,6 +182,9 @@ describe('CodeScreen countdown', () => {
     expect(requests).toEqual([{ phone }]);
     expect(screen.getByText('Código enviado de novo para o seu WhatsApp')).toBeInTheDocument();
     expect(codeField()).toHaveValue('');
+    // Typing goes on in the first box at once.
+    expect(codeField()).toHaveFocus();
+    expect(boxLooks()[0]).toBe('active');
 
     await clock.advance(4_999);
     expect(screen.getByText('Código enviado de novo para o seu WhatsApp')).toBeInTheDocument();

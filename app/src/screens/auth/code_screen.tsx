@@ -36,6 +36,8 @@ export function CodeScreen() {
   const verifying = useBusyFlag();
   const resending = useBusyFlag();
   const [resent, setResent] = useState(false);
+  // The resend link goes away with its tap: the focus goes back to the code, ready for the new digits.
+  const [codeFocus, setCodeFocus] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const resentTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -97,6 +99,7 @@ export function CodeScreen() {
         await authProvider.resendCode();
         if (stillShown()) {
           setCodeText('');
+          setCodeFocus((request) => request + 1);
           setResent(true);
           resentTimer.current = setTimeout(() => {
             resentTimer.current = null;
@@ -156,6 +159,7 @@ export function CodeScreen() {
           enabled={!checking}
           value={codeText}
           onChange={setCodeText}
+          focusRequest={codeFocus}
         />
       </div>
       <InlineError message={error} />

@@ -1,7 +1,6 @@
-import { TEXT } from '@pralvo/contract';
 import { useState } from 'react';
 import { useInjected } from '../../state/injection';
-import type { FieldDescription } from '../../widgets/field_rules';
+import { type FieldDescription, lengthCheck } from '../../widgets/field_rules';
 import { FormField } from '../../widgets/form_fields';
 import { PasswordField } from '../../widgets/password_field';
 import { signInCopy } from './sign_in_copy';
@@ -12,16 +11,14 @@ const _emailField: FieldDescription = {
   hint: 'nome@example.com',
   keyboard: 'email',
   autoComplete: 'email',
-  maxLength: TEXT.email.max,
-  validator: (text) => (text.includes('@') ? null : 'E-mail inválido'),
+  validator: lengthCheck('email', (text) => (text.includes('@') ? null : 'E-mail inválido'), true),
 };
 
 const _passwordField: FieldDescription = {
   label: 'Senha',
   hint: '••••••••',
   autoComplete: 'current-password',
-  maxLength: TEXT.password.max,
-  validator: (text) => (text === '' ? 'Informe a senha' : null),
+  validator: lengthCheck('password', (text) => (text === '' ? 'Informe a senha' : null), true),
 };
 
 /** "/login/email": the e-mail and password of an account. Signed in, the redirect moves on. */

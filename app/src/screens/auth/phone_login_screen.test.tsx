@@ -79,11 +79,9 @@ describe('PhoneLoginScreen', () => {
     expect(screen.getByText(expired)).toBeInTheDocument();
 
     failure.resolve(
-      HttpResponse.json({ message: 'Muitas tentativas. Espere um pouco e tente de novo.' }, { status: 429 }),
+      HttpResponse.json({ message: 'Muitas tentativas. Tente de novo em 5 minutos.' }, { status: 429 }),
     );
-    expect(
-      await screen.findByText('Muitas tentativas. Espere um pouco e tente de novo.'),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Muitas tentativas. Tente de novo em 5 minutos.')).toBeInTheDocument();
     expect(screen.queryByText(expired)).not.toBeInTheDocument();
     expect(submit()).toBeEnabled();
   });

@@ -1,4 +1,3 @@
-import { TEXT } from '@pralvo/contract';
 import { useState } from 'react';
 import { BrazilianPhone } from '../../core/phone_format';
 import type { UserRole } from '../../models/user';
@@ -19,7 +18,7 @@ const _nameField: FieldDescription = {
   hint: 'Como te chamam',
   capitalization: 'words',
   autoComplete: 'name',
-  ...textLimit(TEXT.personName, 'Informe seu nome'),
+  ...textLimit('personName', 'Informe seu nome'),
 };
 
 /** "/login/register": name, phone, resident or vendor, and the consent; then the code screen signs in. */

@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { ArrivalWatch } from '../../core/arrival_alert';
 import { UserRole } from '../../models/user';
 import { fakeClock } from '../../testing/clock';
-import { homeJson, orderJson } from '../../testing/factories';
+import { homeJson, orderJson, vendorLocationJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
 import { fakeMaps } from './customer_test_fakes';
@@ -22,7 +22,7 @@ function answer(orders: unknown[], distances: number[]) {
     http.get(`${API}/vendors/nearby`, () => HttpResponse.json([])),
     http.get(`${API}/orders/:id/vendor-location`, () => {
       const distanceM = distances[Math.min(asked++, distances.length - 1)]!;
-      return HttpResponse.json({ location: { lat: -5.79, lng: -35.21 }, distanceM });
+      return HttpResponse.json(vendorLocationJson({ location: { lat: -5.79, lng: -35.21 }, distanceM }));
     }),
   );
 }

@@ -5,7 +5,7 @@ import { MapMarkerKind } from '../../models/map_models';
 import { UserRole } from '../../models/user';
 import { fakeClock } from '../../testing/clock';
 import { deferred } from '../../testing/deferred';
-import { homeJson, orderJson } from '../../testing/factories';
+import { homeJson, orderJson, vendorLocationJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { reduceMotion, renderApp, renderScreen } from '../../testing/render_app';
 import { fakeMaps } from './customer_test_fakes';
@@ -24,9 +24,13 @@ function answer({ orders, profile = homeJson }: { orders: unknown[]; profile?: u
     orders,
     positions: new Map<string, Answer>(),
     asked: [] as string[],
+    listed: 0,
   };
   server.use(
-    http.get(`${API}/orders/mine`, () => HttpResponse.json(state.orders as never)),
+    http.get(`${API}/orders/mine`, () => {
+      state.listed += 1;
+      return HttpResponse.json(state.orders as never);
+    }),
     http.get(`${API}/customers/me/baskets`, () => HttpResponse.json([])),
     http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: profile as never })),
     http.get(`${API}/vendors/nearby`, () => HttpResponse.json([])),
@@ -42,8 +46,8 @@ function answer({ orders, profile = homeJson }: { orders: unknown[]; profile?: u
 const at =
   (lat: number, lng: number, distanceM: number | null = null) =>
   () =>
-    HttpResponse.json({ location: { lat, lng }, distanceM });
-const noSignal = () => HttpResponse.json({ location: null, distanceM: null });
+    HttpResponse.json(vendorLocationJson({ location: { lat, lng }, distanceM }));
+const noSignal = () => HttpResponse.json(vendorLocationJson());
 const offline = () => HttpResponse.error();
 
 async function openOrders() {
@@ -169,6 +173,36 @@ describe('LiveTracker', () => {
     unmount();
     await tick(60_000);
     expect(server.asked).toEqual(['o1', 'o2', 'o2']);
+  });
+
+  it('brings a weighing and then a delivery to the card with the poll alone, the arrival banner going too', async () => {
+    const server = answer({ orders: [onTheWay('o1', 'Seu Zé')] });
+    server.positions.set('o1', at(-5.79, -35.21, 120));
+    const { tick } = await openOrders();
+    expect(screen.getByText('O vendedor está chegando!')).toBeInTheDocument();
+    expect(screen.queryByText(/Valor pesado/)).not.toBeInTheDocument();
+
+    server.positions.set('o1', () =>
+      HttpResponse.json(
+        vendorLocationJson({ location: { lat: -5.79, lng: -35.21 }, distanceM: 40, finalCents: 1735 }),
+      ),
+    );
+    await tick(20_000);
+    expect(tracker('Seu Zé').getByText('Valor pesado: R$ 17,35')).toBeInTheDocument();
+
+    server.positions.set('o1', () =>
+      HttpResponse.json(vendorLocationJson({ status: 'DELIVERED', finalCents: 1735 })),
+    );
+    await tick(20_000);
+    const card = tracker('Seu Zé');
+    expect(card.getByText('Entregue')).toBeInTheDocument();
+    expect(card.getByText('Valor pesado: R$ 17,35')).toBeInTheDocument();
+    expect(card.queryByText(noSignalText)).not.toBeInTheDocument();
+    expect(screen.queryByText('O vendedor está chegando!')).not.toBeInTheDocument();
+    // The list itself was asked for once, when the tab opened; the tracker has stopped.
+    expect(server.listed).toBe(1);
+    await tick(40_000);
+    expect(server.asked).toHaveLength(3);
   });
 
   it('goes on polling while another tab of the shell is shown', async () => {

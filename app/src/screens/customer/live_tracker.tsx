@@ -22,9 +22,12 @@ export interface LiveTrackerProps {
   readonly onDistance?: (distanceM: number | null) => void;
 }
 
-/** Where the vendor of one order on its way is now, asked for again every 20 seconds while the card shows. */
+/**
+ * Where the vendor of one order on its way is now, asked for again every 20 seconds while the card shows;
+ * each answer also brings the order's status and weighed amount to the orders list.
+ */
 export function LiveTracker({ orderId, onDistance }: LiveTrackerProps) {
-  const { mapsProvider, customerProvider } = useInjected();
+  const { mapsProvider, customerProvider, ordersProvider } = useInjected();
   const profile = useWatch(customerProvider, (store) => store.profile);
   const stillShown = useStillShown();
   const [location, setLocation] = useState<VendorLocation | null>(null);
@@ -44,11 +47,13 @@ export function LiveTracker({ orderId, onDistance }: LiveTrackerProps) {
           setLocation(answer);
           setError(null);
           distanceListener.current?.(answer.distanceM);
+          // A delivery or a weighing shows on the card with this answer; the card may go with it.
+          ordersProvider.applyProgress(orderId, answer.status, answer.finalCents);
         } catch (failure) {
           if (stillShown()) setError(userMessage(failure));
         }
       }),
-    [refreshing, mapsProvider, orderId, stillShown],
+    [refreshing, mapsProvider, ordersProvider, orderId, stillShown],
   );
 
   useEffect(() => {

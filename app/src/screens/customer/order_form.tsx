@@ -1,24 +1,28 @@
 import EventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?react';
 import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
-import { TEXT } from '@pralvo/contract';
 import { useState } from 'react';
 import { userMessage } from '../../core/api_client';
 import { apiWeekday, slotLabel, upcomingSlots } from '../../core/delivery_slots';
 import { formatCents } from '../../core/money';
-import { type DraftSeed, OrderDraft, type OrderSlot } from '../../models/order_draft';
+import type { CustomerProfile } from '../../models/customer_profile';
+import { OrderDraft, type OrderSlot } from '../../models/order_draft';
 import type { VendorSummary } from '../../models/vendor_summary';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
+import { keptOrderDrafts } from '../../state/kept_order_drafts';
 import {
   EmptyMessage,
   InlineError,
   LabeledField,
   OptionChips,
   PrimaryButton,
+  SecondaryButton,
   SectionTitle,
   ShortcutCard,
   SwitchField,
+  useFormKey,
 } from '../../widgets/app_widgets';
+import { lengthCheck } from '../../widgets/field_rules';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageHeader } from '../../widgets/page_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -30,30 +34,36 @@ import { ProductPicker } from './product_picker';
 /** At most this many of the coming slots are offered. */
 const _offeredSlots = 6;
 
-/**
- * The draft the form opens with: empty, or the seed another screen left for this vendor (an order placed
- * again) with what is still on offer and its slot when still offered, else the first slot.
- */
-function _openingDraft(
-  vendor: VendorSummary,
-  seed: DraftSeed | null,
-  slots: readonly OrderSlot[],
-): { readonly draft: OrderDraft; readonly leftOut: boolean } {
-  if (seed === null) return { draft: OrderDraft.start(vendor.products), leftOut: false };
-  const offered = slots.slice(0, _offeredSlots);
-  const slot = offered.find((one) => seed.slot !== null && one.equals(seed.slot)) ?? offered[0] ?? null;
-  return OrderDraft.seeded(vendor.products, { ...seed, slot });
-}
+/** The server's refusal of an order without a delivery point, in its words. */
+export const NEEDS_ADDRESS_TEXT = 'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.';
+
+const _notesCheck = lengthCheck('orderNotes');
+
+/** The order may go there: an address with its point on the map. */
+const _hasDeliveryPoint = (profile: CustomerProfile | null) =>
+  profile !== null && profile.lat !== null && profile.lng !== null;
 
 /** The order itself: when, what and how much, a note, where to, and the button that sends it. */
 export function OrderForm({ vendor }: { vendor: VendorSummary }) {
-  const { ordersProvider, basketsProvider, orderSeedsProvider } = useInjected();
+  const { ordersProvider, customerProvider, authProvider, basketsProvider } = useInjected();
   const navigation = useNavigation();
   const stillShown = useStillShown();
+  const form = useFormKey();
+  const userId = authProvider.user?.id ?? '';
   // Slots are computed and labelled against the moment the form opened, for as long as it stays open.
   const [now] = useState(() => new Date());
   const [slots] = useState(() => upcomingSlots(vendor.routeStops, now));
-  const [opening] = useState(() => _openingDraft(vendor, orderSeedsProvider.take(vendor.id), slots));
+  // Choices kept for this vendor (before saving the address, or an earlier order placed again) are
+  // picked up once; what is no longer sold is left out, and said so.
+  const [opening] = useState(() => {
+    const kept = keptOrderDrafts.take(userId, vendor.id);
+    return kept === null
+      ? { draft: OrderDraft.start(vendor.products), leftOut: false }
+      : {
+          draft: OrderDraft.resume(vendor.products, slots.slice(0, _offeredSlots), kept),
+          leftOut: OrderDraft.leavesOut(vendor.products, kept),
+        };
+  });
   const [draft, setDraft] = useState(opening.draft);
   // "Repetir toda semana": the order also saves a weekly basket of the same items on the slot's day.
   const [weekly, setWeekly] = useState(false);
@@ -70,11 +80,21 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
   const _send = () =>
     sending.submit(
       () => {
+        if (!form.validate()) {
+          sending.setError(null);
+          return null;
+        }
         if (draft.request === null) sending.setError(draft.problem);
+        else if (customerProvider.profileLoaded && !_hasDeliveryPoint(customerProvider.profile)) {
+          sending.setError(NEEDS_ADDRESS_TEXT);
+          return null;
+        }
         return draft.request;
       },
       async (request) => {
         await ordersProvider.create({ ...request, vendorId: vendor.id, vendorName: vendor.displayName });
+        // Choices kept while the address was saved are this order's: the next visit starts afresh.
+        keptOrderDrafts.drop(vendor.id);
         // The order is placed whatever happens to the basket; a basket refused is told instead of the order.
         let basketFailure: string | null = null;
         if (weekly && draft.slot !== null) {
@@ -94,6 +114,13 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
         navigation.go(AppRoutes.customerOrders);
       },
     );
+
+  // The address page comes back here (back, once saved) with the choices as they were, even after a reload.
+  const _saveAddress = () => {
+    keptOrderDrafts.keep(userId, vendor.id, draft.kept);
+    sending.setError(null);
+    navigation.push(AppRoutes.customerAddress);
+  };
 
   return (
     <div className={styles.form}>
@@ -121,9 +148,15 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
           value={draft.notes}
           onChange={(notes) => setDraft(draft.withNotes(notes))}
           capitalization="sentences"
-          maxLength={TEXT.orderNotes.max}
+          validator={_notesCheck}
+          form={form}
         />
         <InlineError message={sending.error} />
+        {sending.error === NEEDS_ADDRESS_TEXT && (
+          <div className={styles.saveAddress}>
+            <SecondaryButton label="Salvar endereço" icon={HomeIcon} onPress={_saveAddress} />
+          </div>
+        )}
       </div>
       <SwitchField label="Repetir toda semana" checked={weekly} onChange={setWeekly} />
       <DeliveryAddress />

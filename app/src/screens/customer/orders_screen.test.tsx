@@ -2,10 +2,12 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { UserRole } from '../../models/user';
+import { keptOrderDrafts } from '../../state/kept_order_drafts';
 import { deferred } from '../../testing/deferred';
-import { basketJson, homeJson, orderJson } from '../../testing/factories';
+import { basketJson, homeJson, orderJson, vendorLocationJson } from '../../testing/factories';
 import { API, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
+import { userJson } from '../../testing/session';
 import { hideSnackBar } from '../../widgets/snack_bar';
 import { fakeMaps } from './customer_test_fakes';
 import { OrdersScreen } from './orders_screen';
@@ -119,9 +121,7 @@ describe('OrdersScreen', () => {
       answer(list(orderJson({ status })));
       if (tracked) {
         server.use(
-          http.get(`${API}/orders/o1/vendor-location`, () =>
-            HttpResponse.json({ location: null, distanceM: null }),
-          ),
+          http.get(`${API}/orders/o1/vendor-location`, () => HttpResponse.json(vendorLocationJson())),
         );
       }
       await openOrders();
@@ -182,13 +182,13 @@ describe('OrdersScreen', () => {
   it('"Pedir de novo" opens the vendor’s page with the order’s lines and note, sending nothing', async () => {
     // Only the reads are answered: a request that sent anything would fail the test.
     answer(list(orderJson({ status: 'DELIVERED', notes: 'Portão azul' })));
-    const { user, injection } = await openOrders();
+    const { user } = await openOrders();
     await user.click(await screen.findByRole('button', { name: 'Pedir de novo' }));
     expect(window.location.pathname).toBe('/customer/vendor/v1');
-    expect(injection.orderSeedsProvider.take('v1')).toEqual({
-      items: [
-        { productId: 'p-tomato', quantity: 1.5 },
-        { productId: 'p-lettuce', quantity: 2 },
+    expect(keptOrderDrafts.take(userJson(UserRole.customer).id, 'v1')).toEqual({
+      quantities: [
+        ['p-tomato', 1.5],
+        ['p-lettuce', 2],
       ],
       notes: 'Portão azul',
       slot: null,

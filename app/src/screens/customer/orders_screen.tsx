@@ -8,6 +8,7 @@ import { formatCents } from '../../core/money';
 import { itemsSummary, type Order } from '../../models/order';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
+import { keptOrderDrafts } from '../../state/kept_order_drafts';
 import type { OrdersProvider } from '../../state/orders_provider';
 import {
   AppCard,
@@ -32,7 +33,7 @@ const _device = new BrowserArrivalDevice();
 
 /** The resident's orders with their states; an order on its way shows where the vendor is. */
 export function OrdersScreen() {
-  const { ordersProvider: orders, customerProvider, basketsProvider, orderSeedsProvider } = useInjected();
+  const { ordersProvider: orders, customerProvider, basketsProvider, authProvider } = useInjected();
   const navigation = useNavigation();
   useWatch(orders);
   const stillShown = useStillShown();
@@ -65,13 +66,14 @@ export function OrdersScreen() {
     if (!customerProvider.profileLoaded) void customerProvider.loadProfile();
   }, [orders, customerProvider, basketsProvider]);
 
-  // The vendor's page opens with this order's lines and note; nothing is sent until "Pedir".
+  // The vendor's page opens with this order's lines and note, on its first slot; nothing is sent until "Pedir".
   const _reorder = (order: Order) => {
     if (order.vendorId === null) return;
-    const items = order.items.flatMap((line) =>
-      line.productId === null ? [] : [{ productId: line.productId, quantity: line.quantity }],
+    const quantities = order.items.flatMap((line) =>
+      line.productId === null ? [] : [[line.productId, line.quantity] as const],
     );
-    orderSeedsProvider.keep(order.vendorId, { items, notes: order.notes ?? '', slot: null });
+    const userId = authProvider.user?.id ?? '';
+    keptOrderDrafts.keep(userId, order.vendorId, { quantities, notes: order.notes ?? '', slot: null });
     navigation.push(AppRoutes.customerVendor(order.vendorId));
   };
 

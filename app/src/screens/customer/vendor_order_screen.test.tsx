@@ -1,12 +1,21 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import type { DraftSeed } from '../../models/order_draft';
+import type { KeptOrder } from '../../models/order_draft';
 import { UserRole } from '../../models/user';
-import { OrderSeedsProvider } from '../../state/order_seeds_provider';
-import { basketJson, lettuce, orderJson, stopJson, tomato, vendorJson } from '../../testing/factories';
+import { keptOrderDrafts } from '../../state/kept_order_drafts';
+import {
+  basketJson,
+  homeJson,
+  lettuce,
+  orderJson,
+  stopJson,
+  tomato,
+  vendorJson,
+} from '../../testing/factories';
 import { API, answerInTurn, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
+import { userJson } from '../../testing/session';
 import { hideSnackBar } from '../../widgets/snack_bar';
 import { VendorOrderScreen } from './vendor_order_screen';
 
@@ -17,7 +26,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(opened);
   // The page asks for the delivery address when nothing has loaded it yet.
-  server.use(http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: null })));
+  server.use(
+    http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: homeJson })),
+    http.get(`${API}/vendors/nearby`, () => HttpResponse.json([])),
+  );
 });
 
 afterEach(() => {
@@ -35,14 +47,15 @@ const answerOrders = (...answers: Array<() => Response>) => answerInTurn('post',
 const created = () => HttpResponse.json(orderJson({ id: 'new-order', vendor: null }), { status: 201 });
 const offline = () => HttpResponse.error();
 
-async function openPage(vendor?: Record<string, unknown>, seed?: DraftSeed) {
+/** The signed-in resident of renderScreen, whose kept choices the page picks up. */
+const resident = userJson(UserRole.customer).id;
+
+async function openPage(vendor?: Record<string, unknown>, kept?: KeptOrder) {
   answerVendor(vendor);
-  const orderSeedsProvider = new OrderSeedsProvider();
-  if (seed) orderSeedsProvider.keep('v1', seed);
+  if (kept) keptOrderDrafts.keep(resident, 'v1', kept);
   const view = await renderScreen(<VendorOrderScreen vendorId="v1" />, {
     at: '/customer/vendor/v1',
     role: UserRole.customer,
-    stores: { orderSeedsProvider },
   });
   await screen.findByRole('heading', { name: 'Hortifruti do Zé' });
   return view;
@@ -227,6 +240,57 @@ describe('VendorOrderScreen', () => {
     expect(orderButton()).toBeDisabled();
   });
 
+  it.each<[string, unknown]>([
+    ['no address', null],
+    ['an address without its point', { street: 'Rua A', number: '1', neighborhood: 'Centro' }],
+  ])('with %s, says so and opens the address page, coming back with the choices kept', async (_, profile) => {
+    server.use(
+      http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: profile as never })),
+    );
+    const bodies = answerOrders(created);
+    const user = userEvent.setup();
+    const { reopen, unmount } = await openPage();
+    await user.click(chip('Amanhã · Tarde'));
+    await user.click(plus('Alface'));
+    await user.type(
+      screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' }),
+      'Portão azul',
+    );
+    await user.click(orderButton());
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.',
+    );
+    expect(bodies).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Salvar endereço' }));
+    expect(window.location.pathname).toBe('/customer/address');
+    // The page drawn anew (the tab reloaded meanwhile) picks the choices up again.
+    unmount();
+    reopen();
+    await screen.findByRole('heading', { name: 'Hortifruti do Zé' });
+    expect(chip('Amanhã · Tarde')).toHaveAttribute('aria-pressed', 'true');
+    expect(orderButton()).toHaveTextContent('Pedir · R$ 2,99');
+    expect(screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' })).toHaveValue(
+      'Portão azul',
+    );
+    expect(screen.queryByRole('button', { name: 'Salvar endereço' })).not.toBeInTheDocument();
+  });
+
+  it('offers the address page when the server refuses the order for want of one', async () => {
+    answerOrders(() =>
+      HttpResponse.json(
+        { message: 'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.' },
+        { status: 400 },
+      ),
+    );
+    const user = userEvent.setup();
+    await openPage();
+    await user.click(chip('Hoje · Tarde'));
+    await user.click(plus('Tomate'));
+    await user.click(orderButton());
+    expect(await screen.findByRole('button', { name: 'Salvar endereço' })).toBeInTheDocument();
+  });
+
   it('shows a failed load with a retry that loads again', async () => {
     let failing = true;
     server.use(
@@ -255,8 +319,9 @@ describe('VendorOrderScreen', () => {
   });
 
   describe('opened to place an earlier order again', () => {
-    const earlier = (productIds: readonly string[]): DraftSeed => ({
-      items: productIds.map((productId) => ({ productId, quantity: productId === 'p-tomato' ? 1.5 : 2 })),
+    // As "Pedir de novo" keeps an earlier order: its lines and note, no slot.
+    const earlier = (productIds: readonly string[]): KeptOrder => ({
+      quantities: productIds.map((productId) => [productId, productId === 'p-tomato' ? 1.5 : 2] as const),
       notes: 'Bem maduro',
       slot: null,
     });
@@ -288,10 +353,10 @@ describe('VendorOrderScreen', () => {
     });
 
     it('says nothing is missing when every product is still sold, and hands the lines over once', async () => {
-      const { injection } = await openPage(undefined, earlier(['p-tomato', 'p-lettuce']));
+      await openPage(undefined, earlier(['p-tomato', 'p-lettuce']));
       expect(screen.queryByText(leftOut)).not.toBeInTheDocument();
       expect(orderButton()).toHaveTextContent('Pedir · R$ 12,73');
-      expect(injection.orderSeedsProvider.take('v1')).toBeNull();
+      expect(keptOrderDrafts.take(resident, 'v1')).toBeNull();
     });
 
     it('shows the existing empty texts for a vendor with no slot left', async () => {

@@ -1,6 +1,6 @@
 import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
-import { PRICE_CENTS, TEXT } from '@pralvo/contract';
+import { PRICE_CENTS } from '@pralvo/contract';
 import { useId, useState } from 'react';
 import { centsToInput, formatCents, parseCents } from '../../core/money';
 import type { Product } from '../../models/product';
@@ -120,7 +120,7 @@ const _nameField: FieldDescription = {
   label: 'Nome',
   hint: 'Tomate',
   capitalization: 'sentences',
-  ...textLimit(TEXT.productName, 'Escreva o nome do produto'),
+  ...textLimit('productName', 'Escreva o nome do produto'),
 };
 const _priceField: FieldDescription = {
   label: 'Preço em reais',

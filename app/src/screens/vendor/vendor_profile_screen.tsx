@@ -1,11 +1,11 @@
 import ShareIcon from '@material-symbols/svg-400/outlined/share.svg?react';
-import { parsePixKey, TEXT } from '@pralvo/contract';
+import { parsePixKey } from '@pralvo/contract';
 import { useEffect, useState } from 'react';
 import { shareText, stallShareText } from '../../core/share_stall';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
 import { InlineError, PrimaryButton, SecondaryButton, useFormKey } from '../../widgets/app_widgets';
-import { type FieldDescription, textLimit } from '../../widgets/field_rules';
+import { type FieldDescription, lengthCheck, textLimit } from '../../widgets/field_rules';
 import { FormField, FormFields } from '../../widgets/form_fields';
 import { useInFlight } from '../../widgets/in_flight';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
@@ -19,20 +19,24 @@ const _nameField: FieldDescription = {
   label: 'Nome da banca',
   hint: 'Seu Zé das Frutas',
   capitalization: 'words',
-  ...textLimit(TEXT.displayName, 'Escreva o nome'),
+  ...textLimit('displayName', 'Escreva o nome'),
 };
 const _vehicleField: FieldDescription = {
   label: 'Veículo',
   hint: 'Carrinho, moto, caminhonete',
   capitalization: 'none',
-  ...textLimit(TEXT.vehicle, 'Escreva o veículo'),
+  ...textLimit('vehicle', 'Escreva o veículo'),
 };
 const _pixKeyField: FieldDescription = {
   label: 'Chave Pix',
   hint: 'CPF, CNPJ, +55 celular, e-mail ou aleatória',
   capitalization: 'none',
-  maxLength: TEXT.pixKey.max,
-  validator: (text) => (text.trim() === '' || parsePixKey(text) !== null ? null : 'Confira a chave Pix.'),
+  // Counted as typed, as the server counts it: a key is compared, and a cut key is someone else's.
+  validator: lengthCheck(
+    'pixKey',
+    (text) => (text.trim() === '' || parsePixKey(text) !== null ? null : 'Confira a chave Pix.'),
+    true,
+  ),
 };
 
 /** The stall's name and vehicle as residents see them; it starts from what this vendor last saved. */

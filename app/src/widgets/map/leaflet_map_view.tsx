@@ -206,6 +206,8 @@ function Pin({
 
 const pinWidth = 30;
 const pinHeight = 42;
+/** The pin's box, which takes the taps: a finger's target, larger than the drawing it centres at its foot. */
+const hitSize = 48;
 const icons = new Map<MapMarkerKind, DivIcon>();
 
 /** A teardrop pin in the kind's hue, its tip on the point and its info window over its top. */
@@ -215,8 +217,9 @@ function _pinIcon(engine: MapEngine, kind: MapMarkerKind): DivIcon {
     icon = engine.divIcon({
       className: styles.pin,
       html: _pinSvg(kind.hue),
-      iconSize: [pinWidth, pinHeight],
-      iconAnchor: [pinWidth / 2, pinHeight - 1],
+      iconSize: [hitSize, hitSize],
+      // The drawing stands at the bottom of the box (see the stylesheet), its tip a pixel above the edge.
+      iconAnchor: [hitSize / 2, hitSize - 1],
       popupAnchor: [0, -(pinHeight - 1)],
     });
     icons.set(kind, icon);
