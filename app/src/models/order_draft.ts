@@ -15,6 +15,8 @@ export interface KeptOrder {
   readonly quantities: ReadonlyArray<readonly [productId: string, quantity: number]>;
   readonly slot: { readonly isoDate: string; readonly window: string } | null;
   readonly notes: string;
+  /** The form's "Repetir toda semana" was on. */
+  readonly weekly?: boolean;
 }
 
 /** Half kilos for what is sold by the kilo, whole units for everything else. */

@@ -58,15 +58,16 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
   const [opening] = useState(() => {
     const kept = keptOrderDrafts.take(userId, vendor.id);
     return kept === null
-      ? { draft: OrderDraft.start(vendor.products), leftOut: false }
+      ? { draft: OrderDraft.start(vendor.products), leftOut: false, weekly: false }
       : {
           draft: OrderDraft.resume(vendor.products, slots.slice(0, _offeredSlots), kept),
           leftOut: OrderDraft.leavesOut(vendor.products, kept),
+          weekly: kept.weekly === true,
         };
   });
   const [draft, setDraft] = useState(opening.draft);
   // "Repetir toda semana": the order also saves a weekly basket of the same items on the slot's day.
-  const [weekly, setWeekly] = useState(false);
+  const [weekly, setWeekly] = useState(opening.weekly);
   const sending = useSubmission();
 
   const canOrder = slots.length > 0 && vendor.products.length > 0;
@@ -117,7 +118,7 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
 
   // The address page comes back here (back, once saved) with the choices as they were, even after a reload.
   const _saveAddress = () => {
-    keptOrderDrafts.keep(userId, vendor.id, draft.kept);
+    keptOrderDrafts.keep(userId, vendor.id, weekly ? { ...draft.kept, weekly } : draft.kept);
     sending.setError(null);
     navigation.push(AppRoutes.customerAddress);
   };

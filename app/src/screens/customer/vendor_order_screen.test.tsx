@@ -256,6 +256,7 @@ describe('VendorOrderScreen', () => {
       screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' }),
       'Portão azul',
     );
+    await user.click(screen.getByRole('switch', { name: 'Repetir toda semana' }));
     await user.click(orderButton());
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.',
@@ -272,6 +273,10 @@ describe('VendorOrderScreen', () => {
     expect(orderButton()).toHaveTextContent('Pedir · R$ 2,99');
     expect(screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' })).toHaveValue(
       'Portão azul',
+    );
+    expect(screen.getByRole('switch', { name: 'Repetir toda semana' })).toHaveAttribute(
+      'aria-checked',
+      'true',
     );
     expect(screen.queryByRole('button', { name: 'Salvar endereço' })).not.toBeInTheDocument();
   });
