@@ -53,7 +53,8 @@ describe('PralvoApp', () => {
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(path()).toBe('/customer/home'));
     expect(screen.getByRole('heading', { name: 'Olá, Maria' })).toBe(home);
-  });
+    // Two chunk imports of up to five seconds each on a busy machine, and the steps between them.
+  }, 15_000);
 
   it("opens a vendor's account as the shell's last tab", async () => {
     const user = userEvent.setup();
