@@ -1,22 +1,32 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import svgr from 'vite-plugin-svgr';
+import { brandSprite } from './build/brand_sprite';
 import { offlineShell } from './build/offline_shell';
 
 // The sign-in screens start offline for someone signed out; every other screen is kept once it is used.
 const shell = offlineShell({
   signIn: /\/src\/screens\/auth\/(phone_login_screen|sign_in_screens)\.tsx?$/,
   firstScreen: /\/src\/screens\/auth\/phone_login_screen\.tsx$/,
-  // Every weight of the latin variable face, and the splash's drawings.
-  firstPaint:
-    /^assets\/(hanken-grotesk-latin-wght-normal|frame|leaves|bee-body|wing-left|wing-right)-[^/]*\.(woff2|svg)$/,
+  // Every weight of the latin variable face, and the bee's body; the other drawings come inside the page
+  // (brandSprite).
+  firstPaint: /^assets\/(hanken-grotesk-latin-wght-normal-[^/]*\.woff2|bee-body-[^/]*\.svg)$/,
 });
+
+// The chunks a signed-in start loads under the splash.
+const roleChunk = /(^|\/)(customer_screens|vendor_screens|shell_host|account_screen)-[^/]*\.js$/;
 
 export default defineConfig({
   plugins: [
     preact(),
-    svgr(),
+    brandSprite(fileURLToPath(new URL('./src/assets/brand', import.meta.url)), [
+      'frame',
+      'leaves',
+      'wing-left',
+      'wing-right',
+      'logo',
+    ]),
     shell.plugin,
     VitePWA({
       // A new version installs beside the running one and takes over at the next start (the worker never
@@ -60,5 +70,15 @@ export default defineConfig({
     alias: [{ find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: 'preact/compat' }],
   },
   // No source maps: they would hand the app's sources to anyone who asks for them.
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    modulePreload: {
+      // A role's chunks are asked for while the splash plays, which leaves seconds for their imports: the
+      // browser finds those itself. Adding a link for each of them in one go took a long task at the splash's
+      // start; their styles are still linked, as a chunk's styles must be in place before it draws.
+      resolveDependencies: (chunk, dependencies) =>
+        roleChunk.test(chunk) ? dependencies.filter((file) => file.endsWith('.css')) : dependencies,
+    },
+  },
 });

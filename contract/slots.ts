@@ -88,8 +88,14 @@ export function weekdayOf(isoDate: string): number {
  * and window that some stop serves; today's windows only before their cut-off hour on the local clock.
  */
 export function upcomingSlots(stops: readonly SlotStop[], now: Date, timeZone: string): Slot[] {
-  const today = localToday(now, timeZone);
-  const hour = localHour(now, timeZone);
+  return slotsFrom(stops, localToday(now, timeZone), localHour(now, timeZone));
+}
+
+/**
+ * The same slots from the local date ("YYYY-MM-DD") and hour already known: a phone reads its own clock's
+ * without a date formatter, whose first creation on a page costs a long task.
+ */
+export function slotsFrom(stops: readonly SlotStop[], today: string, hour: number): Slot[] {
   const slots: Slot[] = [];
   for (let offset = 0; offset < SLOT_DAYS; offset++) {
     const date = addDays(today, offset);

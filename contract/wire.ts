@@ -367,6 +367,29 @@ export interface RoutePlanAnswer {
   unlocatedOrderIds: string[];
 }
 
+// Notifications
+
+/** GET /push/key: the server's public key (base64url), which a browser subscribes with. */
+export interface PushKeyAnswer {
+  publicKey: string;
+}
+
+/** PUT /push/subscription: the browser's PushSubscription, as its toJSON gives it. */
+export interface PushSubscriptionRequest {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** What a push carries to the service worker, encrypted for the browser on its way. */
+export interface PushPayload {
+  title: string;
+  body: string;
+  /** The app's screen a tap opens. */
+  url: string;
+  /** A newer notification with the same tag replaces the older one on the phone. */
+  tag: string;
+}
+
 /** Every failure: one text for the user, or one per problem of a refused body. */
 export interface ErrorAnswer {
   message: string | string[];

@@ -4,6 +4,7 @@ import { bindStoresToUser, buildInjection } from './main';
 import { AuthStatus, UserRole } from './models/user';
 import { CustomerService } from './services/customer_service';
 import { makeCustomerStores } from './state/customer_stores';
+import { makeNotificationsProvider } from './state/notifications_provider';
 import { OrdersProvider } from './state/orders_provider';
 import { orderJson } from './testing/factories';
 import { API, server } from './testing/http';
@@ -55,14 +56,14 @@ describe('buildInjection', () => {
 
     const made = vi.fn();
     injection.roleStores.addListener(made);
-    composition.addRoleStores({ makeMapValues, makeCustomerStores });
+    composition.addRoleStores({ makeMapValues, makeNotificationsProvider, makeCustomerStores });
     const orders = injection.ordersProvider;
     expect(orders.userId).toBe('ana');
     expect(injection.customerProvider.userId).toBe('ana');
     expect(injection.roleStores.vendor).toBeNull();
 
     // A second arrival of the same chunk changes nothing: the stores are never replaced.
-    composition.addRoleStores({ makeMapValues, makeCustomerStores });
+    composition.addRoleStores({ makeMapValues, makeNotificationsProvider, makeCustomerStores });
     expect(injection.ordersProvider).toBe(orders);
     expect(made).toHaveBeenCalledTimes(1);
 

@@ -83,6 +83,9 @@ export function buildInjection(platform: Platform): Composition {
   const injection: Injection = {
     authProvider,
     installProvider,
+    get notificationsProvider() {
+      return arrived(roleStores.notifications, 'notifications');
+    },
     get productsProvider() {
       return vendor().productsProvider;
     },
@@ -125,8 +128,12 @@ export function buildInjection(platform: Platform): Composition {
   return {
     injection,
     addRoleStores(factories) {
-      const before = [roleStores.maps, roleStores.customer, roleStores.vendor];
+      const before = [roleStores.maps, roleStores.notifications, roleStores.customer, roleStores.vendor];
       roleStores.maps ??= factories.makeMapValues(api, platform.window);
+      if (roleStores.notifications === null) {
+        roleStores.notifications = factories.makeNotificationsProvider(api, platform.window);
+        bindLate([roleStores.notifications]);
+      }
       if (factories.makeCustomerStores && roleStores.customer === null) {
         roleStores.customer = factories.makeCustomerStores(api);
         bindLate(Object.values(roleStores.customer));
@@ -135,7 +142,7 @@ export function buildInjection(platform: Platform): Composition {
         roleStores.vendor = factories.makeVendorStores(api, roleStores.maps);
         bindLate(Object.values(roleStores.vendor));
       }
-      const after = [roleStores.maps, roleStores.customer, roleStores.vendor];
+      const after = [roleStores.maps, roleStores.notifications, roleStores.customer, roleStores.vendor];
       if (after.some((group, at) => group !== before[at])) roleStores.made();
     },
     dispose() {
@@ -206,11 +213,16 @@ export function buildApp(platform: Platform): AppParts {
   const router = createRouter(authProvider, splashFinished, platform.window);
   const stopMakingStores = storesWithChunks(composition, [customerChunk, vendorChunk]);
   const stopPreloading = preloadScreens(authProvider, platform.window);
+  // Past the splash, the sign-in screen never waits for the device's database.
+  const stopWaiting = splashFinished.addListener(() => {
+    if (splashFinished.value) authProvider.stopWaitingForDevice();
+  });
   return {
     ...composition,
     router,
     splashFinished,
     dispose() {
+      stopWaiting();
       stopPreloading();
       stopMakingStores();
       router.dispose();

@@ -2,7 +2,8 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { saveDeviceSession } from '../../e2e/support/device_store.js';
-import { median, phoneContextOf, throttle } from './phone.mjs';
+import { holdDeviceDatabase } from '../../e2e/support/stuck_storage.js';
+import { phoneContextOf, spread, throttle } from './phone.mjs';
 import { sumBytes } from './sizes.mjs';
 
 export interface Session {
@@ -82,7 +83,7 @@ const splashMarks = () => {
   let shown = false;
   let done = false;
   new MutationObserver(() => {
-    if (!shown && document.querySelector('img[data-layer="frame"]')) {
+    if (!shown && document.querySelector('[data-layer="frame"]')) {
       shown = true;
       requestAnimationFrame(() => setTimeout(() => performance.mark('splash-shown'), 0));
     }
@@ -103,12 +104,18 @@ interface TraceEvent {
 }
 
 /**
- * The splash played for a signed-in resident at 4x CPU: the share of the main thread taken while it plays,
- * the longest task from its first picture to a second after it has handed over to the home (worst of the
- * runs, with each run's and when it began), and the longest before its first picture: the entry starting,
- * which draws that picture.
+ * The splash played at 4x CPU for a session (a signed-in resident landing on her home) or for nobody (landing
+ * on the sign-in screen): the share of the main thread taken while it plays, the longest task from its first
+ * picture to a second after it has handed over (each run's, with when it began), and the longest before its
+ * first picture: the entry starting, which draws that picture. Each over the runs.
  */
-export async function splashLoad(browser: Browser, origin: string, resident: Session, runs: number) {
+export async function splashLoad(
+  browser: Browser,
+  origin: string,
+  session: Session | null,
+  landing: RegExp,
+  runs: number,
+) {
   const shares: number[] = [];
   const longest: Array<{ ms: number; atMs: number }> = [];
   const entry: number[] = [];
@@ -118,14 +125,14 @@ export async function splashLoad(browser: Browser, origin: string, resident: Ses
       reducedMotion: 'no-preference',
     });
     const page = await context.newPage();
-    await openAs(page, origin, resident);
+    await openAs(page, origin, session);
     await page.addInitScript(splashMarks);
     await throttle(page, { network: false });
     await browser.startTracing(page, {
       categories: ['blink.user_timing', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
     await page.goto(`${origin}/`);
-    await page.waitForURL(/\/customer\/home$/, { timeout: 30_000 });
+    await page.waitForURL(landing, { timeout: 30_000 });
     await page.waitForTimeout(1500);
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     await context.close();
@@ -135,11 +142,11 @@ export async function splashLoad(browser: Browser, origin: string, resident: Ses
     entry.push(figures.entryTask);
   }
   return {
-    mainThreadShare: median(shares),
-    longestTaskMs: Math.max(...longest.map((task) => task.ms)),
+    mainThreadShare: spread(shares),
+    longestTaskMs: spread(longest.map((task) => task.ms)),
     // Each run's longest task and when it began, from the handover (before it: while the splash played).
     longestTasks: longest.map((task) => ({ ms: Math.round(task.ms), fromHandoverMs: Math.round(task.atMs) })),
-    entryTaskMs: Math.max(...entry),
+    entryTaskMs: spread(entry),
     runs,
   };
 }
@@ -188,31 +195,32 @@ const fieldWatch = () => {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 };
 
+async function fieldUsableAt(page: Page, origin: string) {
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => (window as { fieldUsableAt?: number }).fieldUsableAt !== undefined, null, {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const watch = window as unknown as { fieldUsableAt: number; shifts: number };
+    return { at: watch.fieldUsableAt, shifts: watch.shifts };
+  });
+}
+
 /**
  * Milliseconds from asking for "/" until the phone field can be typed in, with reduced motion on the slow
  * network and CPU: on a first visit, on the first start with the service worker in control (the budget's),
- * and on the start after it.
+ * on the start after it, and on a first visit whose device database never answers. Each over the runs.
  */
 export async function fieldUsable(browser: Browser, origin: string, runs: number) {
   const options: BrowserContextOptions = { serviceWorkers: 'allow', reducedMotion: 'reduce' };
   const firstVisits: number[] = [];
   const withWorker: number[] = [];
   const later: number[] = [];
+  const stuckStorage: number[] = [];
   let shifts = 0;
   const measure = async (page: Page) => {
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(
-      () => (window as { fieldUsableAt?: number }).fieldUsableAt !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    await page.waitForTimeout(300);
-    const figures = await page.evaluate(() => {
-      const watch = window as unknown as { fieldUsableAt: number; shifts: number };
-      return { at: watch.fieldUsableAt, shifts: watch.shifts };
-    });
+    const figures = await fieldUsableAt(page, origin);
     shifts = Math.max(shifts, figures.shifts);
     return figures.at;
   };
@@ -230,11 +238,20 @@ export async function fieldUsable(browser: Browser, origin: string, runs: number
     // The start after that one: the worker and the device's database no longer busy with the first visit.
     later.push(await measure(page));
     await context.close();
+
+    const stuck = await phoneContextOf(browser, options);
+    await stuck.addInitScript(fieldWatch);
+    const stuckPage = await stuck.newPage();
+    await holdDeviceDatabase(stuckPage, null);
+    await throttle(stuckPage, { network: true });
+    stuckStorage.push(await measure(stuckPage));
+    await stuck.close();
   }
   return {
-    firstVisitMs: median(firstVisits),
-    withServiceWorkerMs: median(withWorker),
-    laterStartMs: median(later),
+    firstVisitMs: spread(firstVisits),
+    withServiceWorkerMs: spread(withWorker),
+    laterStartMs: spread(later),
+    stuckStorageMs: spread(stuckStorage),
     cls: shifts,
     runs,
   };

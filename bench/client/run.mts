@@ -15,7 +15,8 @@ import { openStall, settleResident } from '../../e2e/support/stall_api.js';
 import { buildBlankApps } from './blank_apps.mjs';
 import { lighthouseRuns } from './lighthouse_runs.mjs';
 import { fieldUsable, firstLoadScripts, firstVisit, type Screen, splashLoad } from './page_metrics.mjs';
-import { type Bytes, wholeClient } from './sizes.mjs';
+import type { Spread } from './phone.mjs';
+import { type Bytes, keptFromPreviousBuild, wholeClient } from './sizes.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const DIST = join(ROOT, 'app', 'dist');
@@ -50,7 +51,10 @@ async function main(): Promise<void> {
   console.log('building the app and the blank apps ...');
   buildApp();
   const blank = await buildBlankApps(ROOT);
-  const client = wholeClient(DIST);
+  const client = wholeClient(
+    DIST,
+    keptFromPreviousBuild(join(ROOT, 'app', '.tmp', 'previous-build', 'restored.json')),
+  );
 
   const server = await TestServer.start();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -75,7 +79,8 @@ async function main(): Promise<void> {
     }
     console.log('first visit, splash, phone field ...');
     const visit = await firstVisit(browser, server.url);
-    const splash = await splashLoad(browser, server.url, resident, TIMED_RUNS);
+    const splash = await splashLoad(browser, server.url, resident, /\/customer\/home$/, TIMED_RUNS);
+    const splashSignedOut = await splashLoad(browser, server.url, null, /\/login$/, TIMED_RUNS);
     const field = await fieldUsable(browser, server.url, TIMED_RUNS);
     console.log('lighthouse ...');
     const lighthouse = await lighthouseRuns(chromiumPath(), server.url, screens);
@@ -86,10 +91,17 @@ async function main(): Promise<void> {
       budget('"/login" JS gzip', login.gzip, 32 * 1024, kB),
       budget('first visit with precache', visit.total, 130 * 1024, kB),
       budget('whole client without map engine (gzip)', client.withoutMapEngine.gzip, 90 * 1024, kB),
-      budget('splash main-thread share', splash.mainThreadShare, 0.1, percent),
-      budget('longest task in the splash window', splash.longestTaskMs, 50, ms),
-      budget('phone field usable, first visit', field.firstVisitMs, 1200, ms),
-      budget('phone field usable, worker in control', field.withServiceWorkerMs, 500, ms),
+      budget('splash main-thread share (median)', splash.mainThreadShare.median, 0.1, percent),
+      budget('longest task in the splash window, signed in (worst)', splash.longestTaskMs.max, 50, ms),
+      budget(
+        'longest task in the splash window, signed out (worst)',
+        splashSignedOut.longestTaskMs.max,
+        50,
+        ms,
+      ),
+      budget('phone field usable, first visit (median)', field.firstVisitMs.median, 1200, ms),
+      budget('phone field usable, worker in control (median)', field.withServiceWorkerMs.median, 500, ms),
+      budget('phone field usable, device database stuck (worst)', field.stuckStorageMs.max, 1200, ms),
       budget('CLS everywhere', clsEverywhere, 0.02, (value) => value.toFixed(3)),
     ];
     const results = {
@@ -101,13 +113,27 @@ async function main(): Promise<void> {
       wholeClient: client,
       firstVisit: visit,
       splash,
+      splashSignedOut,
       phoneFieldUsable: field,
       lighthouse,
       budgets,
       seconds: Math.round((Date.now() - started) / 1000),
     };
-    writeFileSync(join(ROOT, 'bench', 'client_results.json'), `${JSON.stringify(results, null, 2)}\n`);
-    printTable(results.machine, blank, firstLoads, client, visit, splash, field, lighthouse, budgets);
+    const resultsFile = join(ROOT, 'bench', 'client_results.json');
+    writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+    // In the layout the lint keeps, so that a committed run passes it.
+    spawnSync('npx', ['biome', 'format', '--write', resultsFile], { cwd: ROOT });
+    printTable(
+      results.machine,
+      blank,
+      firstLoads,
+      client,
+      visit,
+      { splash, splashSignedOut },
+      field,
+      lighthouse,
+      budgets,
+    );
   } finally {
     await browser.close();
     await server.dispose();
@@ -116,6 +142,8 @@ async function main(): Promise<void> {
 
 const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
 const ms = (value: number) => `${Math.round(value)} ms`;
+const runsOf = (figure: Spread, show: (value: number) => string) =>
+  `${show(figure.median)} (median of ${figure.runs.length}, range ${show(figure.min)} to ${show(figure.max)})`;
 
 function budget(name: string, value: number, limit: number, show: (value: number) => string) {
   return { name, value, limit, held: value <= limit, shown: `${show(value)} (budget ${show(limit)})` };
@@ -132,7 +160,7 @@ function printTable(
   }>,
   client: ReturnType<typeof wholeClient>,
   visit: Awaited<ReturnType<typeof firstVisit>>,
-  splash: Awaited<ReturnType<typeof splashLoad>>,
+  splashes: Record<'splash' | 'splashSignedOut', Awaited<ReturnType<typeof splashLoad>>>,
   field: Awaited<ReturnType<typeof fieldUsable>>,
   lighthouse: Awaited<ReturnType<typeof lighthouseRuns>>,
   budgets: ReturnType<typeof budget>[],
@@ -158,22 +186,24 @@ function printTable(
       `  largest ${at + 1}`,
       `${kB(item.bytes)} ${item.path}`,
     ]),
-    [
-      'splash, main-thread share while it plays',
-      `${percent(splash.mainThreadShare)} (median of ${splash.runs})`,
-    ],
-    [
-      'splash, longest task to 1 s after handover',
-      `${ms(splash.longestTaskMs)} (worst of ${splash.runs}; each run's: ${splash.longestTasks
-        .map((task) => `${task.ms} ms at ${task.fromHandoverMs >= 0 ? '+' : ''}${task.fromHandoverMs} ms`)
-        .join(', ')} from the handover)`,
-    ],
-    ['longest task before it, the entry starting', ms(splash.entryTaskMs)],
-    ['phone field usable, first visit', `${ms(field.firstVisitMs)} (median of ${field.runs})`],
-    [
-      'phone field usable, worker in control',
-      `${ms(field.withServiceWorkerMs)} (the start after: ${ms(field.laterStartMs)})`,
-    ],
+    ...(['splash', 'splashSignedOut'] as const).flatMap((name): Array<[string, string]> => {
+      const splash = splashes[name];
+      const who = name === 'splash' ? 'signed in' : 'signed out';
+      return [
+        [`splash ${who}, main-thread share while it plays`, runsOf(splash.mainThreadShare, percent)],
+        [
+          `splash ${who}, longest task to 1 s after handover`,
+          `${runsOf(splash.longestTaskMs, ms)}; each run's: ${splash.longestTasks
+            .map((task) => `${task.ms} ms at ${task.fromHandoverMs >= 0 ? '+' : ''}${task.fromHandoverMs} ms`)
+            .join(', ')} from the handover`,
+        ],
+        [`splash ${who}, longest task before it, the entry starting`, runsOf(splash.entryTaskMs, ms)],
+      ];
+    }),
+    ['phone field usable, first visit', runsOf(field.firstVisitMs, ms)],
+    ['phone field usable, worker in control', runsOf(field.withServiceWorkerMs, ms)],
+    ['phone field usable, the start after', runsOf(field.laterStartMs, ms)],
+    ['phone field usable, device database stuck', runsOf(field.stuckStorageMs, ms)],
     ...lighthouse.map((run): [string, string] => [
       `Lighthouse ${run.screen}`,
       `score ${run.score}, FCP ${ms(run.fcpMs)}, LCP ${ms(run.lcpMs)}, TBT ${ms(run.tbtMs)}, CLS ${run.cls}; ended on ${run.finalUrl}, largest paint: ${run.largestPaint.slice(0, 60)}`,

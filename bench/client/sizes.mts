@@ -42,11 +42,28 @@ export function filesUnder(root: string, dir = ''): string[] {
 const mapEngine = /(^|\/)(map_engine|leaflet_map_view)-/;
 
 /**
- * The whole client as the server sends it: every script, style, page, manifest and drawing of the build,
- * without source maps, fonts, icons or the compressed copies; with and without the map engine.
+ * The hashed files the build kept beside its own from the build before (app/build/previous_build.mjs), as
+ * paths under the build's folder: a page of the previous version may still ask for them, but they are not
+ * this version's client.
  */
-export function wholeClient(dist: string): { all: Bytes; withoutMapEngine: Bytes; scripts: Bytes } {
-  const files = filesUnder(dist).filter((path) => /\.(js|css|html|webmanifest|svg)$/.test(path));
+export function keptFromPreviousBuild(listFile: string): Set<string> {
+  if (!existsSync(listFile)) return new Set();
+  const names = JSON.parse(readFileSync(listFile, 'utf8')) as string[];
+  return new Set(names.map((name) => join('assets', name)));
+}
+
+/**
+ * The whole client as the server sends it: every script, style, page, manifest and drawing of the build,
+ * without source maps, fonts, icons, the compressed copies or the files kept from the previous build; with and
+ * without the map engine.
+ */
+export function wholeClient(
+  dist: string,
+  keptFromPreviousBuild: ReadonlySet<string> = new Set(),
+): { all: Bytes; withoutMapEngine: Bytes; scripts: Bytes } {
+  const files = filesUnder(dist).filter(
+    (path) => /\.(js|css|html|webmanifest|svg)$/.test(path) && !keptFromPreviousBuild.has(path),
+  );
   const withoutMap = files.filter((path) => !mapEngine.test(path));
   return {
     all: sumBytes(files.map((path) => join(dist, path))),

@@ -38,10 +38,9 @@ test('signed out, the sign-in screen opens with the network cut', async ({ page,
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible({ timeout: 8000 });
   await expect(page.getByLabel('Seu telefone com DDD')).toBeEditable();
-  // Its drawings (the logo) come from the cache too.
-  await expect
-    .poll(() => page.evaluate(() => [...document.images].map((image) => image.naturalWidth > 0)))
-    .not.toContain(false);
+  // The logo comes inside the kept page, drawn from its symbols.
+  const logo = page.getByRole('img', { name: 'Pralvo' }).locator('use');
+  expect(await logo.evaluate((use) => use.getBoundingClientRect().width)).toBeGreaterThan(0);
 });
 
 test('signed in, the resident starts on the saved data; an order sent offline is refused and never queued', async ({

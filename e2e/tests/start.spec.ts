@@ -34,5 +34,22 @@ for (const [role, home, tab] of [
     await expect(page).toHaveURL(new RegExp(`${home}$`), { timeout: 8000 });
     await expect(page.getByRole('button', { name: 'Minha conta' })).toHaveText('A');
     await expect(page.getByRole('button', { name: 'Pralvo' })).toHaveAttribute('title', tab);
+    // The tab icons come from the one sprite, each drawn inside its own box.
+    const tabIcons = page.getByRole('navigation').locator('svg');
+    await expect(tabIcons).not.toHaveCount(0);
+    const drawn = () =>
+      tabIcons.evaluateAll((icons) =>
+        icons.map((icon) => {
+          const box = icon.getBoundingClientRect();
+          const drawing = icon.querySelector('use')!.getBoundingClientRect();
+          const inside =
+            drawing.left >= box.left &&
+            drawing.top >= box.top &&
+            drawing.right <= box.right &&
+            drawing.bottom <= box.bottom;
+          return drawing.width > 0 && inside;
+        }),
+      );
+    await expect.poll(drawn).not.toContain(false);
   });
 }

@@ -55,7 +55,7 @@ test.describe('Pix at the door', () => {
     await page.route('https://tile.openstreetmap.org/**', (route) => route.abort('blockedbyclient'));
     const qrLoads: string[] = [];
     page.on('request', (request) => {
-      if (/\/assets\/qr-[^/]*\.js$/.test(request.url())) qrLoads.push(request.url());
+      if (/\/assets\/qr_code-[^/]*\.js$/.test(request.url())) qrLoads.push(request.url());
     });
     // The QR image is a data: URL, which the page's policy allows for images.
     const violations = await watchPolicyViolations(page);

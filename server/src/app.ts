@@ -18,6 +18,8 @@ import { basketsRoutes } from './routes/baskets.js';
 import { customersRoutes } from './routes/customers.js';
 import { mapsRoutes } from './routes/maps.js';
 import { ordersRoutes } from './routes/orders.js';
+import { pushRoutes } from './routes/push.js';
+import { stallPageRoutes } from './routes/stall_page.js';
 import { vendorsRoutes } from './routes/vendors.js';
 import { answerUnknownPath, registerStaticFiles } from './static_files.js';
 import { BODY_INVALID, REQUEST_INVALID, SOMETHING_WENT_WRONG } from './texts.js';
@@ -88,11 +90,13 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
       await api.register((scope) => vendorsRoutes(scope, deps));
       await api.register((scope) => ordersRoutes(scope, deps));
       await api.register((scope) => mapsRoutes(scope, deps));
+      await api.register((scope) => pushRoutes(scope, deps));
     },
     { prefix: '/api' },
   );
 
   const hasApp = await registerStaticFiles(app, deps.config.staticDir);
+  if (hasApp) await app.register((scope) => stallPageRoutes(scope, deps));
 
   app.setNotFoundHandler(answerUnknownPath(hasApp));
 

@@ -3,6 +3,13 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  DEFAULT_VAPID_SUBJECT,
+  newVapidKeyPair,
+  type VapidKeys,
+  vapidKeyProblem,
+  vapidSubjectProblem,
+} from './push/vapid_keys.js';
 
 /** pg's own default: enough for one process; with its two search threads' connections, eight processes stay within PostgreSQL's 100. */
 export const DEFAULT_POOL_SIZE = 10;
@@ -50,6 +57,18 @@ export interface Config {
   processes: number;
   transport: TransportConfig;
   headers: HeadersConfig;
+  push: PushConfig;
+  /** The origin people reach the app at, for the absolute links of a stall's preview; null for the request's. */
+  publicUrl: string | null;
+}
+
+export interface PushConfig {
+  vapid: VapidKeys;
+  /**
+   * Origins of push services the server may post to although they are not https: or are on a private
+   * or loopback address (tests, a push service of one's own); every other endpoint must be public https:.
+   */
+  origins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -248,6 +267,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   // The database and the secret live here: nobody but the server's user reads them.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = readSecret(env, dataDir, production);
+  const push = { vapid: readVapid(env, dataDir, production), origins: readPushOrigins(env) };
 
   return {
     port,
@@ -268,7 +288,100 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     processes,
     transport: readTransport(env),
     headers: readHeaders(env),
+    push,
+    publicUrl:
+      value(env, 'PRALVO_PUBLIC_URL') === undefined
+        ? null
+        : new URL(httpUrl(env, 'PRALVO_PUBLIC_URL')).origin,
   };
+}
+
+// ---- Web Push ----
+
+const VAPID_SETTINGS = ['PRALVO_VAPID_PUBLIC_KEY', 'PRALVO_VAPID_PRIVATE_KEY', 'PRALVO_VAPID_SUBJECT'];
+
+/** The key pair in a file of the data folder, made on the first start like the secret. */
+function vapidKeysFile(dataDir: string): { publicKey: string; privateKey: string } {
+  const file = resolve(dataDir, 'vapid.json');
+  try {
+    writeFileSync(file, JSON.stringify(newVapidKeyPair()), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    // Another process (or an earlier start) made it first; read that one.
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  let kept: { publicKey?: unknown; privateKey?: unknown } = {};
+  try {
+    kept = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    // Reported below as a broken file.
+  }
+  const { publicKey, privateKey } = kept;
+  if (
+    typeof publicKey !== 'string' ||
+    typeof privateKey !== 'string' ||
+    vapidKeyProblem(publicKey, privateKey)
+  ) {
+    throw new ConfigError(
+      `O arquivo ${file} está corrompido; apague-o ou defina ${VAPID_SETTINGS.join(', ')}.`,
+    );
+  }
+  return { publicKey, privateKey };
+}
+
+/**
+ * The push key pair from the settings or, outside production, from the data folder. Several processes
+ * must sign with one pair (a browser's subscription is bound to the public key), so production takes it
+ * from the settings, with a subject push services can reach.
+ */
+function readVapid(env: Env, dataDir: string, production: boolean): VapidKeys {
+  const publicKey = value(env, 'PRALVO_VAPID_PUBLIC_KEY');
+  const privateKey = value(env, 'PRALVO_VAPID_PRIVATE_KEY');
+  const subject = value(env, 'PRALVO_VAPID_SUBJECT');
+  if (production && (publicKey === undefined || privateKey === undefined || subject === undefined)) {
+    throw new ConfigError(
+      `${VAPID_SETTINGS.join(', ')} são obrigatórios com NODE_ENV=production: cada processo do servidor ` +
+        'assina as notificações com o mesmo par de chaves (gere um com "npx web-push generate-vapid-keys").',
+    );
+  }
+  if (subject !== undefined) {
+    const problem = vapidSubjectProblem(subject);
+    if (problem) throw new ConfigError(`PRALVO_VAPID_SUBJECT inválido: "${subject}" (${problem}).`);
+  }
+  if ((publicKey === undefined) !== (privateKey === undefined)) {
+    throw new ConfigError('PRALVO_VAPID_PUBLIC_KEY e PRALVO_VAPID_PRIVATE_KEY vão juntos: defina os dois.');
+  }
+  if (publicKey !== undefined && privateKey !== undefined) {
+    const problem = vapidKeyProblem(publicKey, privateKey);
+    if (problem)
+      throw new ConfigError(`PRALVO_VAPID_PUBLIC_KEY/PRALVO_VAPID_PRIVATE_KEY inválidos: ${problem}.`);
+    return { publicKey, privateKey, subject: subject ?? DEFAULT_VAPID_SUBJECT };
+  }
+  return { ...vapidKeysFile(dataDir), subject: subject ?? DEFAULT_VAPID_SUBJECT };
+}
+
+/** Comma-separated origins, each "http(s)://host[:port]" and nothing more. */
+function readPushOrigins(env: Env): string[] {
+  const text = value(env, 'PRALVO_PUSH_ORIGINS');
+  if (text === undefined) return [];
+  return text.split(',').map((entry) => {
+    const item = entry.trim();
+    let url: URL | null = null;
+    try {
+      url = new URL(item);
+    } catch {
+      // Reported below.
+    }
+    const isOrigin =
+      url !== null &&
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      item.replace(/\/$/, '') === url.origin;
+    if (!isOrigin || url === null) {
+      throw new ConfigError(
+        `PRALVO_PUSH_ORIGINS inválido: "${item}" não é uma origem como "http://127.0.0.1:8090" (esquema, servidor e porta).`,
+      );
+    }
+    return url.origin;
+  });
 }
 
 // ---- How clients connect, and what the answers' headers allow ----

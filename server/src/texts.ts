@@ -90,3 +90,8 @@ export const PASS_ALREADY_ORDERED = 'A cesta dessa data já foi pedida. Cancele 
 // Places.
 export const ADDRESS_NOT_FOUND = 'Não achamos esse endereço. Confira e tente de novo.';
 export const GEOCODER_UNAVAILABLE = 'Não deu para buscar o endereço agora. Tente de novo.';
+
+// Notifications.
+export const PUSH_ENDPOINT_REFUSED =
+  'Esse endereço de notificações não é aceito: use um serviço de notificações do navegador (https).';
+export const PUSH_KEYS_INVALID = 'As chaves de notificação do navegador são inválidas.';

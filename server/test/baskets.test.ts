@@ -1,8 +1,9 @@
 // Weekly baskets: the resident's calls, and the placing that turns each pass into one ordinary order.
 // The test clock starts on Monday 2025-03-10 at 09:00 in São Paulo; baskets are for Tuesday's afternoon.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/crypto/tokens.js';
 import type { AppDeps } from '../src/deps.js';
-import type { BasketNotice } from '../src/jobs/basket_notices.js';
+import { pushMessage } from '../src/domain/push_notifications.js';
 import { placeDueBaskets } from '../src/jobs/basket_placing.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 import { call, type MadeVendor, makeCustomer, makeVendor, placeOrder } from './market.js';
@@ -154,14 +155,35 @@ describe('the resident’s baskets', () => {
 });
 
 describe('placing the baskets', () => {
-  const collect = () => {
-    const notices: BasketNotice[] = [];
-    return { notices, sink: async (_trx: unknown, notice: BasketNotice) => void notices.push(notice) };
-  };
+  /** The session's phone subscribed to Web Push, as the app's subscription call leaves it. */
+  async function subscribed(token: string, userId: string): Promise<string> {
+    const tokenHash = hashToken(token);
+    await t.db
+      .insertInto('push_subscriptions')
+      .values({
+        token_hash: tokenHash,
+        user_id: userId,
+        endpoint: 'https://push.example.com/send/1',
+        p256dh: 'key',
+        auth: 'auth',
+        created_at: t.clock.now().toISOString(),
+      })
+      .execute();
+    return tokenHash;
+  }
+
+  const queuedFor = (subscription: string) =>
+    t.db
+      .selectFrom('push_outbox')
+      .select(['kind', 'order_id'])
+      .where('subscription', '=', subscription)
+      .execute();
 
   it('places one ordinary order at the placing hour of the day before, at that day’s prices, once', async () => {
     t.clock.set(MONDAY_MORNING);
     const { token, id: customerId } = await makeCustomer(t);
+    const phone = await subscribed(token, customerId);
+    const vendorPhone = await subscribed(vendor.token, vendor.id);
     const basketId = await saveBasket(token);
     // Before the placing hour nothing is due.
     await placeDueBaskets(t.deps);
@@ -171,9 +193,8 @@ describe('placing the baskets', () => {
       priceCents: 1000,
     });
     t.clock.set(MONDAY_EVENING);
-    const { notices, sink } = collect();
-    await placeDueBaskets(t.deps, { sink });
-    await placeDueBaskets(t.deps, { sink });
+    await placeDueBaskets(t.deps);
+    await placeDueBaskets(t.deps);
     const orders = await ordersOf(token);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({
@@ -185,14 +206,18 @@ describe('placing the baskets', () => {
       totalCents: 1500 + 700,
       fromBasket: true,
     });
-    expect(notices.filter((notice) => notice.customerId === customerId)).toEqual([
-      {
-        customerId,
-        title: 'Cesta da semana pedida',
-        body: 'Sua cesta de Banca da Rita foi pedida para amanhã.',
-        url: '/customer/orders',
-      },
-    ]);
+    // "Cesta da semana pedida" waits in the push outbox, queued with the order.
+    expect(await queuedFor(phone)).toEqual([{ kind: 'basketPlaced', order_id: orders[0]!.id }]);
+    expect(
+      pushMessage('basketPlaced', { orderId: 'o1', vendorName: 'Banca da Rita', customerName: '' }),
+    ).toEqual({
+      title: 'Cesta da semana pedida',
+      body: 'Sua cesta de Banca da Rita foi pedida para amanhã.',
+      url: '/customer/orders',
+      tag: 'order-o1',
+    });
+    // The vendor hears of it as of any new order (the other residents' baskets of that pass too).
+    expect(await queuedFor(vendorPhone)).toContainEqual({ kind: 'newOrder', order_id: orders[0]!.id });
     // The vendor's day shows it tagged; the resident may cancel it as any other.
     const day = await call(t, 'GET', `/vendors/me/orders?date=${TUESDAY}`, vendor.token);
     expect(day.body.find((order: { id: string }) => order.id === orders[0]!.id)).toMatchObject({
@@ -215,6 +240,7 @@ describe('placing the baskets', () => {
     const seller = await makeVendor(t, { name: 'Banca do Zé' });
     const partial = await makeCustomer(t);
     const nothing = await makeCustomer(t);
+    const nothingPhone = await subscribed(nothing.token, nothing.id);
     const skipping = await makeCustomer(t);
     const both = {
       vendorId: seller.id,
@@ -235,8 +261,7 @@ describe('placing the baskets', () => {
     });
 
     t.clock.set(MONDAY_EVENING);
-    const { notices, sink } = collect();
-    await placeDueBaskets(t.deps, { sink });
+    await placeDueBaskets(t.deps);
     const [order] = await ordersOf(partial.token);
     expect(order).toMatchObject({
       items: [{ productId: seller.productIds[0], quantity: 1 }],
@@ -246,12 +271,8 @@ describe('placing the baskets', () => {
     expect(await passesOf(nothingId)).toEqual([
       { delivery_date: TUESDAY, outcome: 'SKIPPED', order_id: null },
     ]);
-    expect(notices.filter((notice) => notice.customerId === nothing.id)).toEqual([
-      expect.objectContaining({
-        title: 'Cesta da semana',
-        body: 'Não deu para pedir sua cesta de Banca do Zé desta semana.',
-      }),
-    ]);
+    // A skipped week has no order for the outbox to tell of.
+    expect(await queuedFor(nothingPhone)).toEqual([]);
     expect(await ordersOf(skipping.token)).toEqual([]);
     expect(await passesOf(skippingId)).toEqual([]);
     // Taking the skip back after the placing hour has the pass placed at the next round.

@@ -134,3 +134,66 @@ describe('settings', () => {
     }
   });
 });
+
+describe('push settings', () => {
+  const { PRALVO_VAPID_PUBLIC_KEY: publicKey, PRALVO_VAPID_PRIVATE_KEY: privateKey } = production;
+
+  it('makes the key pair once into the data folder, readable only by its owner, and keeps it', () => {
+    const first = load({}).push;
+    const file = join(dir, 'data/vapid.json');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({
+      publicKey: first.vapid.publicKey,
+      privateKey: first.vapid.privateKey,
+    });
+    expect(load({}).push).toEqual(first);
+    expect(first).toEqual({
+      vapid: expect.objectContaining({ subject: 'mailto:push@pralvo.invalid' }),
+      origins: [],
+    });
+  });
+
+  it('takes the pair, the subject and the listed origins from the settings', () => {
+    const push = load({
+      PRALVO_VAPID_PUBLIC_KEY: publicKey,
+      PRALVO_VAPID_PRIVATE_KEY: privateKey,
+      PRALVO_VAPID_SUBJECT: 'https://pralvo.example/contato',
+      PRALVO_PUSH_ORIGINS: 'http://127.0.0.1:8090, https://push.interno.example/',
+    }).push;
+    expect(push).toEqual({
+      vapid: { publicKey, privateKey, subject: 'https://pralvo.example/contato' },
+      origins: ['http://127.0.0.1:8090', 'https://push.interno.example'],
+    });
+    expect(existsSync(join(dir, 'data/vapid.json'))).toBe(false);
+  });
+
+  it.each([
+    ['production without the pair', { ...production, PRALVO_VAPID_PRIVATE_KEY: '' }, 'são obrigatórios'],
+    ['production without the subject', { ...production, PRALVO_VAPID_SUBJECT: '' }, 'são obrigatórios'],
+    ['half a pair', { PRALVO_VAPID_PUBLIC_KEY: publicKey }, 'vão juntos'],
+    [
+      'a public key of another pair',
+      { PRALVO_VAPID_PUBLIC_KEY: `BA${publicKey.slice(2)}`, PRALVO_VAPID_PRIVATE_KEY: privateKey },
+      'não é a da chave privada',
+    ],
+    [
+      'a short private key',
+      { PRALVO_VAPID_PUBLIC_KEY: publicKey, PRALVO_VAPID_PRIVATE_KEY: 'abc' },
+      '32 bytes',
+    ],
+    ['a subject that is no address', { PRALVO_VAPID_SUBJECT: 'Pralvo' }, 'PRALVO_VAPID_SUBJECT inválido'],
+    [
+      'an origin with a path',
+      { PRALVO_PUSH_ORIGINS: 'http://127.0.0.1:8090/push' },
+      'PRALVO_PUSH_ORIGINS inválido',
+    ],
+    [
+      'an origin that is no address',
+      { PRALVO_PUSH_ORIGINS: '127.0.0.1:8090' },
+      'PRALVO_PUSH_ORIGINS inválido',
+    ],
+  ])('stops on %s', (_case, env, message) => {
+    expect(() => load(env)).toThrow(ConfigError);
+    expect(() => load(env)).toThrow(message);
+  });
+});

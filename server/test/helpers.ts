@@ -54,7 +54,7 @@ export interface TestApp {
   /** Another pool of connections to the same database, as another process holds; the caller destroys it. */
   openDatabase(): Kysely<Database>;
   /** Another server process on the same database: its own connections and its own app, same clock. */
-  anotherProcess(): Promise<{ app: FastifyInstance; close(): Promise<void> }>;
+  anotherProcess(): Promise<{ app: FastifyInstance; db: Kysely<Database>; close(): Promise<void> }>;
   /** A user with a session made through the server's own repositories, without the code flow. */
   signIn(role: Role, options?: SignInOptions): Promise<{ token: string; user: SessionUser }>;
   close(): Promise<void>;
@@ -191,6 +191,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
       await other.ready();
       return {
         app: other,
+        db: otherDb,
         async close() {
           await other.close();
           await otherNearby.close();

@@ -93,7 +93,7 @@ describe('the built app', () => {
     ['no Accept', {}],
     ['a JSON Accept', { accept: 'application/json' }],
   ])('answers the page for an app path asked with %s, as link previews ask', async (_case, headers) => {
-    const answer = await t.app.inject({ method: 'GET', url: '/customer/vendor/4f1c?from=link', headers });
+    const answer = await t.app.inject({ method: 'GET', url: '/customer/orders?from=link', headers });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
     expect(answer.body).toContain('<title>Pralvo</title>');

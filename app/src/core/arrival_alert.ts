@@ -97,6 +97,9 @@ export class BrowserArrivalDevice implements ArrivalDevice {
     const options = { tag: `arrival-${orderId}`, lang: 'pt-BR' };
     try {
       const registration = await this._window.navigator.serviceWorker?.getRegistration();
+      // A push may have said it already, with the same tag: the phone shows it once.
+      const shown = await registration?.getNotifications?.({ tag: options.tag });
+      if (shown && shown.length > 0) return;
       if (registration) await registration.showNotification(ARRIVAL_TEXT, options);
       else new this._window.Notification(ARRIVAL_TEXT, options);
     } catch {

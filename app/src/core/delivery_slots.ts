@@ -74,9 +74,10 @@ export class DeliverySlot<W extends SlotWindow = SlotWindow> {
   }
 }
 
-/** The zone of the phone's own clock, which decides what "today" is on this side. */
-function _deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+/** The date of `now` on the phone's own clock, read from the Date itself: no date formatter is made. */
+function _phoneToday(now: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
 }
 
 /**
@@ -86,10 +87,9 @@ function _deviceTimeZone(): string {
 export function upcomingSlots<W extends SlotWindow>(
   stops: readonly SlotStop<W>[],
   now: Date,
-  timeZone: string = _deviceTimeZone(),
 ): DeliverySlot<W>[] {
   const wire = stops.map((stop) => ({ weekday: stop.weekday, window: stop.window.apiValue }));
-  return calendar.upcomingSlots(wire, now, timeZone).map((slot) => {
+  return calendar.slotsFrom(wire, _phoneToday(now), now.getHours()).map((slot) => {
     const stop = stops.find(
       (s) => s.weekday === calendar.weekdayOf(slot.date) && s.window.apiValue === slot.window,
     );

@@ -8,12 +8,13 @@ const draws = vi.hoisted(() => new Map<string, number>());
 vi.mock('../screens/customer/customer_screens', async () => {
   const { makeCustomerStores } = await import('../state/customer_stores');
   const { makeMapValues } = await import('../widgets/map/map_values');
+  const { makeNotificationsProvider } = await import('../state/notifications_provider');
   const counted = (title: string) => () => {
     draws.set(title, (draws.get(title) ?? 0) + 1);
     return <h1>{title}</h1>;
   };
   return {
-    storeFactories: { makeCustomerStores, makeMapValues },
+    storeFactories: { makeCustomerStores, makeMapValues, makeNotificationsProvider },
     CustomerHomeScreen: counted('home'),
     CustomerMapScreen: counted('map'),
     OrdersScreen: counted('orders'),

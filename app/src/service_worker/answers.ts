@@ -8,20 +8,13 @@ export interface AnswerContext {
 }
 
 /**
- * The page comes from the server, so that a start opens the version the server has; when the server cannot
- * be reached, the page of the shell opens instead. The browser asks for it while the worker starts.
+ * The page is the installed version's, from the shell: a start never waits for the network, and a new
+ * version's page comes with its worker, at the first start after that worker has taken over. Until the shell
+ * is filled (during the first visit), the server's.
  */
-export async function answerPage(
-  context: AnswerContext,
-  request: Request,
-  preloaded: Promise<Response | undefined>,
-): Promise<Response> {
-  try {
-    return (await preloaded) ?? (await fetch(request));
-  } catch {
-    const kept = await (await context.caches.open(context.shell)).match(context.pageUrl);
-    return kept ?? Response.error();
-  }
+export async function answerPage(context: AnswerContext, request: Request): Promise<Response> {
+  const kept = await (await context.caches.open(context.shell)).match(context.pageUrl);
+  return kept ?? fetch(request);
 }
 
 /**

@@ -7,8 +7,9 @@ import { dropOutdatedShells, fillShell, type ShellEntry, shellCacheName } from '
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ShellEntry[] };
 
 /**
- * The app opens without a connection: the shell (the page, its entry, the sign-in screens and the first
- * paint) is kept at install, every other hashed file at its first use, and the API always goes to the server.
+ * The app opens without a connection and without waiting for one: the shell (the page, its entry, the sign-in
+ * screens and the first paint) is kept at install and answers the page, every other hashed file is kept at its
+ * first use, and the API always goes to the server.
  * A new version installs beside the running one and takes over only at a start after every page of the
  * running one has closed, so a session under way never meets files of another version.
  */
@@ -32,7 +33,9 @@ export function serveOffline(): void {
     event.waitUntil(
       Promise.all([
         dropOutdatedShells(self.caches, shell),
-        self.registration.navigationPreload?.enable(),
+        // The page never waits for the server (answerPage): a request for it beside the worker's start, as
+        // an earlier worker of ours asked for, would only be thrown away.
+        self.registration.navigationPreload?.disable(),
         // The first install takes the open page at once; a later version is active only at a fresh start.
         self.clients.claim(),
       ]),
@@ -43,7 +46,7 @@ export function serveOffline(): void {
     const { request } = event;
     switch (routeFor(request, self.location.origin, shellUrls)) {
       case 'page':
-        event.respondWith(answerPage(context, request, event.preloadResponse));
+        event.respondWith(answerPage(context, request));
         return;
       case 'asset':
         event.respondWith(answerAsset(context, request, (storing) => event.waitUntil(storing)));

@@ -2,7 +2,7 @@
 export type Route =
   /** Left to the browser, as if there were no worker: the API, other origins, anything but a GET. */
   | 'network'
-  /** The page: from the server, and from the shell when the server cannot be reached. */
+  /** The page: the installed version's, from the shell. */
   | 'page'
   /** A content-hashed file: from a cache when kept, else downloaded and kept. */
   | 'asset'

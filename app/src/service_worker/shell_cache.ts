@@ -23,9 +23,9 @@ export function isOutdatedShell(name: string, current: string): boolean {
 }
 
 /**
- * Fills this build's shell cache. A hashed file already kept by an earlier build is copied rather than
- * downloaded again; the page and the other unhashed files always come fresh from the server. One failure
- * fails the install, which the browser tries again later.
+ * Fills this build's shell cache. A hashed file already kept by an earlier build is copied, else taken as the
+ * browser has it; the page and the other unhashed files always come fresh from the server. One failure fails
+ * the install, which the browser tries again later.
  */
 export async function fillShell(
   caches: CacheStorage,
@@ -38,8 +38,11 @@ export async function fillShell(
     entries.map(async ({ url, revision }) => {
       const absolute = new URL(url, scope).href;
       if (await cache.match(absolute)) return;
-      const kept = revision === null ? await caches.match(absolute) : undefined;
-      const answer = kept ?? (await fetch(new Request(absolute, { cache: 'reload' })));
+      // A hashed file is most often in the browser's own cache already: the page has just loaded it.
+      const answer =
+        revision === null
+          ? ((await caches.match(absolute)) ?? (await fetch(absolute)))
+          : await fetch(new Request(absolute, { cache: 'reload' }));
       if (!answer.ok) throw new Error(`${absolute} answered ${answer.status}`);
       await cache.put(absolute, answer);
     }),

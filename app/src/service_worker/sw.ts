@@ -1,5 +1,7 @@
 // The app's service worker. Each of its jobs is a module of this folder that adds its own listeners; a new
-// job (notifications, for one) is imported and started here beside the others.
+// job is imported and started here beside the others.
+import { showPushes } from './notifications';
 import { serveOffline } from './offline';
 
 serveOffline();
+showPushes();

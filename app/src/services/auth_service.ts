@@ -78,8 +78,16 @@ export class AuthService {
    * when the server could not confirm the user in time.
    */
   async currentUser(): Promise<CurrentUser | null> {
-    const token = await this.tokenStorage.readToken();
-    if (!token) return null;
+    return (await this.hasSavedToken()) ? this.checkSavedSession() : null;
+  }
+
+  /** Whether the device keeps a session's token: the one question of the start the device alone answers. */
+  async hasSavedToken(): Promise<boolean> {
+    return (await this.tokenStorage.readToken()) !== null;
+  }
+
+  /** The rest of `currentUser`, once the device has said it keeps a token: the server's check of it. */
+  async checkSavedSession(): Promise<CurrentUser | null> {
     let body: unknown;
     try {
       body = await this._withinTimeout(this.api.get('/auth/me'));

@@ -130,6 +130,78 @@ describe('AuthProvider.bootstrap', () => {
   });
 });
 
+describe('AuthProvider.stopWaitingForDevice', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('signs out at once while the device has not answered; a session it finds later signs in then', async () => {
+    me(() => HttpResponse.json(ana.toJson()));
+    const store = new MemorySecureStore({ access_token: 'tok', current_user: anaJson });
+    const release = store.holdReads();
+    const { auth, seen } = sessionOver(store);
+    const started = auth.bootstrap();
+
+    auth.stopWaitingForDevice();
+    expect([auth.status, seen.notifications]).toEqual([AuthStatus.unauthenticated, 1]);
+
+    release();
+    await started;
+    expect([auth.status, auth.user, seen.notifications]).toEqual([AuthStatus.authenticated, ana, 2]);
+  });
+
+  it.each<{ case: string; saved: Record<string, string>; pending: string | null; notifications: number }>([
+    { case: 'nothing saved', saved: {}, pending: null, notifications: 1 },
+    { case: 'only a pending phone', saved: { pending_phone: phone }, pending: phone, notifications: 2 },
+  ])('a late answer with $case keeps the user signed out', async ({ saved, pending, notifications }) => {
+    const store = new MemorySecureStore(saved);
+    const release = store.holdReads();
+    const { auth, seen } = sessionOver(store);
+    const started = auth.bootstrap();
+    auth.stopWaitingForDevice();
+    release();
+    await started;
+    expect([auth.status, auth.pendingPhone, seen.notifications]).toEqual([
+      AuthStatus.unauthenticated,
+      pending,
+      notifications,
+    ]);
+  });
+
+  it('a late session does not undo a code the user asked for meanwhile', async () => {
+    server.use(http.post(`${API}/auth/code/request`, () => new HttpResponse(null, { status: 204 })));
+    me(() => HttpResponse.json(ana.toJson()));
+    const store = new MemorySecureStore({ access_token: 'tok', current_user: anaJson });
+    const release = store.holdReads();
+    const { auth } = sessionOver(store);
+    const started = auth.bootstrap();
+    auth.stopWaitingForDevice();
+
+    const asked = auth.requestCode('5584999990000');
+    release();
+    await Promise.all([asked, started]);
+    expect([auth.status, auth.pendingPhone]).toEqual([AuthStatus.unauthenticated, '5584999990000']);
+  });
+
+  it('once the device has said it keeps a token, the server check is waited for', async () => {
+    let answer = () => {};
+    me(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(HttpResponse.json(ana.toJson()));
+        }),
+    );
+    const { auth, seen } = sessionOver(new MemorySecureStore({ access_token: 'tok', current_user: anaJson }));
+    const started = auth.bootstrap();
+    await vi.waitFor(() => expect(answer).not.toBe(undefined));
+    await settle();
+
+    auth.stopWaitingForDevice();
+    expect([auth.status, seen.notifications]).toEqual([AuthStatus.unknown, 0]);
+    answer();
+    await started;
+    expect(auth.status).toBe(AuthStatus.authenticated);
+  });
+});
+
 describe('AuthProvider.refresh', () => {
   it('still offline: takes the saved copy again, keeps offline and notifies', async () => {
     serverDown();

@@ -9,6 +9,10 @@ export class AuthProvider extends ChangeNotifier {
   private _offline = false;
   private _sessionExpired = false;
   private _pendingPhone: string | null = null;
+  /** The device has answered whether it keeps a token. */
+  private _deviceAnswered = false;
+  /** The user has asked to sign in, out or for a code since the start; a late start's result then stays out. */
+  private _changedSinceStart = false;
 
   constructor(private readonly service: AuthService) {
     super();
@@ -39,19 +43,46 @@ export class AuthProvider extends ChangeNotifier {
     return this._pendingPhone;
   }
 
-  /** Restores the session at start, then notifies once. */
+  /**
+   * Restores the session at start, then notifies once. If the start went on signed out before the device
+   * answered (`stopWaitingForDevice`), a session found now signs the user in then, unless someone signed in
+   * meanwhile; a pending phone found now is kept unless a newer one was set.
+   */
   async bootstrap(): Promise<void> {
     // Read beside the session, not after it: a signed-out start waits for one read of the device, not two.
     const pendingPhone = this.service.pendingPhone().catch(() => null);
     let found: CurrentUser | null = null;
     try {
-      found = await this.service.currentUser();
+      const saved = await this.service.hasSavedToken();
+      this._deviceAnswered = true;
+      if (saved) found = await this.service.checkSavedSession();
     } catch {
       // Anything unreadable at start (storage, a user of unknown role) leaves the app signed out.
     }
-    this._applyCurrentUser(found);
+    this._deviceAnswered = true;
     const pending = await pendingPhone;
-    if (!this._user) this._pendingPhone = pending;
+    if (this._status === AuthStatus.unknown) {
+      this._applyCurrentUser(found);
+      if (!this._user) this._pendingPhone = pending;
+      this.notifyListeners();
+      return;
+    }
+    // The user went on signed out meanwhile: what the device kept still counts, unless they acted since.
+    if (this._changedSinceStart || this._status !== AuthStatus.unauthenticated) return;
+    if (found) this._applyCurrentUser(found);
+    else if (pending !== null) this._pendingPhone = pending;
+    else return;
+    this.notifyListeners();
+  }
+
+  /**
+   * The start goes on without the device: while it has not said whether a session is kept (a first visit
+   * creating its database, a slow or broken one), the user is signed out now rather than kept waiting. Does
+   * nothing once the device has answered: a kept session's server check is waited for as before.
+   */
+  stopWaitingForDevice(): void {
+    if (this._status !== AuthStatus.unknown || this._deviceAnswered) return;
+    this._status = AuthStatus.unauthenticated;
     this.notifyListeners();
   }
 
@@ -68,6 +99,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async requestCode(phone: string): Promise<void> {
+    this._changedSinceStart = true;
     await this.service.requestCode(phone);
     await this._setPendingPhone(phone);
   }
@@ -79,21 +111,25 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async verifyCode(code: string): Promise<void> {
+    this._changedSinceStart = true;
     if (this._pendingPhone === null) throw new Error('Nenhum telefone aguardando código');
     await this._signIn(await this.service.verifyCode(this._pendingPhone, code));
   }
 
   /** Creates the account; the code screen that follows signs in with the pending phone. */
   async register(name: string, phone: string, role: UserRole): Promise<void> {
+    this._changedSinceStart = true;
     await this.service.register(name, phone, role);
     await this._setPendingPhone(phone);
   }
 
   async loginWithPassword(email: string, password: string): Promise<void> {
+    this._changedSinceStart = true;
     await this._signIn(await this.service.loginWithPassword(email, password));
   }
 
   async cancelPendingPhone(): Promise<void> {
+    this._changedSinceStart = true;
     try {
       await this.service.clearPendingPhone();
     } catch {
@@ -108,6 +144,7 @@ export class AuthProvider extends ChangeNotifier {
    * it always. A storage failure reaches the caller and changes nothing on the device.
    */
   async logout(): Promise<void> {
+    this._changedSinceStart = true;
     await this.service.revokeToken();
     await this.service.logout();
     this._user = null;

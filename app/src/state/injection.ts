@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AuthProvider } from './auth_provider';
 import type { InstallProvider } from './install_provider';
+import type { NotificationsProvider } from './notifications_provider';
 import type { CustomerStores, MapValues, RoleStores, VendorStores } from './role_stores';
 
 /**
@@ -11,6 +12,8 @@ import type { CustomerStores, MapValues, RoleStores, VendorStores } from './role
 export interface Injection extends Omit<MapValues, 'mapsService'>, CustomerStores, VendorStores {
   readonly authProvider: AuthProvider;
   readonly installProvider: InstallProvider;
+  /** This device's notifications while the app is closed; made with either role's screens. */
+  readonly notificationsProvider: NotificationsProvider;
   readonly roleStores: RoleStores;
 }
 

@@ -7,6 +7,7 @@ import type { BasketsProvider } from './baskets_provider';
 import { ChangeNotifier } from './change_notifier';
 import type { CustomerProvider } from './customer_provider';
 import type { MapsProvider } from './maps_provider';
+import type { NotificationsProvider } from './notifications_provider';
 import type { OrdersProvider } from './orders_provider';
 import type { ProductsProvider } from './products_provider';
 import type { RouteStopsProvider } from './route_stops_provider';
@@ -44,6 +45,7 @@ export interface VendorStores {
 /** What a role's chunk brings to make that role's stores with. */
 export interface RoleFactories {
   readonly makeMapValues: (api: ApiClient, page: Window) => MapValues;
+  readonly makeNotificationsProvider: (api: ApiClient, page: Window) => NotificationsProvider;
   readonly makeCustomerStores?: (api: ApiClient) => CustomerStores;
   readonly makeVendorStores?: (api: ApiClient, maps: MapValues) => VendorStores;
 }
@@ -55,6 +57,8 @@ export interface RoleFactories {
 export class RoleStores extends ChangeNotifier {
   /** The place values, made with whichever role's chunk comes first. */
   maps: MapValues | null = null;
+  /** This device's notifications, made with whichever role's chunk comes first. */
+  notifications: NotificationsProvider | null = null;
   /** The resident's stores; null until the resident's screens have arrived. */
   customer: CustomerStores | null = null;
   /** The vendor's stores; null until the vendor's screens have arrived. */

@@ -7,12 +7,26 @@ import type { SecureStore } from '../core/secure_store';
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   readonly failing = new Set<keyof SecureStore>();
+  private _held: Promise<void> | null = null;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
   }
 
+  /** Reads wait, as on a slow or stuck device database, until the returned function is called. */
+  holdReads(): () => void {
+    let release = () => {};
+    this._held = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this._held = null;
+      release();
+    };
+  }
+
   async read(key: string): Promise<string | null> {
+    if (this._held) await this._held;
     this._check('read');
     return this.entries.get(key) ?? null;
   }

@@ -77,8 +77,8 @@ export async function renderScreen(ui: ReactNode, options: StartOptions = {}) {
   const { app, store } = start(options);
   app.addRoleStores(bothRoles);
   const injection = withStandIns(app.injection, options.stores);
-  app.router.finishSplash();
   const auth = injection.authProvider;
+  // The device answers before the splash ends, as on a phone whose database is open and quick.
   if (auth.status === AuthStatus.unknown) {
     await new Promise<void>((resolve) => {
       const remove = auth.addListener(() => {
@@ -88,6 +88,7 @@ export async function renderScreen(ui: ReactNode, options: StartOptions = {}) {
       });
     });
   }
+  app.router.finishSplash();
   const draw = () =>
     render(
       <InjectionContext.Provider value={injection}>

@@ -1,11 +1,17 @@
 import { makeCustomerStores } from '../state/customer_stores';
 import type { Injection } from '../state/injection';
+import { makeNotificationsProvider } from '../state/notifications_provider';
 import type { RoleFactories } from '../state/role_stores';
 import { makeVendorStores } from '../state/vendor_stores';
 import { makeMapValues } from '../widgets/map/map_values';
 
 /** Both roles' stores at once, for a screen drawn without its chunk. */
-export const bothRoles: RoleFactories = { makeMapValues, makeCustomerStores, makeVendorStores };
+export const bothRoles: RoleFactories = {
+  makeMapValues,
+  makeNotificationsProvider,
+  makeCustomerStores,
+  makeVendorStores,
+};
 
 /**
  * The injection with some values stood in for. Every other value is read from the app's injection when

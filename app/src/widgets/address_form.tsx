@@ -1,4 +1,3 @@
-import SearchIcon from '@material-symbols/svg-400/outlined/search.svg?react';
 import { TEXT } from '@pralvo/contract';
 import { useState } from 'react';
 import { userMessage } from '../core/api_client';
@@ -15,6 +14,7 @@ import {
   useFormKey,
 } from './app_widgets';
 import { type FieldDescription, neighborhoodField, textLimit } from './field_rules';
+import { SearchIcon } from './icons';
 import { useBusyFlag } from './in_flight';
 import { LocationPicker } from './map/location_picker';
 import { useStillShown } from './still_shown';

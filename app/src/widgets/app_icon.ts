@@ -1,4 +1,4 @@
-import type ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
+import type { ReactElement, SVGProps } from 'react';
 
-/** A Material Symbols icon as svgr gives it. */
-export type AppIcon = typeof ErrorIcon;
+/** An icon drawn as an inline SVG, sized and labelled by the props it is given. */
+export type AppIcon = (props: SVGProps<SVGSVGElement>) => ReactElement;

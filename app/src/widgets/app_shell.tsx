@@ -1,13 +1,12 @@
-import WifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
 import { type ComponentType, type ReactNode, useState } from 'react';
-// The file the page already asked for with the sign-in screens: drawn once, and no copy inside this chunk.
-import logoUrl from '../assets/brand/logo.svg?no-inline';
 import type { User } from '../models/user';
 import { UserRole } from '../models/user';
 import { useWatch } from '../state/change_notifier';
 import { useInjected } from '../state/injection';
 import styles from './app_shell.module.css';
 import { PillButton } from './app_widgets';
+import { BrandDrawing } from './brand_drawing';
+import { WifiOffIcon } from './icons';
 import { AppRoutes, useNavigation } from './navigation';
 import { useStillShown } from './still_shown';
 
@@ -208,7 +207,7 @@ function LogoButton({ label, current, onPress }: LogoButtonProps) {
       aria-current={current ? 'page' : undefined}
       onClick={onPress}
     >
-      <img className={styles.logo} src={logoUrl} alt="" />
+      <BrandDrawing name="logo" className={styles.logo} />
     </button>
   );
 }

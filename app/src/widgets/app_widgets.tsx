@@ -24,4 +24,3 @@ export {
 export { dismissOpenDialogs, ModalHost } from './modal_host';
 export { showFormSheet } from './sheets';
 export { type StatusLike, StatusPill } from './status_pill';
-export { SwitchField, type SwitchFieldProps } from './switch_field';

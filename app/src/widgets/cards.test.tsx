@@ -1,7 +1,7 @@
-import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SectionTitle, ShortcutCard } from './cards';
+import { ErrorIcon } from './icons';
 
 it('announces a shortcut card as one button with its title', async () => {
   const user = userEvent.setup();

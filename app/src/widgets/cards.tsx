@@ -1,7 +1,7 @@
-import ChevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import type { ReactNode } from 'react';
 import type { AppIcon } from './app_icon';
 import styles from './cards.module.css';
+import { ChevronRightIcon } from './icons';
 import srStyles from './sr_only.module.css';
 
 export function AppCard({ children, padding }: { children: ReactNode; padding?: number }) {

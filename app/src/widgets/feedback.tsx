@@ -1,8 +1,8 @@
-import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import type { AppIcon } from './app_icon';
 import { TextLink } from './buttons';
 import { AppCard } from './cards';
 import styles from './feedback.module.css';
+import { ErrorIcon } from './icons';
 import { useOnReconnect } from './reconnect';
 import { Spinner } from './spinner';
 

@@ -1,7 +1,6 @@
-import ChevronLeftIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?react';
 import { type CSSProperties, createContext, type ReactNode, useContext, useId } from 'react';
-// A file of its own rather than inlined: an image request costs nothing of the first download's script.
-import logoUrl from '../assets/brand/logo.svg?no-inline';
+import { BrandDrawing } from './brand_drawing';
+import { ChevronLeftIcon } from './icons';
 import styles from './page_frame.module.css';
 
 /** The page's title id, so that the page is announced as a region named by its header's title. */
@@ -54,7 +53,7 @@ export function PageHeader({ title, subtitle }: { title: string; subtitle: React
 export function AuthLogo() {
   return (
     <div className={styles.logo} role="img" aria-label="Pralvo">
-      <img src={logoUrl} alt="" width={96} height={96} />
+      <BrandDrawing name="logo" width={96} height={96} />
       <svg className={styles.wordmark} width="100%" height={18} aria-hidden="true">
         <text x="50%" y={14} textAnchor="middle">
           PRALVO

@@ -1,7 +1,6 @@
-import VisibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?react';
-import VisibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
 import { useState } from 'react';
 import { FormField, type FormFieldProps } from './form_fields';
+import { VisibilityIcon, VisibilityOffIcon } from './icons';
 import styles from './password_field.module.css';
 
 /**

@@ -1,4 +1,4 @@
-import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?react';
+import { CheckCircleFillIcon as CheckCircleIcon } from './icons';
 import styles from './saved_note.module.css';
 
 /**

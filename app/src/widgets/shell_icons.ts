@@ -1,18 +1,20 @@
-import BarChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?react';
-import BarChartFillIcon from '@material-symbols/svg-400/outlined/bar_chart-fill.svg?react';
-import MapIcon from '@material-symbols/svg-400/outlined/map.svg?react';
-import MapFillIcon from '@material-symbols/svg-400/outlined/map-fill.svg?react';
-import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
-import PersonFillIcon from '@material-symbols/svg-400/outlined/person-fill.svg?react';
-import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
-import ReceiptFillIcon from '@material-symbols/svg-400/outlined/receipt-fill.svg?react';
-import RouteIcon from '@material-symbols/svg-400/outlined/route.svg?react';
-import RouteFillIcon from '@material-symbols/svg-400/outlined/route-fill.svg?react';
-import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
-import ShoppingBasketFillIcon from '@material-symbols/svg-400/outlined/shopping_basket-fill.svg?react';
-import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
-import StorefrontFillIcon from '@material-symbols/svg-400/outlined/storefront-fill.svg?react';
 import type { ShellTab } from './app_shell';
+import {
+  BarChartFillIcon,
+  BarChartIcon,
+  MapFillIcon,
+  MapIcon,
+  PersonFillIcon,
+  PersonIcon,
+  ReceiptFillIcon,
+  ReceiptIcon,
+  RouteFillIcon,
+  RouteIcon,
+  ShoppingBasketFillIcon,
+  ShoppingBasketIcon,
+  StorefrontFillIcon,
+  StorefrontIcon,
+} from './icons';
 
 /** The tab icons by name, so that a tab can be declared before the shell's artwork is downloaded. */
 const shellIcons = {

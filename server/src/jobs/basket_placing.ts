@@ -22,9 +22,9 @@ import { type CustomerProfile, findCustomerProfiles } from '../repositories/cust
 import { claimIdempotencyKey } from '../repositories/idempotency.js';
 import { insertOrder } from '../repositories/orders.js';
 import { listProducts, type Product } from '../repositories/products.js';
+import { queuePush } from '../repositories/push.js';
 import { listStops, type RouteStop } from '../repositories/route_stops.js';
 import { findVendor, type Vendor } from '../repositories/vendors.js';
-import { type BasketNotice, basketNotice } from './basket_notices.js';
 import type { Job } from './job.js';
 
 /** Baskets read per query; each is then placed in a transaction of its own. */
@@ -41,9 +41,6 @@ export interface PlacingTally {
   /** Passes another process took first, or whose write failed and waits for the next round. */
   left: number;
 }
-
-/** Where a notice to the resident goes, in the transaction of its pass; none while push is not wired. */
-export type NoticeSink = (trx: Transaction<Database>, notice: BasketNotice) => Promise<void>;
 
 /** The idempotency key of a basket's pass: the order rules' own guard against a second order. */
 const passKey = (basketId: string, date: string) => `basket:${basketId}:${date}`;
@@ -84,7 +81,6 @@ async function placePass(
   basket: Basket,
   date: string,
   facts: BatchFacts,
-  sink: NoticeSink | null,
 ): Promise<PassOutcome | null> {
   const now = deps.now();
   if (!(await claimBasketPass(trx, basket.id, date))) return null;
@@ -106,10 +102,11 @@ async function placePass(
       now,
       timeZone: deps.config.timeZone,
     });
-  const vendorName = vendor?.displayName ?? '';
+  // The skipped week is written but not yet told: the push outbox carries notifications about an order,
+  // and a skipped week has none ("Não deu para pedir sua cesta de … desta semana." waits for a subject of
+  // its own there).
   const skip = async () => {
     await recordPass(trx, basket.id, date, 'SKIPPED', null, now);
-    if (sink) await sink(trx, basketNotice('skipped', basket.customerId, vendorName));
     return 'SKIPPED' as const;
   };
   if (!request || !priced?.ok) return skip();
@@ -143,7 +140,10 @@ async function placePass(
     basketId: basket.id,
   });
   await recordPass(trx, basket.id, date, 'PLACED', orderId, now);
-  if (sink) await sink(trx, basketNotice('placed', basket.customerId, vendorName));
+  // Queued with the order, so a crash loses neither: the resident hears the basket went out, and the vendor
+  // of a new order as of any other.
+  await queuePush(trx, 'customer', 'basketPlaced', orderId, now);
+  await queuePush(trx, 'vendor', 'newOrder', orderId, now);
   return 'PLACED';
 }
 
@@ -163,7 +163,6 @@ async function eachAtMost<T>(items: readonly T[], parallel: number, work: (item:
 export async function placeDueBaskets(
   deps: AppDeps,
   options: {
-    sink?: NoticeSink | null;
     batch?: number;
     onError?: (error: unknown) => void;
     /** Ends the placing between two batches; what was written stays. */
@@ -185,9 +184,7 @@ export async function placeDueBaskets(
       const facts = await batchFacts(db, baskets);
       await eachAtMost(baskets, parallel, async (basket) => {
         try {
-          const outcome = await commitDurably(db, (trx) =>
-            placePass(trx, deps, basket, date, facts, options.sink ?? null),
-          );
+          const outcome = await commitDurably(db, (trx) => placePass(trx, deps, basket, date, facts));
           if (outcome === 'PLACED') tally.placed += 1;
           else if (outcome === 'COVERED') tally.covered += 1;
           else if (outcome === 'SKIPPED') tally.skipped += 1;

@@ -13,6 +13,7 @@ import { z } from 'zod';
 import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { liveLocation } from '../domain/order_status.js';
+import { pushForStatus } from '../domain/push_notifications.js';
 import { HttpError } from '../http_error.js';
 import { findSessionAndTrackedOrder } from '../repositories/live_position.js';
 import {
@@ -22,6 +23,7 @@ import {
   moveOrderStatus,
   setFinalAmount,
 } from '../repositories/orders.js';
+import { queuePush } from '../repositories/push.js';
 import { NOT_CANCELLABLE, NOT_WEIGHABLE, ORDER_NOT_FOUND, STATUS_MOVE_REFUSED } from '../texts.js';
 import { parse } from '../validation.js';
 import { orderAnswer } from './answers.js';
@@ -81,7 +83,18 @@ export async function ordersRoutes(app: FastifyInstance, deps: AppDeps): Promise
     const { id } = parse(idParams, request.params);
     const { status } = parse(statusBody, request.body);
     const owner = { vendorId: request.user.id };
-    const moved = await moveOrderStatus(deps.db, owner, id, statusesMovableTo(status), status, deps.now());
+    const push = pushForStatus(status);
+    const move = (db: typeof deps.db) =>
+      moveOrderStatus(db, owner, id, statusesMovableTo(status), status, deps.now());
+    // The resident's notification is queued with the move itself; the answer never waits for its sending.
+    const moved =
+      push === null
+        ? await move(deps.db)
+        : await deps.db.transaction().execute(async (trx) => {
+            const done = await move(trx);
+            if (done) await queuePush(trx, 'customer', push, id, deps.now());
+            return done;
+          });
     const order = await findVendorOrder(deps.db, request.user.id, id);
     if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
     if (!moved && order.status !== status) throw new HttpError(409, STATUS_MOVE_REFUSED);

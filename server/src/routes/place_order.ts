@@ -11,6 +11,7 @@ import { findCustomerProfile } from '../repositories/customers.js';
 import { claimIdempotencyKey, findIdempotencyKey } from '../repositories/idempotency.js';
 import { findCustomerOrder, insertOrder, type Order } from '../repositories/orders.js';
 import { findVendorProducts } from '../repositories/products.js';
+import { queuePush } from '../repositories/push.js';
 import { listStops } from '../repositories/route_stops.js';
 import { findVendor } from '../repositories/vendors.js';
 import { boundedLines, boundedText, cappedText } from '../text_fields.js';
@@ -132,6 +133,7 @@ export async function placeOrder(
         deps.now(),
       );
       await insertOrder(trx, draft);
+      await queuePush(trx, 'vendor', 'newOrder', draft.id, deps.now());
     });
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;

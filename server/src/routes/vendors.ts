@@ -14,6 +14,7 @@ import { TOKEN_TOUCH_AFTER_MS } from '../auth/limits.js';
 import type { AppDeps } from '../deps.js';
 import { distanceMeters } from '../domain/geo.js';
 import { HttpError } from '../http_error.js';
+import { announceArrivals } from '../push/arrivals.js';
 import { liveCatalogs } from '../repositories/catalogs.js';
 import { findCustomerProfile } from '../repositories/customers.js';
 import { writePositionForRecentSession } from '../repositories/live_position.js';
@@ -116,6 +117,7 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
       const user = await admit(deps, tokenHash, await findTokenOwner(deps.db, tokenHash), 'VENDOR');
       await updateVendorPosition(deps.db, user.id, position);
     }
+    await announceArrivals(deps.db, tokenHash, input, now, deps.config.timeZone);
     return reply.code(204).send();
   });
 

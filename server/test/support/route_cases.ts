@@ -1,5 +1,6 @@
 // One row per route of the API: who may call it, and a request that succeeds for its owner. The ownership
 // matrix and the request fuzzer both start from these rows, and both fail on a route that has none.
+import { createECDH, randomBytes } from 'node:crypto';
 import type {
   CodeRequest,
   CustomerProfileRequest,
@@ -10,6 +11,7 @@ import type {
   PasswordLoginRequest,
   PositionRequest,
   ProductChangesRequest,
+  PushSubscriptionRequest,
   RegisterRequest,
   RouteStopChangesRequest,
   SkipPassRequest,
@@ -487,7 +489,41 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     succeeds: 200,
     request: () => ({ path: '/api/maps/reverse', query: { lat: String(HOME.lat), lng: String(HOME.lng) } }),
   },
+  {
+    method: 'GET',
+    path: '/api/push/key',
+    access: 'public',
+    reach: 'open',
+    succeeds: 200,
+    request: () => ({ path: '/api/push/key' }),
+  },
+  {
+    method: 'PUT',
+    path: '/api/push/subscription',
+    access: 'signedIn',
+    reach: 'mine',
+    succeeds: 204,
+    request: () => ({ path: '/api/push/subscription', body: browserSubscription() }),
+  },
+  {
+    method: 'DELETE',
+    path: '/api/push/subscription',
+    access: 'signedIn',
+    reach: 'mine',
+    succeeds: 204,
+    request: () => ({ path: '/api/push/subscription' }),
+  },
 ];
+
+/** What a browser's PushManager gives: a push service's https: endpoint and fresh keys. */
+function browserSubscription() {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  return {
+    endpoint: `https://push.example.com/send/${nextNumber()}`,
+    keys: { p256dh: ecdh.getPublicKey('base64url'), auth: randomBytes(16).toString('base64url') },
+  } satisfies PushSubscriptionRequest;
+}
 
 /** The URL of a request, its query encoded. */
 export function requestUrl(request: RouteRequest): string {

@@ -5,21 +5,19 @@ const isAsset = (url: URL, origin: string) => url.origin === origin && url.pathn
 
 /**
  * Files this page fetched before the service worker took charge of it (a role's screens are asked for while
- * the splash plays) join the worker's cache too, so that the next start needs no network.
+ * the splash plays) join the worker's cache too, so that the next start needs no network; so do those whose
+ * download was under way when it took charge, which finish outside it.
  */
 export async function keepLoadedFiles(page: Window): Promise<void> {
   if (!('caches' in page)) return;
   const origin = page.location.origin;
-  const urls = new Set(
-    page.performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => isAsset(new URL(name), origin)),
-  );
   const cache = await page.caches.open(keptFilesCache);
-  for (const url of urls) {
-    if (await page.caches.match(url)) continue;
+  const keep = async (url: string) => {
+    if (!isAsset(new URL(url), origin) || (await page.caches.match(url))) return;
     // Usually answered by the browser's own cache; a file that cannot be had now is kept at its next use.
     await cache.add(url).catch(() => undefined);
-  }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) void keep(entry.name);
+  }).observe({ type: 'resource', buffered: true });
 }

@@ -1,15 +1,15 @@
-import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
-import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
 import { useState } from 'react';
 import { UserRole } from '../../models/user';
 import { useWatch } from '../../state/change_notifier';
 import type { CustomerProvider } from '../../state/customer_provider';
 import { useInjected } from '../../state/injection';
 import { InlineError, ShortcutCard, showConfirmDialog, TextLink } from '../../widgets/app_widgets';
+import { HomeIcon, StorefrontIcon } from '../../widgets/icons';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';
 import { useStillShown } from '../../widgets/still_shown';
 import styles from './account_screen.module.css';
+import { NotificationsCard } from './notifications_card';
 
 /** Asks before signing out; true only when "Sair" was pressed. */
 export function LogoutDialog(): Promise<boolean> {
@@ -66,6 +66,9 @@ export function AccountScreen({ standAlone }: { standAlone: boolean }) {
         ) : (
           <AddressShortcut onPress={() => navigation.push(AppRoutes.customerAddress)} />
         )}
+      </div>
+      <div className={styles.notifications}>
+        <NotificationsCard />
       </div>
       <InlineError message={error} />
     </PageFrame>

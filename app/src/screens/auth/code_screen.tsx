@@ -1,5 +1,3 @@
-import ChatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
-import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import { useEffect, useRef, useState } from 'react';
 import { userMessage } from '../../core/api_client';
 import { formatCountdown } from '../../core/countdown';
@@ -10,6 +8,7 @@ import { useInjected } from '../../state/injection';
 import { InlineError, SecondaryButton, TextLink } from '../../widgets/app_widgets';
 import { useBackGuard } from '../../widgets/back_guard';
 import { CodeInput } from '../../widgets/code_input';
+import { ChatBubbleIcon, CheckCircleIcon } from '../../widgets/icons';
 import { useBusyFlag } from '../../widgets/in_flight';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageFrame, PageHeader } from '../../widgets/page_frame';

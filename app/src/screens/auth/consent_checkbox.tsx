@@ -1,4 +1,4 @@
-import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
+import { CheckRoundedIcon as CheckIcon } from '../../widgets/icons';
 import styles from './consent_checkbox.module.css';
 
 export interface ConsentCheckboxProps {

@@ -1,7 +1,6 @@
-import HouseIcon from '@material-symbols/svg-400/outlined/house.svg?react';
-import TruckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?react';
 import { UserRole } from '../../models/user';
 import type { AppIcon } from '../../widgets/app_widgets';
+import { HouseIcon, LocalShippingIcon as TruckIcon } from '../../widgets/icons';
 import styles from './role_picker.module.css';
 
 export interface RoleCardProps {

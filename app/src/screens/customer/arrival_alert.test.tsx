@@ -118,6 +118,55 @@ describe('the arrival alert', () => {
     expect(device.showNotification).not.toHaveBeenCalled();
   });
 
+  it('subscribes this phone from the same button, where the browser has push', async () => {
+    const device = phone('default', 'granted');
+    const subscription = {
+      toJSON: () => ({ endpoint: 'https://push.example/d1', keys: { p256dh: 'P', auth: 'A' } }),
+    };
+    const pushManager = { getSubscription: async () => null, subscribe: vi.fn(async () => subscription) };
+    vi.stubGlobal('PushManager', class {});
+    Object.defineProperty(navigator, 'serviceWorker', {
+      value: { getRegistration: async () => ({ pushManager, showNotification: device.showNotification }) },
+      configurable: true,
+    });
+    const saved: unknown[] = [];
+    server.use(
+      http.get(`${API}/push/key`, () => HttpResponse.json({ publicKey: 'SERVER-KEY' })),
+      http.put(`${API}/push/subscription`, async ({ request }) => {
+        saved.push(await request.json());
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    answer([onTheWay('o1')], [450]);
+    await openOrders();
+    await act(async () => screen.getByRole('button', { name: ASK }).click());
+    await settle();
+    expect(device.requestPermission).toHaveBeenCalledTimes(1);
+    expect(pushManager.subscribe).toHaveBeenCalledWith({
+      userVisibleOnly: true,
+      applicationServerKey: 'SERVER-KEY',
+    });
+    expect(saved).toEqual([{ endpoint: 'https://push.example/d1', keys: { p256dh: 'P', auth: 'A' } }]);
+    expect(screen.queryByRole('button', { name: ASK })).toBeNull();
+  });
+
+  it('shows no notification of its own for an arrival a push has already shown', async () => {
+    const device = phone('granted');
+    const getNotifications = vi.fn(async () => [{ tag: 'arrival-o1' }]);
+    Object.defineProperty(navigator, 'serviceWorker', {
+      value: {
+        getRegistration: async () => ({ showNotification: device.showNotification, getNotifications }),
+      },
+      configurable: true,
+    });
+    answer([onTheWay('o1')], [120]);
+    await openOrders();
+    expect(screen.getByText(ARRIVING)).toHaveAttribute('role', 'alert');
+    expect(device.vibrate).toHaveBeenCalledTimes(1);
+    expect(getNotifications).toHaveBeenCalledWith({ tag: 'arrival-o1' });
+    expect(device.showNotification).not.toHaveBeenCalled();
+  });
+
   it('goes once the order it announced is no longer on its way', async () => {
     phone('denied');
     answer([onTheWay('o1')], [120]);

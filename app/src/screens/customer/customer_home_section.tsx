@@ -1,5 +1,3 @@
-import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
-import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
 import { useEffect } from 'react';
 import { slotLabel, upcomingSlots } from '../../core/delivery_slots';
 import { formatDistance } from '../../core/format';
@@ -19,6 +17,7 @@ import {
   ShortcutCard,
   TextLink,
 } from '../../widgets/app_widgets';
+import { HomeIcon, StorefrontIcon } from '../../widgets/icons';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import styles from './customer_home_section.module.css';
 

@@ -1,5 +1,3 @@
-import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
-import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
 import { useEffect } from 'react';
 import { GeoPoint } from '../../core/geo';
 import { type MapMarker, MapMarkerKind } from '../../models/map_models';
@@ -7,6 +5,7 @@ import { useWatch } from '../../state/change_notifier';
 import type { CustomerProvider } from '../../state/customer_provider';
 import { useInjected } from '../../state/injection';
 import { EmptyMessage, LoadingBlock, RetryError } from '../../widgets/app_widgets';
+import { HomeIcon, StorefrontIcon } from '../../widgets/icons';
 import { PralvoMap } from '../../widgets/map/pralvo_map';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageFrame, PageHeader } from '../../widgets/page_frame';

@@ -1,4 +1,5 @@
 import { makeCustomerStores } from '../../state/customer_stores';
+import { makeNotificationsProvider } from '../../state/notifications_provider';
 import type { RoleFactories } from '../../state/role_stores';
 import { makeMapValues } from '../../widgets/map/map_values';
 
@@ -10,4 +11,4 @@ export { OrdersScreen } from './orders_screen';
 export { VendorOrderScreen } from './vendor_order_screen';
 
 // The resident's stores come with them, so that nobody else downloads their code.
-export const storeFactories: RoleFactories = { makeMapValues, makeCustomerStores };
+export const storeFactories: RoleFactories = { makeMapValues, makeNotificationsProvider, makeCustomerStores };

@@ -1,5 +1,3 @@
-import EventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?react';
-import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
 import { useState } from 'react';
 import { userMessage } from '../../core/api_client';
 import { apiWeekday, slotLabel, upcomingSlots } from '../../core/delivery_slots';
@@ -19,15 +17,16 @@ import {
   SecondaryButton,
   SectionTitle,
   ShortcutCard,
-  SwitchField,
   useFormKey,
 } from '../../widgets/app_widgets';
 import { lengthCheck } from '../../widgets/field_rules';
+import { EventBusyIcon, HomeIcon } from '../../widgets/icons';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageHeader } from '../../widgets/page_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
 import { useSubmission } from '../../widgets/submission';
+import { Switch } from '../../widgets/switch';
 import styles from './order_form.module.css';
 import { ProductPicker } from './product_picker';
 
@@ -159,7 +158,10 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
           </div>
         )}
       </div>
-      <SwitchField label="Repetir toda semana" checked={weekly} onChange={setWeekly} />
+      <div className={styles.weekly}>
+        <span className={styles.weeklyText}>Repetir toda semana</span>
+        <Switch label="Repetir toda semana" checked={weekly} onChange={setWeekly} />
+      </div>
       <DeliveryAddress />
       <PrimaryButton
         label={

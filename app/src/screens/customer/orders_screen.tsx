@@ -1,6 +1,3 @@
-import NotificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?react';
-import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
-import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { ARRIVAL_TEXT, ArrivalWatch, BrowserArrivalDevice } from '../../core/arrival_alert';
 import { dayLabel, parseIsoDate } from '../../core/delivery_slots';
@@ -21,6 +18,7 @@ import {
   showConfirmDialog,
   TextLink,
 } from '../../widgets/app_widgets';
+import { NotificationsIcon, ReceiptIcon, ReplayIcon } from '../../widgets/icons';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
@@ -33,7 +31,13 @@ const _device = new BrowserArrivalDevice();
 
 /** The resident's orders with their states; an order on its way shows where the vendor is. */
 export function OrdersScreen() {
-  const { ordersProvider: orders, customerProvider, basketsProvider, authProvider } = useInjected();
+  const {
+    ordersProvider: orders,
+    customerProvider,
+    notificationsProvider,
+    basketsProvider,
+    authProvider,
+  } = useInjected();
   const navigation = useNavigation();
   useWatch(orders);
   const stillShown = useStillShown();
@@ -54,9 +58,10 @@ export function OrdersScreen() {
     [watch],
   );
 
+  // The permission's tap also subscribes this phone, so the arrival reaches it with Pralvo closed too.
   const _askAccess = async () => {
-    const answer = await _device.requestAccess();
-    if (stillShown()) setAccess(answer);
+    await notificationsProvider.turnOn();
+    if (stillShown()) setAccess(_device.access());
   };
 
   useEffect(() => {

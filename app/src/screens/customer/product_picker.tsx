@@ -1,12 +1,14 @@
-import AddCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?react';
-import RemoveCircleIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?react';
-import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
 import { QUANTITY } from '@pralvo/contract';
 import { formatQuantity } from '../../core/format';
 import { formatCents } from '../../core/money';
 import { quantityStep } from '../../models/order_draft';
 import type { Product } from '../../models/product';
 import { AppCard, EmptyMessage } from '../../widgets/app_widgets';
+import {
+  AddCircleIcon,
+  DoNotDisturbOnIcon as RemoveCircleIcon,
+  ShoppingBasketIcon,
+} from '../../widgets/icons';
 import styles from './product_picker.module.css';
 
 /** The vendor's products, each with the quantity chosen and the buttons that change it. */

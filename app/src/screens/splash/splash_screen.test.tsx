@@ -15,10 +15,10 @@ async function advance(ms: number) {
 
 /** What the user sees of each layer; null for a layer that is not drawn. */
 function picture(container: HTMLElement) {
-  const layer = (name: string) => container.querySelector<HTMLImageElement>(`img[data-layer="${name}"]`);
-  const shown = (element: HTMLElement | null | undefined) =>
+  const layer = (name: string) => container.querySelector<SVGSVGElement>(`[data-layer="${name}"]`);
+  const shown = (element: HTMLElement | SVGElement | null | undefined) =>
     element && element.style.opacity !== '0' ? element : null;
-  const look = (element: HTMLElement | null) =>
+  const look = (element: HTMLElement | SVGElement | null) =>
     element && { opacity: element.style.opacity, transform: element.style.transform };
   const bee = shown(layer('bee-body')?.parentElement);
   return {
@@ -118,7 +118,7 @@ it('sizes the artwork to the screen, at most 300 wide', () => {
   stubReducedMotion(true);
   vi.stubGlobal('innerWidth', 400);
   const { container } = render(<SplashScreen onFinish={() => {}} />);
-  const box = container.querySelector<HTMLElement>('img[data-layer="frame"]')!.parentElement!;
+  const box = container.querySelector('[data-layer="frame"]')!.parentElement!;
   expect(box.style.width).toBe('248px');
   act(() => {
     vi.stubGlobal('innerWidth', 600);

@@ -1,13 +1,10 @@
 import { createRef, forwardRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
-// The drawings are files of their own, asked for with the page: as images rather than text inside the
-// first script, they cost that script nothing; the browser reads each as it arrives.
+// The bee's body stays an image of its own: the largest drawing the page paints is what a browser reports as
+// its largest paint, and drawings of inline symbols never count as one.
 import beeBodyUrl from '../../assets/brand/bee-body.svg?no-inline';
-import frameUrl from '../../assets/brand/frame.svg?no-inline';
-import leavesUrl from '../../assets/brand/leaves.svg?no-inline';
-import wingLeftUrl from '../../assets/brand/wing-left.svg?no-inline';
-import wingRightUrl from '../../assets/brand/wing-right.svg?no-inline';
 import { Curves, SplashMotion } from '../../core/splash_motion';
 import { textStyleFonts } from '../../core/theme';
+import { BrandDrawing, type BrandDrawingName } from '../../widgets/brand_drawing';
 import { finalKeyframes, type SplashPart, splashKeyframes, splashParts } from './splash_picture';
 import styles from './splash_screen.module.css';
 
@@ -37,21 +34,23 @@ function useScreenWidth(): number {
   return width;
 }
 
-/** One drawing at the artwork box's size; `name` tells the layers apart, since small files are inlined. */
-const _Layer = forwardRef<HTMLImageElement, { name: string; src: string; className?: string }>(
-  function _Layer({ name, src, className }, ref) {
-    return (
-      <img
-        ref={ref}
-        className={className ? `${styles.layer} ${className}` : styles.layer}
-        data-layer={name}
-        src={src}
-        alt=""
-        draggable={false}
-      />
-    );
-  },
-);
+/**
+ * One drawing at the artwork box's size, from the page's own symbols: the drawings come with the page and
+ * are parsed with it, not each as an image of its own.
+ */
+const _Layer = forwardRef<SVGSVGElement, { name: BrandDrawingName; className?: string }>(function _Layer(
+  { name, className },
+  ref,
+) {
+  return (
+    <BrandDrawing
+      ref={ref}
+      name={name}
+      className={className ? `${styles.layer} ${className}` : styles.layer}
+      data-layer={name}
+    />
+  );
+});
 
 /** The run of one splash: the parts' animations, played by the compositor, and its hurry on a tap. */
 class _Controller {
@@ -111,11 +110,11 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
   const box = SplashMotion.boxSize(useScreenWidth());
   const [moving] = useState(() => !prefersReducedMotion());
   const refs = useRef({
-    frame: createRef<HTMLImageElement>(),
-    leaves: createRef<HTMLImageElement>(),
+    frame: createRef<SVGSVGElement>(),
+    leaves: createRef<SVGSVGElement>(),
     bee: createRef<HTMLDivElement>(),
-    wingLeft: createRef<HTMLImageElement>(),
-    wingRight: createRef<HTMLImageElement>(),
+    wingLeft: createRef<SVGSVGElement>(),
+    wingRight: createRef<SVGSVGElement>(),
     wordmark: createRef<HTMLParagraphElement>(),
   }).current;
 
@@ -164,12 +163,12 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap only hurries the animation, which ends by itself.
     <main className={styles.screen} onClick={_skip}>
       <div className={styles.box} style={{ width: box.width, height: box.height }}>
-        <_Layer ref={refs.frame} name="frame" src={frameUrl} />
-        <_Layer ref={refs.leaves} name="leaves" src={leavesUrl} className={styles.leaves} />
+        <_Layer ref={refs.frame} name="frame" />
+        <_Layer ref={refs.leaves} name="leaves" className={styles.leaves} />
         <div ref={refs.bee} className={styles.bee}>
-          <_Layer ref={refs.wingLeft} name="wing-left" src={wingLeftUrl} className={styles.wingLeft} />
-          <_Layer ref={refs.wingRight} name="wing-right" src={wingRightUrl} className={styles.wingRight} />
-          <_Layer name="bee-body" src={beeBodyUrl} />
+          <_Layer ref={refs.wingLeft} name="wing-left" className={styles.wingLeft} />
+          <_Layer ref={refs.wingRight} name="wing-right" className={styles.wingRight} />
+          <img className={styles.layer} data-layer="bee-body" src={beeBodyUrl} alt="" draggable={false} />
         </div>
       </div>
       <p ref={refs.wordmark} className={styles.wordmark}>

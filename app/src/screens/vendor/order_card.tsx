@@ -1,6 +1,3 @@
-import ChatIcon from '@material-symbols/svg-400/outlined/chat.svg?react';
-import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
-import HomeIcon from '@material-symbols/svg-400/outlined/home.svg?react';
 import { useId } from 'react';
 import { openDirections } from '../../core/directions';
 import { formatEta } from '../../core/format';
@@ -11,6 +8,7 @@ import { OrderStatus } from '../../models/order_status';
 import type { PlannedStop } from '../../models/route_plan';
 import type { VendorOrder } from '../../models/vendor_order';
 import { AppCard, PrimaryButton, SecondaryButton, StatusPill, TextLink } from '../../widgets/app_widgets';
+import { ChatIcon, CheckIcon, HomeIcon } from '../../widgets/icons';
 import styles from './order_card.module.css';
 
 const { confirmed, delivered, notHome } = OrderStatus;

@@ -1,5 +1,3 @@
-import ChatIcon from '@material-symbols/svg-400/outlined/chat.svg?react';
-import ContentCopyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?react';
 import { FINAL_CENTS } from '@pralvo/contract';
 import { useId, useRef, useState } from 'react';
 import { centsToInput, parseCents } from '../../core/money';
@@ -10,6 +8,7 @@ import type { VendorOrder } from '../../models/vendor_order';
 import { SecondaryButton } from '../../widgets/app_widgets';
 import type { FieldDescription } from '../../widgets/field_rules';
 import { FormField } from '../../widgets/form_fields';
+import { ChatIcon, ContentCopyIcon } from '../../widgets/icons';
 import srStyles from '../../widgets/sr_only.module.css';
 import { useStillShown } from '../../widgets/still_shown';
 import { FormSheet, useSheetForm } from './form_sheet';

@@ -1,5 +1,3 @@
-import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
-import ShoppingBasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
 import { PRICE_CENTS } from '@pralvo/contract';
 import { useId, useState } from 'react';
 import { centsToInput, formatCents, parseCents } from '../../core/money';
@@ -10,6 +8,8 @@ import type { ProductsProvider } from '../../state/products_provider';
 import { AppCard, showFormSheet } from '../../widgets/app_widgets';
 import { type FieldDescription, textLimit } from '../../widgets/field_rules';
 import { FormField } from '../../widgets/form_fields';
+import { EditIcon, ShoppingBasketIcon } from '../../widgets/icons';
+import { Switch } from '../../widgets/switch';
 import { FormSheet, type ItemSheetProps, SheetChoice, useSheetForm } from './form_sheet';
 import { ListPage, TileList } from './list_page';
 import list from './list_page.module.css';
@@ -83,19 +83,12 @@ function ProductTile({ product, busy, onEdit, onSwitch }: ProductTileProps) {
           <EditIcon className={styles.editIcon} aria-hidden="true" />
         </div>
         {/* The switch draws the stored value: it moves only once the server has answered. */}
-        <button
-          type="button"
-          role="switch"
-          className={styles.switch}
-          aria-checked={product.available}
-          aria-label={`${product.name}: ${product.available ? 'tem hoje' : 'acabou'}`}
+        <Switch
+          checked={product.available}
+          label={`${product.name}: ${product.available ? 'tem hoje' : 'acabou'}`}
           disabled={busy}
-          onClick={() => onSwitch(!product.available)}
-        >
-          <span className={styles.track}>
-            <span className={styles.thumb} />
-          </span>
-        </button>
+          onChange={onSwitch}
+        />
       </div>
     </AppCard>
   );

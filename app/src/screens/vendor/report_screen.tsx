@@ -1,4 +1,3 @@
-import BarChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?react';
 import { useEffect } from 'react';
 import { formatCents } from '../../core/money';
 import type { VendorReport } from '../../models/vendor_report';
@@ -14,6 +13,7 @@ import {
   RetryError,
   SectionTitle,
 } from '../../widgets/app_widgets';
+import { BarChartIcon } from '../../widgets/icons';
 import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { dayLines, neighborhoodLines, periodLabel, productLines, type ReportLine } from './report_lines';
 import styles from './report_screen.module.css';

@@ -1,6 +1,3 @@
-import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
-import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?react';
-import RouteIcon from '@material-symbols/svg-400/outlined/route.svg?react';
 import { useId, useState } from 'react';
 import { weekdayName } from '../../core/delivery_slots';
 import type { TextEditingValue, TextInputFormatter } from '../../core/text_input';
@@ -19,6 +16,7 @@ import {
 } from '../../widgets/app_widgets';
 import { type FieldDescription, neighborhoodField } from '../../widgets/field_rules';
 import { FormField } from '../../widgets/form_fields';
+import { DeleteIcon, MyLocationIcon, RouteIcon } from '../../widgets/icons';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { useStillShown } from '../../widgets/still_shown';
 import { FormSheet, type ItemSheetProps, SheetChoice, useSheetForm } from './form_sheet';

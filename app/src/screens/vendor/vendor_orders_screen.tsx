@@ -1,6 +1,3 @@
-import LocationOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?react';
-import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
-import SensorsIcon from '@material-symbols/svg-400/outlined/sensors.svg?react';
 import { useEffect, useState } from 'react';
 import { DeliveryWindow } from '../../models/delivery_window';
 import type { VendorOrder } from '../../models/vendor_order';
@@ -18,6 +15,7 @@ import {
   showFormSheet,
   TextLink,
 } from '../../widgets/app_widgets';
+import { LocationOffIcon, ReceiptIcon, SensorsIcon } from '../../widgets/icons';
 import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { OrderCard } from './order_card';
 import { PixChargeSheet } from './pix_charge_sheet';

@@ -1,4 +1,3 @@
-import ShareIcon from '@material-symbols/svg-400/outlined/share.svg?react';
 import { parsePixKey } from '@pralvo/contract';
 import { useEffect, useState } from 'react';
 import { shareText, stallShareText } from '../../core/share_stall';
@@ -7,6 +6,7 @@ import { useInjected } from '../../state/injection';
 import { InlineError, PrimaryButton, SecondaryButton, useFormKey } from '../../widgets/app_widgets';
 import { type FieldDescription, lengthCheck, textLimit } from '../../widgets/field_rules';
 import { FormField, FormFields } from '../../widgets/form_fields';
+import { ShareIcon } from '../../widgets/icons';
 import { useInFlight } from '../../widgets/in_flight';
 import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageBackButton, PageFrame, PageHeader } from '../../widgets/page_frame';

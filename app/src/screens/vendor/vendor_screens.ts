@@ -1,3 +1,4 @@
+import { makeNotificationsProvider } from '../../state/notifications_provider';
 import type { RoleFactories } from '../../state/role_stores';
 import { makeVendorStores } from '../../state/vendor_stores';
 import { makeMapValues } from '../../widgets/map/map_values';
@@ -11,4 +12,4 @@ export { VendorOrdersScreen } from './vendor_orders_screen';
 export { VendorProfileScreen } from './vendor_profile_screen';
 
 // The vendor's stores come with them, so that nobody else downloads their code.
-export const storeFactories: RoleFactories = { makeMapValues, makeVendorStores };
+export const storeFactories: RoleFactories = { makeMapValues, makeNotificationsProvider, makeVendorStores };

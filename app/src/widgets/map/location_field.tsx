@@ -1,9 +1,8 @@
-import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?react';
-import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?react';
 import { useState } from 'react';
 import { type LocationFailure, locationFailureMessages } from '../../core/location';
 import { useInjected } from '../../state/injection';
 import { InlineError, SecondaryButton, TextLink } from '../app_widgets';
+import { CheckCircleFillIcon as CheckCircleIcon, MyLocationIcon } from '../icons';
 import { useBusyFlag } from '../in_flight';
 import { useStillShown } from '../still_shown';
 import styles from './location_field.module.css';
