@@ -107,6 +107,9 @@ export function buildInjection(platform: Platform): Composition {
     get ordersProvider() {
       return customer().ordersProvider;
     },
+    get basketsProvider() {
+      return customer().basketsProvider;
+    },
     get routeStopsProvider() {
       return vendor().routeStopsProvider;
     },

@@ -27,6 +27,7 @@ export const PersonFillIcon = spriteIcon('person-fill');
 export const PersonIcon = spriteIcon('person');
 export const ReceiptFillIcon = spriteIcon('receipt-fill');
 export const ReceiptIcon = spriteIcon('receipt');
+export const ReplayIcon = spriteIcon('replay');
 export const RouteFillIcon = spriteIcon('route-fill');
 export const RouteIcon = spriteIcon('route');
 export const SearchIcon = spriteIcon('search');

@@ -3,7 +3,7 @@ import type { PushPayload } from '@pralvo/contract';
 // What each kind of notification says, as the phone shows it. The texts are read when the notification is
 // sent, so a waiting one carries the names as they are then.
 
-export const PUSH_KINDS = ['newOrder', 'confirmed', 'onTheWay', 'vendorNear'] as const;
+export const PUSH_KINDS = ['newOrder', 'confirmed', 'onTheWay', 'vendorNear', 'basketPlaced'] as const;
 export type PushKind = (typeof PUSH_KINDS)[number];
 
 export interface PushNames {
@@ -38,6 +38,14 @@ export function pushMessage(kind: PushKind, names: PushNames): PushPayload {
       return {
         title: 'Seu pedido saiu para a entrega',
         body: `${vendorName} está a caminho.`,
+        url: '/customer/orders',
+        tag: `order-${orderId}`,
+      };
+    case 'basketPlaced':
+      // Placed the evening before the pass, by the weekly basket.
+      return {
+        title: 'Cesta da semana pedida',
+        body: `Sua cesta de ${vendorName} foi pedida para amanhã.`,
         url: '/customer/orders',
         tag: `order-${orderId}`,
       };

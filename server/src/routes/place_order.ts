@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type NewOrderRequest, ORDER_LINES, TEXT } from '@pralvo/contract';
 import { z } from 'zod';
-import { enforceLimitWithin, HOUR, type Limit } from '../auth/limits.js';
+import { enforceLimitWithin, ORDERS_PER_CUSTOMER } from '../auth/limits.js';
 import { commitDurably } from '../db/commit_groups.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AppDeps } from '../deps.js';
@@ -24,7 +24,6 @@ import {
   productSoldOut,
   REPEATED_PRODUCT,
   SLOT_NOT_OFFERED,
-  TOO_MANY_ORDERS,
   VENDOR_NOT_FOUND,
 } from '../texts.js';
 import { isoDateSchema, windowSchema } from './schemas.js';
@@ -44,14 +43,6 @@ export const newOrderBody = z.object({
 }) satisfies z.ZodType<NewOrderRequest>;
 
 export type NewOrderBody = z.output<typeof newOrderBody>;
-
-/** Far more than any household orders in an hour, and few enough that a script filling vendors' days stops. */
-const ORDERS_PER_CUSTOMER: Limit = {
-  name: 'orders-customer',
-  max: 30,
-  windowMs: HOUR,
-  refusal: TOO_MANY_ORDERS,
-};
 
 function refusalError(refusal: OrderRefusal): HttpError {
   switch (refusal.kind) {
