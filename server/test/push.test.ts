@@ -392,7 +392,12 @@ describe('the weekly basket’s notices', () => {
     const [push] = await waitFor(() => messagesOf(device).length === 1 && messagesOf(device), title);
     const orders = (await call(t, 'GET', '/orders/mine', token)).body as Array<{ id: string }>;
     expect(orders).toHaveLength(sold ? 1 : 0);
-    expect(push?.message).toEqual({ title, body, url: '/customer/orders', tag: tag(basketId, orders[0]?.id) });
+    expect(push?.message).toEqual({
+      title,
+      body,
+      url: '/customer/orders',
+      tag: tag(basketId, orders[0]?.id),
+    });
     expect(push?.headers.urgency).toBe('normal');
   });
 
