@@ -74,7 +74,7 @@ export function pushMessage(kind: PushKind, names: PushNames): PushPayload {
 export function passPushMessage(kind: PassPushKind, names: PassPushNames): PushPayload {
   switch (kind) {
     case 'basketSkipped':
-      // Nothing could be ordered for the pass: the vendor no longer passes then, or sells none of it.
+      // The placing could order nothing of the basket for that pass.
       return {
         title: 'Cesta da semana',
         body: `Não deu para pedir sua cesta de ${names.vendorName} desta semana.`,

@@ -67,7 +67,8 @@ export function backoffMs(attempts: number, random: () => number = Math.random):
  * its claim ends. The requests that queue notifications never wait for it.
  */
 export function startPushSender(deps: PushSenderDeps, options: PushSenderOptions = {}): PushSender {
-  // A notification leaves within about half a second of its cause; an idle look finds nothing by index.
+  // A notification leaves within about half a second of its cause; an idle look finds nothing in either
+  // outbox by index.
   const intervalMs = options.intervalMs ?? 500;
   const timeoutMs = options.timeoutMs ?? 10_000;
   const batch = options.batch ?? 20;
