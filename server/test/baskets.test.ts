@@ -271,7 +271,16 @@ describe('placing the baskets', () => {
     expect(await passesOf(nothingId)).toEqual([
       { delivery_date: TUESDAY, outcome: 'SKIPPED', order_id: null },
     ]);
-    // A skipped week has no order for the outbox to tell of.
+    // The resident hears of the skipped week, once, through the outbox of the basket's passes.
+    const skippedNotices = () =>
+      t.db
+        .selectFrom('push_pass_outbox')
+        .select(['subscription', 'kind', 'delivery_date'])
+        .where('basket_id', '=', nothingId)
+        .execute();
+    expect(await skippedNotices()).toEqual([
+      { subscription: nothingPhone, kind: 'basketSkipped', delivery_date: TUESDAY },
+    ]);
     expect(await queuedFor(nothingPhone)).toEqual([]);
     expect(await ordersOf(skipping.token)).toEqual([]);
     expect(await passesOf(skippingId)).toEqual([]);
@@ -279,6 +288,7 @@ describe('placing the baskets', () => {
     await call(t, 'DELETE', `/customers/me/baskets/${skippingId}/skip/${TUESDAY}`, skipping.token);
     await placeDueBaskets(t.deps);
     expect(await ordersOf(skipping.token)).toHaveLength(1);
+    expect(await skippedNotices()).toHaveLength(1);
   });
 
   it('counts the order that saved the basket as that week’s, and places a basket saved in the evening at once', async () => {

@@ -22,7 +22,7 @@ import { type CustomerProfile, findCustomerProfiles } from '../repositories/cust
 import { claimIdempotencyKey } from '../repositories/idempotency.js';
 import { insertOrder } from '../repositories/orders.js';
 import { listProducts, type Product } from '../repositories/products.js';
-import { queuePush } from '../repositories/push.js';
+import { queuePassPush, queuePush } from '../repositories/push.js';
 import { listStops, type RouteStop } from '../repositories/route_stops.js';
 import { findVendor, type Vendor } from '../repositories/vendors.js';
 import type { Job } from './job.js';
@@ -102,11 +102,11 @@ async function placePass(
       now,
       timeZone: deps.config.timeZone,
     });
-  // The skipped week is written but not yet told: the push outbox carries notifications about an order,
-  // and a skipped week has none ("Não deu para pedir sua cesta de … desta semana." waits for a subject of
-  // its own there).
+  // The resident hears of the skipped week too: the notice commits with the pass row, whose key (basket,
+  // date) makes both once.
   const skip = async () => {
     await recordPass(trx, basket.id, date, 'SKIPPED', null, now);
+    await queuePassPush(trx, 'basketSkipped', basket.id, date, now);
     return 'SKIPPED' as const;
   };
   if (!request || !priced?.ok) return skip();

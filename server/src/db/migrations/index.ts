@@ -9,6 +9,7 @@ import * as vendorSummaries from './007_vendor_summaries.js';
 import * as deviceSignIn from './008_device_sign_in.js';
 import * as push from './009_push.js';
 import * as weeklyBaskets from './010_weekly_baskets.js';
+import * as pushPassNotices from './012_push_pass_notices.js';
 
 /** Every schema version, in order; the names sort as they must run. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_device_sign_in': deviceSignIn,
   '009_push': push,
   '010_weekly_baskets': weeklyBaskets,
+  '012_push_pass_notices': pushPassNotices,
 };
