@@ -5,9 +5,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { brandSprite } from './build/brand_sprite';
 import { offlineShell } from './build/offline_shell';
 
-// The sign-in screens start offline for someone signed out; every other screen is kept once it is used.
+// The sign-in screens and their calls start offline for someone signed out; every other screen is kept once
+// it is used.
 const shell = offlineShell({
-  signIn: /\/src\/screens\/auth\/(phone_login_screen|sign_in_screens)\.tsx?$/,
+  signIn: /\/src\/(screens\/auth\/(phone_login_screen|sign_in_screens)\.tsx?|services\/sign_in_calls\.ts)$/,
   firstScreen: /\/src\/screens\/auth\/phone_login_screen\.tsx$/,
   // Every weight of the latin variable face, and the bee's body; the other drawings come inside the page
   // (brandSprite).

@@ -180,6 +180,8 @@ export interface OrderAnswer {
   notes: string | null;
   items: OrderLineAnswer[];
   createdAt: string;
+  /** Placed by the resident's weekly basket rather than by hand. */
+  fromBasket: boolean;
 }
 
 /** GET /vendors/me/orders (a list): an order as its vendor sees it. */
@@ -199,6 +201,8 @@ export interface VendorOrderAnswer {
   };
   items: OrderLineAnswer[];
   createdAt: string;
+  /** Placed by the resident's weekly basket: the vendor's day tags it. */
+  fromBasket: boolean;
 }
 
 /**
@@ -222,6 +226,45 @@ export interface StatusMoveRequest {
 /** PATCH /orders/:id/final-amount */
 export interface FinalAmountRequest {
   finalCents: number;
+}
+
+// Weekly baskets
+
+/** POST /customers/me/baskets: a standing order for the vendor's pass on a weekday and window. */
+export interface NewBasketRequest {
+  vendorId: string;
+  /** 0 Sunday .. 6 Saturday (weekdayOf). */
+  weekday: number;
+  window: Window;
+  items: NewOrderLineRequest[];
+  notes?: string | null;
+}
+
+/** One product of a basket, under its name and unit in the vendor's catalogue now. */
+export interface BasketItemAnswer {
+  productId: string;
+  name: string;
+  unit: string;
+  quantity: number;
+}
+
+/** GET /customers/me/baskets (a list, oldest first), POST …/baskets, POST …/skip, DELETE …/skip/:date */
+export interface BasketAnswer {
+  id: string;
+  vendor: { id: string; displayName: string };
+  weekday: number;
+  window: Window;
+  items: BasketItemAnswer[];
+  notes: string | null;
+  /** The next pass still to be ordered (an ISO date). */
+  nextDate: string;
+  /** The coming passes the resident asked to skip. */
+  skippedDates: string[];
+}
+
+/** POST /customers/me/baskets/:id/skip */
+export interface SkipPassRequest {
+  date: string;
 }
 
 // The vendor's own stall

@@ -1,6 +1,6 @@
-// Writes src/widgets/icons.svg: one symbol for each icon src/widgets/icons.tsx names, from Material Symbols
-// ("rounded-" names the rounded style, any other name the outlined one). Run it after adding an icon there;
-// `check` only says whether the sprite is current.
+// Writes src/widgets/icons.svg: one symbol for each icon src/widgets/start_icons.tsx and icons.tsx name, from
+// Material Symbols ("rounded-" names the rounded style, any other name the outlined one). Run it after adding an
+// icon there; `check` only says whether the sprite is current.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -28,10 +28,15 @@ export function sprite(names) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const wanted = sprite(iconNames(readFileSync(`${widgets}icons.tsx`, 'utf8')));
+  const named = ['start_icons.tsx', 'icons.tsx'].flatMap((file) =>
+    iconNames(readFileSync(widgets + file, 'utf8')),
+  );
+  const wanted = sprite(named);
   if (process.argv[2] !== 'check') writeFileSync(`${widgets}icons.svg`, wanted);
   else if (readFileSync(`${widgets}icons.svg`, 'utf8') !== wanted) {
-    console.error('icons.svg is not the sprite of the icons icons.tsx names: run node build/icon_sprite.mjs');
+    console.error(
+      'icons.svg is not the sprite of the icons start_icons.tsx and icons.tsx name: run node build/icon_sprite.mjs',
+    );
     process.exit(1);
   }
 }

@@ -10,7 +10,7 @@ export interface OfflineShell {
 }
 
 export interface ShellFiles {
-  /** The chunks of the sign-in screens, which a signed-out start needs offline. */
+  /** The chunks of the sign-in screens and their calls, which a signed-out start needs offline. */
   readonly signIn: RegExp;
   /** The chunk of the screen a first visit (always signed out) shows. */
   readonly firstScreen: RegExp;

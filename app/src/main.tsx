@@ -107,6 +107,9 @@ export function buildInjection(platform: Platform): Composition {
     get ordersProvider() {
       return customer().ordersProvider;
     },
+    get basketsProvider() {
+      return customer().basketsProvider;
+    },
     get routeStopsProvider() {
       return vendor().routeStopsProvider;
     },
@@ -171,7 +174,7 @@ function storesWithChunks(
 
 /**
  * Starts downloading the screens the session will show next, as soon as the session store knows who it is,
- * and, at the person's first touch or key, the ones they may go on to.
+ * and, at the person's first touch or key, the ones they may go on to (and, signed out, the sign-in calls).
  */
 function preloadScreens(auth: AuthProvider, page: Window): () => void {
   const preload = () => {
@@ -181,6 +184,7 @@ function preloadScreens(auth: AuthProvider, page: Window): () => void {
   };
   const onFirstTouch = () => {
     if (auth.status === AuthStatus.unknown) return;
+    if (auth.status === AuthStatus.unauthenticated) auth.prepareSignIn();
     for (const chunk of chunksOnFirstTouch(auth.status === AuthStatus.authenticated)) void chunk.load();
   };
   preload();

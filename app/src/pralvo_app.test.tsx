@@ -13,6 +13,7 @@ function answerNewResident(): void {
   server.use(
     http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: null })),
     http.get(`${API}/orders/mine`, () => HttpResponse.json([])),
+    http.get(`${API}/customers/me/baskets`, () => HttpResponse.json([])),
   );
 }
 

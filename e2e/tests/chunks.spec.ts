@@ -11,7 +11,9 @@ const roleChunk =
 const built = join(import.meta.dirname, '..', '..', 'app', 'dist');
 const gzipBytes = (path: string) => gzipSync(readFileSync(join(built, path)), { level: 9 }).length;
 
-test('"/login" downloads no screen of either role, and at most 32 kB of script (gzip)', async ({ page }) => {
+test('"/login" downloads no screen of either role, and at most 31.3 kB of script (gzip)', async ({
+  page,
+}) => {
   const scripts: string[] = [];
   const asked: string[] = [];
   page.on('request', (request) => {
@@ -26,13 +28,15 @@ test('"/login" downloads no screen of either role, and at most 32 kB of script (
   const assets = asked.filter((path) => path.startsWith('/assets/'));
   expect(assets.filter((path, i) => assets.indexOf(path) !== i)).toEqual([]);
   expect(scripts.some((path) => /phone_login_screen/.test(path))).toBe(true);
-  expect(scripts.filter((path) => roleChunk.test(path))).toEqual([]);
+  expect(scripts.filter((path) => roleChunk.test(path) || /sign_in_calls/.test(path))).toEqual([]);
   const total = scripts.reduce((sum, path) => sum + gzipBytes(path), 0);
-  expect(total).toBeLessThanOrEqual(32 * 1024);
+  // Below the app-wide 32 kB: "/login" has loaded about 31.2 kB, and this keeps it there with a little room.
+  expect(total).toBeLessThanOrEqual(31.3 * 1024);
 
   // The rest of the sign-in flow comes at the first touch, before it is needed.
   await page.getByLabel('Seu telefone com DDD').click();
   await expect.poll(() => scripts.some((path) => /sign_in_screens/.test(path))).toBe(true);
+  await expect.poll(() => scripts.some((path) => /sign_in_calls/.test(path))).toBe(true);
 });
 
 test.describe('a first visit', () => {
@@ -52,6 +56,7 @@ test.describe('a first visit', () => {
     });
     await page.waitForLoadState('networkidle');
     expect(asked.some((path) => /\/assets\/sign_in_screens-[^/]*\.js$/.test(path))).toBe(true);
+    expect(asked.some((path) => /\/assets\/sign_in_calls-[^/]*\.js$/.test(path))).toBe(true);
     expect(asked.some((path) => /hanken-grotesk-latin-wght/.test(path))).toBe(true);
     expect(asked.filter((path) => roleChunk.test(path) || /latin-ext|\.png$/.test(path))).toEqual([]);
   });

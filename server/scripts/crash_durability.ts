@@ -1,6 +1,7 @@
 // Crash durability: 20 clients place orders on the real server, which is killed with SIGKILL in the middle
 // and started again. Every acknowledged order must be there exactly once, and retrying the unanswered
-// ones with their keys must make no duplicate. SQLite always; PostgreSQL too when TEST_DATABASE_URL is set.
+// ones with their keys must make no duplicate. Then the weekly baskets' placing is killed in the middle the
+// same way (see crash_baskets.ts). SQLite always; PostgreSQL too when TEST_DATABASE_URL is set.
 // Run with `npm run crash -w server`; exits non-zero on any loss, duplicate or unexpected answer.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { openDatabase } from '../src/db/index.js';
 import type { Database } from '../src/db/schema.js';
 import { ownPostgresDatabase } from '../test/support/postgres_database.js';
 import { ServerProcess } from '../testing/server_process.js';
+import { type BasketCrashTally, basketCrashRun } from './crash_baskets.js';
 import {
   type Market,
   newOrder,
@@ -207,11 +209,37 @@ async function onPostgres(base: string, deadline: number): Promise<Tally> {
   }
 }
 
+/** The weekly baskets' placing killed in the middle, on a database of its own. */
+async function basketRuns(postgres: string | undefined): Promise<Array<[string, BasketCrashTally]>> {
+  const runs: Array<[string, BasketCrashTally]> = [];
+  const dir = mkdtempSync(join(tmpdir(), 'pralvo-crash-baskets-'));
+  try {
+    const path = join(dir, 'baskets.db');
+    runs.push([
+      'SQLite',
+      await basketCrashRun('SQLite', { kind: 'sqlite', path }, `sqlite:${path}`, TIME_ZONE),
+    ]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (postgres) {
+    const own = await ownPostgresDatabase(postgres, 'crash_baskets');
+    try {
+      const config = { kind: 'postgres', url: own.url } as const;
+      runs.push(['PostgreSQL', await basketCrashRun('PostgreSQL', config, own.url, TIME_ZONE)]);
+    } finally {
+      await own.drop();
+    }
+  }
+  return runs;
+}
+
 async function main(): Promise<void> {
   const deadline = Date.now() + RUN_LIMIT_MS;
   const runs: Array<[string, Tally]> = [['SQLite', await onSqlite(deadline)]];
   const postgres = process.env.TEST_DATABASE_URL;
   if (postgres) runs.push(['PostgreSQL', await onPostgres(postgres, deadline)]);
+  const baskets = await basketRuns(postgres);
   let failed = Date.now() >= deadline;
   if (failed) console.log(`the crash runs did not finish within ${RUN_LIMIT_MS / 1000} s`);
   for (const [label, tally] of runs) {
@@ -222,6 +250,14 @@ async function main(): Promise<void> {
     );
     for (const problem of tally.problems.slice(0, 20)) console.log(`  ${problem}`);
     if (tally.problems.length > 0 || tally.acknowledged === 0) failed = true;
+  }
+  for (const [label, tally] of baskets) {
+    console.log(
+      `${label}: ${tally.baskets} weekly baskets due at once, ${tally.processes} server process(es) placing; ` +
+        `killed with ${tally.doneAtKill} placed, ${tally.orders} orders in the end (one per basket expected)`,
+    );
+    for (const problem of tally.problems.slice(0, 20)) console.log(`  ${problem}`);
+    if (tally.problems.length > 0) failed = true;
   }
   process.exit(failed ? 1 : 0);
 }

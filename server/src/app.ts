@@ -14,6 +14,7 @@ import { addSecurityHeaders, securityHeaders } from './http/security_headers.js'
 import { transportServer } from './http/transport.js';
 import { HttpError } from './http_error.js';
 import { authRoutes } from './routes/auth.js';
+import { basketsRoutes } from './routes/baskets.js';
 import { customersRoutes } from './routes/customers.js';
 import { mapsRoutes } from './routes/maps.js';
 import { ordersRoutes } from './routes/orders.js';
@@ -85,6 +86,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions = {}): Promise
       await api.register(fastifyCompress, { global: true, threshold: 1024 });
       await api.register((scope) => authRoutes(scope, deps));
       await api.register((scope) => customersRoutes(scope, deps));
+      await api.register((scope) => basketsRoutes(scope, deps));
       await api.register((scope) => vendorsRoutes(scope, deps));
       await api.register((scope) => ordersRoutes(scope, deps));
       await api.register((scope) => mapsRoutes(scope, deps));

@@ -37,6 +37,8 @@ export interface Config {
   /** Where the generated secret (and the default SQLite file) live. */
   dataDir: string;
   timeZone: string;
+  /** The hour of the town's clock, the day before a pass, when the weekly baskets' orders are placed. */
+  basketHour: number;
   secret: string;
   codeSender: CodeSenderConfig;
   geocoder: GeocoderConfig;
@@ -273,6 +275,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     database,
     dataDir,
     timeZone,
+    basketHour: readCount(env, 'PRALVO_BASKET_HOUR', 18, 0, 23),
     secret,
     codeSender,
     geocoder,

@@ -78,6 +78,15 @@ export const invalidQuantity = (name: string, unit: string) =>
     ? `Quantidade inválida para ${name}: use de 0,5 em 0,5 kg, até ${QUANTITY.max} kg.`
     : `Quantidade inválida para ${name}: use números inteiros, até ${QUANTITY.max}.`;
 
+// Weekly baskets.
+export const BASKET_NOT_FOUND = 'Cesta não encontrada.';
+export const BASKET_SLOT_NOT_SERVED = 'Esse vendedor não passa nesse dia e turno.';
+export const tooManyBaskets = (max: number) =>
+  `Você já tem ${max} cestas da semana. Cancele uma para criar outra.`;
+export const SKIP_NOT_BASKET_DAY = 'Essa data não é um dia da cesta.';
+export const SKIP_IN_PAST = 'Essa data já passou.';
+export const PASS_ALREADY_ORDERED = 'A cesta dessa data já foi pedida. Cancele o pedido na lista de pedidos.';
+
 // Places.
 export const ADDRESS_NOT_FOUND = 'Não achamos esse endereço. Confira e tente de novo.';
 export const GEOCODER_UNAVAILABLE = 'Não deu para buscar o endereço agora. Tente de novo.';

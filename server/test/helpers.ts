@@ -52,6 +52,8 @@ export interface TestApp {
   clock: TestClock;
   /** Codes handed to the recording sender, oldest first. */
   sentCodes: Array<{ phone: string; code: string }>;
+  /** Another pool of connections to the same database, as another process holds; the caller destroys it. */
+  openDatabase(): Kysely<Database>;
   /** Another server process on the same database: its own connections and its own app, same clock. */
   anotherProcess(): Promise<{ app: FastifyInstance; db: Kysely<Database>; close(): Promise<void> }>;
   /** A user with a session made through the server's own repositories, without the code flow. */
@@ -182,6 +184,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     deps,
     clock,
     sentCodes,
+    openDatabase: database.open,
     async anotherProcess() {
       const otherDb = database.open();
       const otherNearby = database.nearby(otherDb);

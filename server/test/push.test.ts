@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { placeDueBaskets } from '../src/jobs/basket_placing.js';
 import { type PushSender, startPushSender } from '../src/jobs/push_sender.js';
 import { PUSH_ENDPOINT_REFUSED, PUSH_KEYS_INVALID } from '../src/texts.js';
 import { type Device, type PushService, startPushService } from '../testing/push_service.js';
 import { makeTestApp, type TestApp } from './helpers.js';
-import { call, HOME, type MadeVendor, makeVendor, north, placeOrder } from './market.js';
+import { call, HOME, type MadeVendor, makeCustomer, makeVendor, north, placeOrder } from './market.js';
 
 let service: PushService;
 let t: TestApp;
@@ -336,5 +337,115 @@ describe('after signing out', () => {
     await call(t, 'PATCH', `/orders/${orderId}/status`, vendor.token, { status: 'ON_THE_WAY' });
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(service.posts.get('signed-out')).toBeUndefined();
+  });
+});
+
+// Last in the file: the clock moves to the evening, after the afternoon slots the tests above order for.
+describe('the weekly basket’s notices', () => {
+  /** Monday 18:30 in São Paulo: Tuesday's baskets are placed. */
+  const MONDAY_EVENING = '2025-03-10T21:30:00.000Z';
+  const TUESDAY = '2025-03-11';
+
+  async function saveBasket(token: string, vendor: MadeVendor): Promise<string> {
+    const body = {
+      vendorId: vendor.id,
+      weekday: 2,
+      window: 'AFTERNOON',
+      items: [{ productId: vendor.productIds[0], quantity: 1 }],
+    };
+    const made = await call(t, 'POST', '/customers/me/baskets', token, body);
+    expect(made.status).toBe(201);
+    return made.body.id;
+  }
+
+  async function soldOut(vendor: MadeVendor): Promise<void> {
+    for (const id of vendor.productIds) {
+      const answer = await call(t, 'PATCH', `/vendors/me/products/${id}`, vendor.token, { available: false });
+      expect(answer.status).toBe(200);
+    }
+  }
+
+  it.each([
+    {
+      pass: 'placed',
+      sold: true,
+      title: 'Cesta da semana pedida',
+      body: 'Sua cesta de Banca do Zé foi pedida para amanhã.',
+      tag: (_basketId: string, orderId: string | undefined) => `order-${orderId}`,
+    },
+    {
+      pass: 'skipped',
+      sold: false,
+      title: 'Cesta da semana',
+      body: 'Não deu para pedir sua cesta de Banca do Zé desta semana.',
+      tag: (basketId: string) => `basket-${basketId}-${TUESDAY}`,
+    },
+  ])('tell the resident the week’s basket was $pass', async ({ sold, title, body, tag }) => {
+    const vendor = await makeVendor(t, { name: 'Banca do Zé' });
+    if (!sold) await soldOut(vendor);
+    const { token } = await makeCustomer(t);
+    const device = service.device(`basket-${title}`);
+    await subscribe(token, device);
+    const basketId = await saveBasket(token, vendor);
+    t.clock.set(MONDAY_EVENING);
+    await placeDueBaskets(t.deps);
+    const [push] = await waitFor(() => messagesOf(device).length === 1 && messagesOf(device), title);
+    const orders = (await call(t, 'GET', '/orders/mine', token)).body as Array<{ id: string }>;
+    expect(orders).toHaveLength(sold ? 1 : 0);
+    expect(push?.message).toEqual({
+      title,
+      body,
+      url: '/customer/orders',
+      tag: tag(basketId, orders[0]?.id),
+    });
+    expect(push?.headers.urgency).toBe('normal');
+  });
+
+  it('tells of a skipped week once with two processes placing and sending, with the name as it is then', async () => {
+    await sender.stop();
+    t.clock.set(MONDAY_EVENING);
+    const vendor = await makeVendor(t, { name: 'Banca Vazia' });
+    await soldOut(vendor);
+    const device = service.device('skipped-weeks');
+    const baskets = 8;
+    for (let i = 0; i < baskets; i++) {
+      const { token } = await makeCustomer(t);
+      await subscribe(token, device);
+      await saveBasket(token, vendor);
+    }
+    const other = await t.anotherProcess();
+    try {
+      await Promise.all([
+        placeDueBaskets(t.deps, { batch: 3 }),
+        placeDueBaskets({ ...t.deps, db: other.db }, { batch: 3 }),
+      ]);
+      // A round that lost a race on SQLite's one writer leaves its passes to the next round.
+      await placeDueBaskets(t.deps);
+      await t.db
+        .updateTable('vendors')
+        .set({ display_name: 'Banca da Praça' })
+        .where('id', '=', vendor.id)
+        .execute();
+      const first = startSender(t.db);
+      const second = startSender(other.db);
+      try {
+        await waitFor(() => messagesOf(device).length >= baskets, 'every skipped week');
+        await placeDueBaskets(t.deps);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const messages = messagesOf(device).map((push) => push.message);
+        expect(messages).toHaveLength(baskets);
+        expect(new Set(messages.map((message) => message.tag)).size).toBe(baskets);
+        expect(new Set(messages.map((message) => message.body))).toEqual(
+          new Set(['Não deu para pedir sua cesta de Banca da Praça desta semana.']),
+        );
+        expect(service.rejected).toEqual([]);
+      } finally {
+        await first.stop();
+        await second.stop();
+      }
+    } finally {
+      await other.close();
+      sender = startSender();
+    }
   });
 });

@@ -17,6 +17,7 @@ import { VendorLocation } from '../models/vendor_location';
 import { VendorOrder } from '../models/vendor_order';
 import { DayTotal, NeighborhoodTotal, ProductTotal, VendorReport } from '../models/vendor_report';
 import { VendorSummary } from '../models/vendor_summary';
+import { BasketItem, WeeklyBasket } from '../models/weekly_basket';
 import { CustomerProvider } from '../state/customer_provider';
 import { OrdersProvider } from '../state/orders_provider';
 import { tooLongMessage } from '../widgets/field_rules';
@@ -164,7 +165,10 @@ describe('The resident finds the vendor and orders', () => {
     expect(request.deliveryDate).toBe(today());
 
     const order = await app.customer.createOrder(request);
-    const lines = [new OrderLine('Tomate', 'kg', 1.5), new OrderLine('Alface', 'unidade', 2)];
+    const lines = [
+      new OrderLine('Tomate', 'kg', 1.5, stall.tomato.id),
+      new OrderLine('Alface', 'unidade', 2, stall.lettuce.id),
+    ];
     // 1.5 kg at 899 cents is 1348.5, rounded half away from zero; 2 lettuces at 300.
     expect(order).toStrictEqual(
       new Order(
@@ -176,6 +180,8 @@ describe('The resident finds the vendor and orders', () => {
         request.notes,
         'Banca do Zé',
         lines,
+        null,
+        stall.user.id,
       ),
     );
     expect(await app.customer.createOrder(request)).toStrictEqual(order);
@@ -201,10 +207,45 @@ describe('The resident finds the vendor and orders', () => {
         300,
         null,
         'Banca do Zé',
-        [new OrderLine('Alface', 'unidade', 1)],
+        [new OrderLine('Alface', 'unidade', 1, stall.lettuce.id)],
+        null,
+        stall.user.id,
       ),
     );
     expect(await app.customer.myOrders()).toStrictEqual([canceled, order]);
+  });
+
+  it('keeps a weekly basket: saved, listed, its next pass skipped and taken back, then cancelled', async () => {
+    const stall = await openStall(running());
+    const { app } = await residentNear(running(), stall);
+    const weekday = (new Date().getDay() + 3) % 7;
+    const saved = await app.customer.createBasket({
+      vendorId: stall.user.id,
+      weekday,
+      window: DeliveryWindow.afternoon,
+      items: [new OrderItemDraft(stall.tomato.id, 1.5)],
+      notes: 'Bem maduro',
+    });
+    expect(saved).toStrictEqual(
+      new WeeklyBasket(
+        saved.id,
+        stall.user.id,
+        'Banca do Zé',
+        weekday,
+        DeliveryWindow.afternoon,
+        [new BasketItem(stall.tomato.id, 'Tomate', 'kg', 1.5)],
+        'Bem maduro',
+        saved.nextDate,
+        [],
+      ),
+    );
+    expect(new Date(`${saved.nextDate}T12:00:00`).getDay()).toBe(weekday);
+    expect(await app.customer.myBaskets()).toStrictEqual([saved]);
+    const skipped = await app.customer.skipPass(saved.id, saved.nextDate);
+    expect(skipped.nextSkipped).toBe(true);
+    expect((await app.customer.unskipPass(saved.id, saved.nextDate)).nextSkipped).toBe(false);
+    await app.customer.cancelBasket(saved.id);
+    expect(await app.customer.myBaskets()).toStrictEqual([]);
   });
 
   it('cannot reach another resident’s order: the server says there is none', async () => {

@@ -14,6 +14,12 @@ export interface SlotStop<W extends SlotWindow = SlotWindow> {
 }
 
 const _weekdayNames = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
+const _fullWeekdayNames = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'] as const;
+
+/** "Terça", for a weekday numbered as the server does (0 Sunday); empty outside 0..6. */
+export function weekdayName(weekday: number): string {
+  return _fullWeekdayNames[weekday] ?? '';
+}
 
 const _dayMs = 24 * 60 * 60 * 1000;
 

@@ -29,12 +29,19 @@ export class OrderLine {
     readonly nameSnapshot: string,
     readonly unit: string,
     readonly quantity: number,
+    /** The product ordered, which "Pedir de novo" looks for among what the vendor sells today. */
+    readonly productId: string | null = null,
   ) {}
 
   static fromJson(json: Unchecked<OrderLineAnswer>): OrderLine {
     // Required of a well-formed line, but the order's total is what counts.
     readInt(json, 'priceCents');
-    return new OrderLine(readText(json, 'nameSnapshot'), readText(json, 'unit'), _quantity(json.quantity));
+    return new OrderLine(
+      readText(json, 'nameSnapshot'),
+      readText(json, 'unit'),
+      _quantity(json.quantity),
+      readTextOrNull(json, 'productId'),
+    );
   }
 
   /** "0,5 kg Cebola": how both the resident and the vendor read a line. */
@@ -63,6 +70,7 @@ export class Order {
     readonly items: readonly OrderLine[],
     /** What the order came to on the vendor's scale; null until weighed. */
     readonly finalCents: number | null = null,
+    readonly vendorId: string | null = null,
   ) {}
 
   static fromJson(json: Unchecked<OrderAnswer>): Order {
@@ -77,7 +85,13 @@ export class Order {
       isJsonObject(vendor) ? readTextOrNull(vendor, 'displayName') : null,
       readObjectList(json, 'items').map(OrderLine.fromJson),
       readIntOrNull(json, 'finalCents'),
+      isJsonObject(vendor) ? readTextOrNull(vendor, 'id') : null,
     );
+  }
+
+  /** An order that is over can be placed again: the vendor's page opens with what it held. */
+  get canReorder(): boolean {
+    return this.status.isFinished && this.vendorId !== null;
   }
 
   /** The same order in another status and with another weighed amount, as the position poll answers them. */
@@ -92,6 +106,7 @@ export class Order {
       this.vendorName,
       this.items,
       finalCents,
+      this.vendorId,
     );
   }
 
@@ -107,6 +122,7 @@ export class Order {
       vendorName,
       this.items,
       this.finalCents,
+      this.vendorId,
     );
   }
 }

@@ -97,4 +97,23 @@ describe('OrderDraft kept and resumed', () => {
     expect(resumed.items).toEqual([new OrderItemDraft('p2', 2)]);
     expect(resumed.notes).toBe('Portão azul');
   });
+
+  it('opens an earlier order placed again (kept without a slot) on the first slot, telling what is left out', () => {
+    // 1.5 lettuces cannot be handed over now that it is sold by the bunch.
+    const earlier = {
+      quantities: [
+        ['p1', 1.5],
+        ['p2', 1.5],
+        ['p9', 1],
+      ] as const,
+      slot: null,
+      notes: '',
+    };
+    const resumed = OrderDraft.resume([tomato, lettuce], [afternoon, morning], earlier);
+    expect(resumed.slot).toBe(afternoon);
+    expect(resumed.items).toEqual([new OrderItemDraft('p1', 1.5)]);
+    expect(OrderDraft.leavesOut([tomato, lettuce], earlier)).toBe(true);
+    expect(OrderDraft.leavesOut([tomato, lettuce], chosen.kept)).toBe(false);
+    expect(OrderDraft.resume([tomato], [], earlier).slot).toBeNull();
+  });
 });

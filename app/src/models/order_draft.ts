@@ -15,11 +15,20 @@ export interface KeptOrder {
   readonly quantities: ReadonlyArray<readonly [productId: string, quantity: number]>;
   readonly slot: { readonly isoDate: string; readonly window: string } | null;
   readonly notes: string;
+  /** The form's "Repetir toda semana" was on. */
+  readonly weekly?: boolean;
 }
 
 /** Half kilos for what is sold by the kilo, whole units for everything else. */
 export function quantityStep(unit: string): number {
   return unit === 'kg' ? QUANTITY.kgStep : QUANTITY.unitStep;
+}
+
+/** The kept line's product is still on offer, and the quantity one its unit is sold in (steps, maximum). */
+function _onOffer(products: readonly Product[], [productId, quantity]: readonly [string, number]): boolean {
+  const product = products.find((one) => one.id === productId);
+  if (product === undefined) return false;
+  return quantity > 0 && quantity <= QUANTITY.max && Number.isInteger(quantity / quantityStep(product.unit));
 }
 
 /**
@@ -46,8 +55,10 @@ export class OrderDraft {
   }
 
   /**
-   * A draft that picks up kept choices where they still hold: products the vendor still offers, the slot
-   * when it is still among `slots`, and the note. It is a new attempt, with a key of its own.
+   * A draft that picks up kept choices where they still hold: products the vendor still offers in a
+   * quantity their unit is sold in, the slot when it is still among `slots`, and the note. Kept choices
+   * without a slot (an earlier order placed again) open on the first slot. It is a new attempt, with a key
+   * of its own.
    */
   static resume(
     products: readonly Product[],
@@ -55,14 +66,19 @@ export class OrderDraft {
     kept: KeptOrder,
     newKey: () => string = uuidV4,
   ): OrderDraft {
-    const offered = new Set(products.map((product) => product.id));
-    const quantities = new Map(
-      kept.quantities.filter(([productId, quantity]) => offered.has(productId) && quantity > 0),
-    );
+    const quantities = new Map(kept.quantities.filter((line) => _onOffer(products, line)));
     const slot =
-      slots.find((one) => one.isoDate === kept.slot?.isoDate && one.window.apiValue === kept.slot.window) ??
-      null;
+      kept.slot === null
+        ? (slots[0] ?? null)
+        : (slots.find(
+            (one) => one.isoDate === kept.slot?.isoDate && one.window.apiValue === kept.slot.window,
+          ) ?? null);
     return new OrderDraft(products, quantities, slot, kept.notes, newKey(), newKey);
+  }
+
+  /** Some of the kept products are no longer on offer as they were kept: `resume` leaves them out. */
+  static leavesOut(products: readonly Product[], kept: KeptOrder): boolean {
+    return kept.quantities.some((line) => !_onOffer(products, line));
   }
 
   /** The choices, to be resumed later by `resume`. */

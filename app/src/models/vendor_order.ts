@@ -35,6 +35,8 @@ export class VendorOrder {
     readonly items: readonly OrderLine[],
     /** What the order came to on the scale at the door; null until weighed. */
     readonly finalCents: number | null = null,
+    /** Placed by the resident's weekly basket rather than by hand. */
+    readonly fromBasket: boolean = false,
   ) {}
 
   static fromJson(json: Unchecked<VendorOrderAnswer>): VendorOrder {
@@ -54,6 +56,7 @@ export class VendorOrder {
       profile?.lat != null && profile.lng != null ? new GeoPoint(profile.lat, profile.lng) : null,
       readObjectList(json, 'items').map(OrderLine.fromJson),
       readIntOrNull(json, 'finalCents'),
+      json.fromBasket === true,
     );
   }
 
@@ -81,6 +84,7 @@ export class VendorOrder {
       this.location,
       this.items,
       finalCents,
+      this.fromBasket,
     );
   }
 }

@@ -1,14 +1,9 @@
-import type {
-  CodeRequest,
-  PasswordLoginRequest,
-  RegisterRequest,
-  SessionAnswer,
-  VerifyCodeRequest,
-} from '@pralvo/contract';
 import { type ApiClient, ApiException } from '../core/api_client';
-import { isJsonObject, type Unchecked } from '../core/json';
+import { importAgainable } from '../core/import_again';
+import { isJsonObject } from '../core/json';
 import type { TokenStorage } from '../core/token_storage';
 import { User, type UserRole } from '../models/user';
+import type { SignInCalls } from './sign_in_calls';
 
 const _unexpected = 'Resposta inesperada do servidor.';
 
@@ -23,11 +18,13 @@ const _timedOut = Symbol('timed out');
 /** Longest wait for the server to revoke a token at sign-out; the device forgets it either way. */
 const _revokeLimitMs = 3000;
 
-/** What a device credential is for, as the server names it. */
-const _phoneSubject = (phone: string) => `phone:${phone}`;
-const _emailSubject = (email: string) => `email:${email.trim().toLowerCase()}`;
+/** Shown when the sign-in calls' file could not be downloaded, as for a call that reached no server. */
+const _noConnection = 'Sem conexão. Confira a internet e tente de novo.';
 
-/** Sign-in, sign-up and session calls, and the rules for saving what they return. */
+/**
+ * Sign-in, sign-up and session calls, and the rules for saving what they return. The calls that sign in, sign
+ * up or ask for a code are `SignInCalls`, in a file downloaded when first needed.
+ */
 export class AuthService {
   constructor(
     private readonly api: ApiClient,
@@ -36,41 +33,32 @@ export class AuthService {
     readonly currentUserTimeoutMs = 5000,
   ) {}
 
+  /** The sign-in calls, downloaded once; a failed download is tried again at the next call. */
+  private _signInCalls: Promise<SignInCalls> | null = null;
+  private readonly _importSignInCalls = importAgainable(() => import('./sign_in_calls'));
+
   /**
-   * The sign-in calls carry the device credential this phone was given for the number or e-mail, if any:
-   * the server then counts them apart from everybody else's tries.
+   * Starts downloading the sign-in calls, at a signed-out person's first touch: "/login" draws without them,
+   * and the first call then waits for no file.
    */
+  prepareSignIn(): void {
+    this._calls().catch(_ignore);
+  }
+
   async requestCode(phone: string): Promise<void> {
-    const deviceCredential = await this._deviceCredential(_phoneSubject(phone));
-    await this.api.post('/auth/code/request', { phone, deviceCredential } satisfies CodeRequest);
+    await (await this._calls()).requestCode(phone);
   }
 
   async verifyCode(phone: string, code: string): Promise<User> {
-    const subject = _phoneSubject(phone);
-    const deviceCredential = await this._deviceCredential(subject);
-    const body = await this.api.post('/auth/code/verify', {
-      phone,
-      code,
-      deviceCredential,
-    } satisfies VerifyCodeRequest);
-    return this._persistSession(body, subject);
+    return (await this._calls()).verifyCode(phone, code);
   }
 
-  /** Consent is always true: the form does not submit without it. */
   async register(name: string, phone: string, role: UserRole): Promise<void> {
-    const body: RegisterRequest = { name, phone, role: role.apiValue, consent: true };
-    await this.api.post('/auth/register', body);
+    await (await this._calls()).register(name, phone, role);
   }
 
   async loginWithPassword(email: string, password: string): Promise<User> {
-    const subject = _emailSubject(email);
-    const deviceCredential = await this._deviceCredential(subject);
-    const body = await this.api.post('/auth/login/password', {
-      email,
-      password,
-      deviceCredential,
-    } satisfies PasswordLoginRequest);
-    return this._persistSession(body, subject);
+    return (await this._calls()).loginWithPassword(email, password);
   }
 
   /**
@@ -139,25 +127,15 @@ export class AuthService {
     return this.tokenStorage.clearPendingPhone();
   }
 
-  private async _persistSession(body: unknown, subject: string): Promise<User> {
-    if (!isJsonObject(body)) throw new ApiException(_unexpected);
-    const session: Unchecked<SessionAnswer> = body;
-    if (!isJsonObject(session.user)) throw new ApiException(_unexpected);
-    const user = User.fromJson(session.user);
-    const token = session.accessToken;
-    if (typeof token !== 'string') throw new TypeError('Sign-in answer: "accessToken" must be a text');
-    await this.tokenStorage.save(token, JSON.stringify(user.toJson()));
-    const credential = session.deviceCredential;
-    if (typeof credential === 'string') {
-      // The session stands without it: the next sign-in is then counted with everybody else's.
-      await this.tokenStorage.saveDeviceCredential(subject, credential).catch(_ignore);
-    }
-    return user;
-  }
-
-  /** The saved credential, or undefined (left out of the body) when there is none or it cannot be read. */
-  private async _deviceCredential(subject: string): Promise<string | undefined> {
-    return (await this.tokenStorage.readDeviceCredential(subject)) ?? undefined;
+  private _calls(): Promise<SignInCalls> {
+    this._signInCalls ??= this._importSignInCalls().then(
+      ({ SignInCalls }) => new SignInCalls(this.api, this.tokenStorage),
+      () => {
+        this._signInCalls = null;
+        throw new ApiException(_noConnection);
+      },
+    );
+    return this._signInCalls;
   }
 
   private async _offlineUser(): Promise<CurrentUser | null> {

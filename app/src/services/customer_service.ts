@@ -1,4 +1,4 @@
-import type { MyProfileAnswer, NewOrderRequest } from '@pralvo/contract';
+import type { MyProfileAnswer, NewBasketRequest, NewOrderRequest, SkipPassRequest } from '@pralvo/contract';
 import { type ApiClient, ApiException } from '../core/api_client';
 import { coordinateText } from '../core/geo';
 import { isJsonObject, type Unchecked } from '../core/json';
@@ -7,6 +7,7 @@ import type { DeliveryWindow } from '../models/delivery_window';
 import { Order } from '../models/order';
 import type { OrderItemDraft } from '../models/order_item_draft';
 import { VendorSummary } from '../models/vendor_summary';
+import { WeeklyBasket } from '../models/weekly_basket';
 import { listAnswer, objectAnswer, segment } from './answer_readers';
 
 /** What a new order is made of. */
@@ -19,6 +20,16 @@ export interface OrderRequest {
   readonly notes?: string | null;
   /** The same key for every retry of one order attempt, so the server places it once. */
   readonly idempotencyKey: string;
+}
+
+/** What a new weekly basket is made of: the order's vendor, items and note, on the slot's weekday and window. */
+export interface BasketRequest {
+  readonly vendorId: string;
+  /** 0 Sunday to 6 Saturday. */
+  readonly weekday: number;
+  readonly window: DeliveryWindow;
+  readonly items: readonly OrderItemDraft[];
+  readonly notes?: string | null;
 }
 
 /** The customer's calls to the server. */
@@ -69,5 +80,37 @@ export class CustomerService {
 
   async cancelOrder(id: string): Promise<Order> {
     return objectAnswer(await this.api.post(`/orders/${segment(id)}/cancel`), Order.fromJson);
+  }
+
+  /** The resident's running weekly baskets, oldest first. */
+  async myBaskets(): Promise<WeeklyBasket[]> {
+    return listAnswer(await this.api.get('/customers/me/baskets'), WeeklyBasket.fromJson);
+  }
+
+  async createBasket(request: BasketRequest): Promise<WeeklyBasket> {
+    const body: NewBasketRequest = {
+      vendorId: request.vendorId,
+      weekday: request.weekday,
+      window: request.window.apiValue,
+      items: request.items.map((item) => item.toJson()),
+      ...(request.notes != null ? { notes: request.notes } : {}),
+    };
+    return objectAnswer(await this.api.post('/customers/me/baskets', body), WeeklyBasket.fromJson);
+  }
+
+  async cancelBasket(id: string): Promise<void> {
+    await this.api.delete(`/customers/me/baskets/${segment(id)}`);
+  }
+
+  /** Skips the basket's pass on that ISO date; answers the basket as it now stands. */
+  async skipPass(id: string, date: string): Promise<WeeklyBasket> {
+    const body: SkipPassRequest = { date };
+    const answer = await this.api.post(`/customers/me/baskets/${segment(id)}/skip`, body);
+    return objectAnswer(answer, WeeklyBasket.fromJson);
+  }
+
+  async unskipPass(id: string, date: string): Promise<WeeklyBasket> {
+    const answer = await this.api.delete(`/customers/me/baskets/${segment(id)}/skip/${segment(date)}`);
+    return objectAnswer(answer, WeeklyBasket.fromJson);
   }
 }

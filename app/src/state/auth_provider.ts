@@ -98,6 +98,11 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Starts downloading what signing in needs, for a signed-out person who has begun to act. */
+  prepareSignIn(): void {
+    this.service.prepareSignIn();
+  }
+
   async requestCode(phone: string): Promise<void> {
     this._changedSinceStart = true;
     await this.service.requestCode(phone);

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../core/api_client';
 import { CustomerService } from '../services/customer_service';
+import { BasketsProvider } from './baskets_provider';
 import { CustomerProvider } from './customer_provider';
 import { OrdersProvider } from './orders_provider';
 import type { CustomerStores } from './role_stores';
@@ -10,5 +11,6 @@ export function makeCustomerStores(api: ApiClient): CustomerStores {
   return {
     customerProvider: new CustomerProvider(customerService),
     ordersProvider: new OrdersProvider(customerService),
+    basketsProvider: new BasketsProvider(customerService),
   };
 }

@@ -31,6 +31,11 @@ describe('KeptOrderDrafts', () => {
       '{"userId":"u1","order":{"quantities":[["p1",1],["p2","x"],3],"slot":{"isoDate":"2025-06-14"},"notes":""}}',
       { quantities: [['p1', 1]], slot: null, notes: '' },
     ],
+    [
+      'an order kept with "Repetir toda semana" on',
+      '{"userId":"u1","order":{"quantities":[],"slot":null,"notes":"","weekly":true}}',
+      { quantities: [], slot: null, notes: '', weekly: true },
+    ],
   ])('reads what the tab holds when it is %s', (_, text, expected) => {
     sessionStorage.setItem('pralvo.orderDraft.v1', text);
     expect(new KeptOrderDrafts(sessionStorage).take('u1', 'v1')).toEqual(expected);

@@ -5,7 +5,7 @@ const PREFIX = 'pralvo.orderDraft.';
 
 function keptOrderOf(json: unknown): KeptOrder | null {
   if (typeof json !== 'object' || json === null) return null;
-  const { quantities, slot, notes } = json as Record<string, unknown>;
+  const { quantities, slot, notes, weekly } = json as Record<string, unknown>;
   if (!Array.isArray(quantities) || typeof notes !== 'string') return null;
   const lines = quantities.filter(
     (line): line is [string, number] =>
@@ -19,7 +19,7 @@ function keptOrderOf(json: unknown): KeptOrder | null {
     typeof slotJson.window === 'string'
       ? { isoDate: slotJson.isoDate, window: slotJson.window }
       : null;
-  return { quantities: lines, slot: keptSlot, notes };
+  return { quantities: lines, slot: keptSlot, notes, ...(weekly === true ? { weekly: true } : {}) };
 }
 
 /**

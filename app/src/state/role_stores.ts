@@ -3,6 +3,7 @@ import type { ApiClient } from '../core/api_client';
 import type { LocationReader } from '../core/location';
 import type { PralvoMap } from '../models/map_models';
 import type { MapsService } from '../services/maps_service';
+import type { BasketsProvider } from './baskets_provider';
 import { ChangeNotifier } from './change_notifier';
 import type { CustomerProvider } from './customer_provider';
 import type { MapsProvider } from './maps_provider';
@@ -28,6 +29,7 @@ export interface MapValues {
 export interface CustomerStores {
   readonly customerProvider: CustomerProvider;
   readonly ordersProvider: OrdersProvider;
+  readonly basketsProvider: BasketsProvider;
 }
 
 /** The vendor's stores. */

@@ -73,8 +73,8 @@ export function orderJson(overrides: Record<string, unknown> = {}) {
     notes: null,
     vendor: { id: 'v1', displayName: 'Hortifruti do Zé' },
     items: [
-      { nameSnapshot: 'Tomate', unit: 'kg', quantity: 1.5, priceCents: 450 },
-      { nameSnapshot: 'Alface', unit: 'unidade', quantity: 2, priceCents: 299 },
+      { productId: 'p-tomato', nameSnapshot: 'Tomate', unit: 'kg', quantity: 1.5, priceCents: 450 },
+      { productId: 'p-lettuce', nameSnapshot: 'Alface', unit: 'unidade', quantity: 2, priceCents: 299 },
     ],
     ...overrides,
   };
@@ -139,4 +139,22 @@ export function vendorOrderJson(
 /** A stop of the vendor's planned route, at the one address of `vendorOrderJson`. */
 export function plannedStopJson(orderId: string, etaSeconds: number) {
   return { orderId, lat: -5.8, lng: -35.2, etaSeconds, distanceM: 800 };
+}
+
+/** A weekly basket as GET /customers/me/baskets answers it: Tuesday afternoons, its next pass not skipped. */
+export function basketJson(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 'b1',
+    vendor: { id: 'v1', displayName: 'Hortifruti do Zé' },
+    weekday: 2,
+    window: 'AFTERNOON',
+    items: [
+      { productId: 'p-tomato', name: 'Tomate', unit: 'kg', quantity: 1.5 },
+      { productId: 'p-lettuce', name: 'Alface', unit: 'unidade', quantity: 2 },
+    ],
+    notes: null,
+    nextDate: '2025-06-17',
+    skippedDates: [],
+    ...overrides,
+  };
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SectionTitle, ShortcutCard } from './cards';
-import { ErrorIcon } from './icons';
+import { ErrorIcon } from './start_icons';
 
 it('announces a shortcut card as one button with its title', async () => {
   const user = userEvent.setup();

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { AppIcon } from './app_icon';
 import styles from './cards.module.css';
-import { ChevronRightIcon } from './icons';
 import srStyles from './sr_only.module.css';
+import { ChevronRightIcon } from './start_icons';
 
 export function AppCard({ children, padding }: { children: ReactNode; padding?: number }) {
   return (

@@ -5,7 +5,8 @@ import { ModalDialog, openModal } from './modal_host';
 
 export interface ConfirmDialogOptions {
   title: string;
-  message: string;
+  /** The line under the title; a question that says it all has none. */
+  message?: string;
   confirmLabel: string;
   cancelLabel: string;
 }
@@ -29,7 +30,7 @@ export function ConfirmDialog({
           <h2 id={titleId} className={styles.dialogTitle}>
             {title}
           </h2>
-          <p className={styles.dialogMessage}>{message}</p>
+          {message !== undefined && <p className={styles.dialogMessage}>{message}</p>}
           <PrimaryButton label={confirmLabel} danger onPress={() => close('yes')} />
           <div className={styles.dialogLink}>
             <TextLink text={cancelLabel} onPress={() => close('no')} />

@@ -2,9 +2,9 @@ import type { AppIcon } from './app_icon';
 import { TextLink } from './buttons';
 import { AppCard } from './cards';
 import styles from './feedback.module.css';
-import { ErrorIcon } from './icons';
 import { useOnReconnect } from './reconnect';
 import { Spinner } from './spinner';
+import { ErrorIcon } from './start_icons';
 
 export function EmptyMessage({ icon: Icon, message }: { icon: AppIcon; message: string }) {
   return (

@@ -1,7 +1,7 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useId } from 'react';
 import { BrandDrawing } from './brand_drawing';
-import { ChevronLeftIcon } from './icons';
 import styles from './page_frame.module.css';
+import { ChevronLeftIcon } from './start_icons';
 
 /** The page's title id, so that the page is announced as a region named by its header's title. */
 const _TitleIdContext = createContext<string | undefined>(undefined);

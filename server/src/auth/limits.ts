@@ -3,7 +3,7 @@ import type { Database } from '../db/schema.js';
 import { HttpError } from '../http_error.js';
 import { countAttempt, forgetExpiredAttempts } from '../repositories/attempts.js';
 import type { WaitSchedule } from '../repositories/failure_waits.js';
-import { tryAgainIn } from '../texts.js';
+import { TOO_MANY_ORDERS, tryAgainIn } from '../texts.js';
 
 export interface Limit {
   name: string;
@@ -79,6 +79,17 @@ export function refusalToWait(ms: number): string {
   if (minutes < 120) return tryAgainIn(`${minutes} minutos`);
   return tryAgainIn(`${Math.ceil(minutes / 60)} horas`);
 }
+
+/**
+ * Far more than any household orders in an hour, and few enough that a script filling vendors' days stops;
+ * the weekly baskets' orders count under it too.
+ */
+export const ORDERS_PER_CUSTOMER: Limit = {
+  name: 'orders-customer',
+  max: 30,
+  windowMs: HOUR,
+  refusal: TOO_MANY_ORDERS,
+};
 
 /** Counts one attempt of `subject` (a client's key, an e-mail) and refuses it past the limit. */
 export async function enforceLimit(

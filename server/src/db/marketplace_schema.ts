@@ -69,6 +69,8 @@ export interface OrdersTable {
   address_lng: number | null;
   created_at: string;
   updated_at: string;
+  /** The weekly basket that placed the order; null for an order the resident placed. */
+  basket_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OrderLinesTable {
@@ -106,6 +108,38 @@ export interface VendorCatalogsTable {
   nearby_piece: Buffer | null;
 }
 
+export interface BasketsTable {
+  id: string;
+  customer_id: string;
+  vendor_id: string;
+  weekday: number;
+  window: string;
+  /** JSON: [{"productId", "quantity"}, ...]. */
+  items: string;
+  notes: string | null;
+  /** The town's date of the saving; the basket's passes are after it. */
+  created_on: string;
+  created_at: string;
+  /** Set when the resident cancels the basket; its passes stop. */
+  ended_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** One row per pass the placing acted on: the unit of work, done once. */
+export interface BasketPassesTable {
+  basket_id: string;
+  delivery_date: string;
+  order_id: string | null;
+  /** 'PLACED' (an order of its own), 'COVERED' (the resident had ordered already), 'SKIPPED' (nothing to order). */
+  outcome: string;
+  created_at: string;
+}
+
+export interface BasketSkipsTable {
+  basket_id: string;
+  delivery_date: string;
+  created_at: string;
+}
+
 export interface MarketplaceTables {
   customer_profiles: CustomerProfilesTable;
   vendors: VendorsTable;
@@ -115,4 +149,7 @@ export interface MarketplaceTables {
   order_lines: OrderLinesTable;
   idempotency_keys: IdempotencyKeysTable;
   vendor_catalogs: VendorCatalogsTable;
+  baskets: BasketsTable;
+  basket_passes: BasketPassesTable;
+  basket_skips: BasketSkipsTable;
 }

@@ -21,6 +21,18 @@ export interface PushOutboxTable {
   created_at: string;
 }
 
+/** A notification about a weekly basket's pass that has no order, such as a skipped week. */
+export interface PushPassOutboxTable {
+  /** The subscription's token_hash. */
+  subscription: string;
+  kind: string;
+  basket_id: string;
+  delivery_date: string;
+  attempts: number;
+  due_at: string;
+  created_at: string;
+}
+
 export interface PushArrivalsTable {
   order_id: string;
   at: string;
@@ -29,5 +41,6 @@ export interface PushArrivalsTable {
 export interface PushTables {
   push_subscriptions: PushSubscriptionsTable;
   push_outbox: PushOutboxTable;
+  push_pass_outbox: PushPassOutboxTable;
   push_arrivals: PushArrivalsTable;
 }

@@ -3,8 +3,12 @@ import type { PushPayload } from '@pralvo/contract';
 // What each kind of notification says, as the phone shows it. The texts are read when the notification is
 // sent, so a waiting one carries the names as they are then.
 
-export const PUSH_KINDS = ['newOrder', 'confirmed', 'onTheWay', 'vendorNear'] as const;
+/** Notifications about an order. */
+export const PUSH_KINDS = ['newOrder', 'confirmed', 'onTheWay', 'vendorNear', 'basketPlaced'] as const;
 export type PushKind = (typeof PUSH_KINDS)[number];
+/** Notifications about a weekly basket's pass that has no order. */
+export const PASS_PUSH_KINDS = ['basketSkipped'] as const;
+export type PassPushKind = (typeof PASS_PUSH_KINDS)[number];
 
 export interface PushNames {
   orderId: string;
@@ -12,8 +16,15 @@ export interface PushNames {
   customerName: string;
 }
 
+export interface PassPushNames {
+  basketId: string;
+  /** The pass's delivery date. */
+  date: string;
+  vendorName: string;
+}
+
 /** "high" for the one that is only worth anything in the next minute or two. */
-export function pushUrgency(kind: PushKind): 'normal' | 'high' {
+export function pushUrgency(kind: PushKind | PassPushKind): 'normal' | 'high' {
   return kind === 'vendorNear' ? 'high' : 'normal';
 }
 
@@ -41,6 +52,14 @@ export function pushMessage(kind: PushKind, names: PushNames): PushPayload {
         url: '/customer/orders',
         tag: `order-${orderId}`,
       };
+    case 'basketPlaced':
+      // Placed the evening before the pass, by the weekly basket.
+      return {
+        title: 'Cesta da semana pedida',
+        body: `Sua cesta de ${vendorName} foi pedida para amanhã.`,
+        url: '/customer/orders',
+        tag: `order-${orderId}`,
+      };
     case 'vendorNear':
       // The page's own arrival notification uses the same tag, so the phone shows one of the two.
       return {
@@ -52,11 +71,24 @@ export function pushMessage(kind: PushKind, names: PushNames): PushPayload {
   }
 }
 
+export function passPushMessage(kind: PassPushKind, names: PassPushNames): PushPayload {
+  switch (kind) {
+    case 'basketSkipped':
+      // The placing could order nothing of the basket for that pass.
+      return {
+        title: 'Cesta da semana',
+        body: `Não deu para pedir sua cesta de ${names.vendorName} desta semana.`,
+        url: '/customer/orders',
+        tag: `basket-${names.basketId}-${names.date}`,
+      };
+  }
+}
+
 /**
  * How long a push service keeps a notification for a phone that is off: the arrival is stale in minutes,
  * an order's news within the day.
  */
-export function pushTtlSeconds(kind: PushKind): number {
+export function pushTtlSeconds(kind: PushKind | PassPushKind): number {
   return kind === 'vendorNear' ? 10 * 60 : 12 * 60 * 60;
 }
 

@@ -1,11 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppDeps } from '../deps.js';
+import { basketPlacingJob } from './basket_placing.js';
 import { dataFillsJob } from './data_fills.js';
 import type { Job } from './job.js';
 import { pushSenderJob } from './push_sender.js';
 
 /** The work that runs beside the requests. A new job is one more line here. */
-const JOBS: readonly Job[] = [dataFillsJob, pushSenderJob];
+const JOBS: readonly Job[] = [dataFillsJob, pushSenderJob, basketPlacingJob];
 
 export interface RunningJobs {
   /** Asks every job to end at its next step; what a job has written stays written. */

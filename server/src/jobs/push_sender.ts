@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { PushConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
-import { pushMessage, pushTtlSeconds, pushUrgency } from '../domain/push_notifications.js';
+import { passPushMessage, pushMessage, pushTtlSeconds, pushUrgency } from '../domain/push_notifications.js';
 import { deliverPush, type PushOutcome } from '../push/deliver.js';
 import {
   type ClaimedPush,
@@ -67,7 +67,8 @@ export function backoffMs(attempts: number, random: () => number = Math.random):
  * its claim ends. The requests that queue notifications never wait for it.
  */
 export function startPushSender(deps: PushSenderDeps, options: PushSenderOptions = {}): PushSender {
-  // A notification leaves within about half a second of its cause; an idle look finds nothing by index.
+  // A notification leaves within about half a second of its cause; an idle look finds nothing in either
+  // outbox by index.
   const intervalMs = options.intervalMs ?? 500;
   const timeoutMs = options.timeoutMs ?? 10_000;
   const batch = options.batch ?? 20;
@@ -78,7 +79,11 @@ export function startPushSender(deps: PushSenderDeps, options: PushSenderOptions
   let running: Promise<void> = Promise.resolve();
 
   const settle = async (push: ClaimedPush, outcome: PushOutcome): Promise<void> => {
-    const about = { kind: push.kind, orderId: push.orderId, attempts: push.attempts };
+    const about = {
+      kind: push.kind,
+      ...('orderId' in push ? { orderId: push.orderId } : { basketId: push.basketId, date: push.date }),
+      attempts: push.attempts,
+    };
     const ttlMs = pushTtlSeconds(push.kind) * 1000;
     const expired = deps.now().getTime() - Date.parse(push.createdAt) > ttlMs;
     switch (outcome.kind) {
@@ -117,7 +122,7 @@ export function startPushSender(deps: PushSenderDeps, options: PushSenderOptions
   };
 
   const sendOne = async (push: ClaimedPush): Promise<void> => {
-    const message = pushMessage(push.kind, push);
+    const message = 'orderId' in push ? pushMessage(push.kind, push) : passPushMessage(push.kind, push);
     const outcome = await deliverPush(
       {
         endpoint: push.endpoint,

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { readInChunks } from '../db/chunks.js';
 import type { CustomerProfilesTable } from '../db/marketplace_schema.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
@@ -34,6 +35,17 @@ export async function findCustomerProfile(
 ): Promise<CustomerProfile | null> {
   const [row] = (await profileOf(db, { userId })).rows;
   return row ? toProfile(row) : null;
+}
+
+/** The saved addresses of the given residents, by resident; one without an address is absent. */
+export async function findCustomerProfiles(
+  db: Kysely<Database>,
+  userIds: readonly string[],
+): Promise<Map<string, CustomerProfile>> {
+  const rows = await readInChunks(userIds, (chunk) =>
+    db.selectFrom('customer_profiles').selectAll().where('user_id', 'in', chunk).execute(),
+  );
+  return new Map(rows.map((row) => [row.user_id, toProfile(row)]));
 }
 
 export async function saveCustomerProfile(

@@ -30,6 +30,8 @@ export interface Order {
   address: CustomerProfile;
   createdAt: string;
   items: OrderLine[];
+  /** The weekly basket that placed the order; absent or null when the resident placed it. */
+  basketId?: string | null;
 }
 
 export interface VendorOrder extends Order {
@@ -75,6 +77,7 @@ function toOrder(row: OrderRow, items: OrderLine[]): Order {
     },
     createdAt: row.created_at,
     items,
+    basketId: row.basket_id,
   };
 }
 
@@ -131,6 +134,7 @@ export async function insertOrder(db: Kysely<Database>, order: NewOrder): Promis
       address_lng: order.address.lng,
       created_at: order.createdAt,
       updated_at: order.createdAt,
+      basket_id: order.basketId ?? null,
     })
     .execute();
   await db

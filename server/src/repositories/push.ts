@@ -3,7 +3,7 @@ import { isPostgres } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { LatLngBox } from '../domain/geo.js';
-import type { PushKind } from '../domain/push_notifications.js';
+import type { PassPushKind, PushKind } from '../domain/push_notifications.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -76,6 +76,40 @@ export async function queuePush(
     .execute();
 }
 
+/**
+ * Queues a notification about a basket's pass for every device of its resident, as queuePush does for an
+ * order; written with the pass row, whose key (basket, date) makes it once per pass.
+ */
+export async function queuePassPush(
+  db: Db,
+  kind: PassPushKind,
+  basketId: string,
+  date: string,
+  now: Date,
+): Promise<void> {
+  const at = now.toISOString();
+  await db
+    .insertInto('push_pass_outbox')
+    .columns(['subscription', 'kind', 'basket_id', 'delivery_date', 'attempts', 'due_at', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('baskets')
+        .innerJoin('push_subscriptions', 'push_subscriptions.user_id', 'baskets.customer_id')
+        .select((s) => [
+          'push_subscriptions.token_hash',
+          s.val(kind).as('kind'),
+          'baskets.id',
+          s.val(date).as('delivery_date'),
+          s.val(0).as('attempts'),
+          s.val(at).as('due_at'),
+          s.val(at).as('created_at'),
+        ])
+        .where('baskets.id', '=', basketId),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
 export interface ArrivalCandidate {
   orderId: string;
   lat: number;
@@ -132,31 +166,41 @@ export async function markAnnounced(db: Db, orderIds: readonly string[], now: Da
   return rows.map((row) => row.order_id);
 }
 
+type OrderPushKey = { subscription: string; kind: PushKind; orderId: string };
+type PassPushKey = { subscription: string; kind: PassPushKind; basketId: string; date: string };
+/** Which notification, in which outbox: one about an order, or one about a basket's pass. */
+export type PushKey = OrderPushKey | PassPushKey;
+
 /** One notification for one device, claimed by this process until its lease ends. */
-export interface ClaimedPush {
-  subscription: string;
-  kind: PushKind;
-  orderId: string;
+export type ClaimedPush = {
   /** Tries so far, this one included. */
   attempts: number;
   createdAt: string;
   endpoint: string;
   keys: { p256dh: string; auth: string };
   vendorName: string;
-  customerName: string;
-}
+} & ((OrderPushKey & { customerName: string }) | PassPushKey);
 
-/**
- * Claims up to `limit` notifications that are due, pushing their time to `leaseUntil` so that no other
- * process takes them while this one sends. On PostgreSQL rows another process is claiming are skipped,
- * not waited for; SQLite has one writing process.
- */
-export async function claimDuePushes(
+const devicesOf = (db: Kysely<Database>, subscriptions: readonly string[]) =>
+  db
+    .selectFrom('push_subscriptions')
+    .select(['token_hash', 'endpoint', 'p256dh', 'auth'])
+    .where('token_hash', 'in', subscriptions)
+    .execute();
+
+type Device = Awaited<ReturnType<typeof devicesOf>>[number];
+
+const deviceOf = (device: Device) => ({
+  endpoint: device.endpoint,
+  keys: { p256dh: device.p256dh, auth: device.auth },
+});
+
+async function claimDueOrderPushes(
   db: Kysely<Database>,
   now: Date,
   leaseUntil: Date,
   limit: number,
-): Promise<ClaimedPush[]> {
+): Promise<{ count: number; pushes: ClaimedPush[] }> {
   // One statement, so that the claim is whole on SQLite too without holding a transaction open.
   const claimed = await db
     .updateTable('push_outbox')
@@ -177,17 +221,12 @@ export async function claimDuePushes(
     })
     .returning(['subscription', 'kind', 'order_id', 'attempts', 'created_at'])
     .execute();
-  if (claimed.length === 0) return [];
+  if (claimed.length === 0) return { count: 0, pushes: [] };
 
-  const subscriptions = await db
-    .selectFrom('push_subscriptions')
-    .select(['token_hash', 'endpoint', 'p256dh', 'auth'])
-    .where(
-      'token_hash',
-      'in',
-      claimed.map((row) => row.subscription),
-    )
-    .execute();
+  const subscriptions = await devicesOf(
+    db,
+    claimed.map((row) => row.subscription),
+  );
   const orders = await db
     .selectFrom('orders')
     .innerJoin('vendors', 'vendors.id', 'orders.vendor_id')
@@ -201,7 +240,7 @@ export async function claimDuePushes(
     .execute();
   const subscriptionOf = new Map(subscriptions.map((row) => [row.token_hash, row]));
   const orderOf = new Map(orders.map((row) => [row.id, row]));
-  return claimed.flatMap((row) => {
+  const pushes = claimed.flatMap((row): ClaimedPush[] => {
     const subscription = subscriptionOf.get(row.subscription);
     const order = orderOf.get(row.order_id);
     // Both delete their waiting notifications with them; a row gone between the two reads is gone.
@@ -213,36 +252,131 @@ export async function claimDuePushes(
         orderId: row.order_id,
         attempts: row.attempts,
         createdAt: row.created_at,
-        endpoint: subscription.endpoint,
-        keys: { p256dh: subscription.p256dh, auth: subscription.auth },
+        ...deviceOf(subscription),
         vendorName: order.display_name,
         customerName: order.name,
       },
     ];
   });
+  return { count: claimed.length, pushes };
 }
 
-type PushKey = Pick<ClaimedPush, 'subscription' | 'kind' | 'orderId'>;
+async function claimDuePassPushes(
+  db: Kysely<Database>,
+  now: Date,
+  leaseUntil: Date,
+  limit: number,
+): Promise<ClaimedPush[]> {
+  const claimed = await db
+    .updateTable('push_pass_outbox')
+    .set((eb) => ({ due_at: leaseUntil.toISOString(), attempts: eb('attempts', '+', 1) }))
+    .where((eb) => {
+      let due = eb
+        .selectFrom('push_pass_outbox')
+        .select(['subscription', 'kind', 'basket_id', 'delivery_date'])
+        .where('due_at', '<=', now.toISOString())
+        .orderBy('due_at')
+        .limit(limit);
+      if (isPostgres(db)) due = due.forUpdate().skipLocked();
+      return eb(
+        eb.refTuple('subscription', 'kind', 'basket_id', 'delivery_date'),
+        'in',
+        due.$asTuple('subscription', 'kind', 'basket_id', 'delivery_date'),
+      );
+    })
+    .returning(['subscription', 'kind', 'basket_id', 'delivery_date', 'attempts', 'created_at'])
+    .execute();
+  if (claimed.length === 0) return [];
 
-function onePush(db: Db, key: PushKey) {
-  return db
-    .deleteFrom('push_outbox')
-    .where('subscription', '=', key.subscription)
-    .where('kind', '=', key.kind)
-    .where('order_id', '=', key.orderId);
+  const subscriptions = await devicesOf(
+    db,
+    claimed.map((row) => row.subscription),
+  );
+  const baskets = await db
+    .selectFrom('baskets')
+    .innerJoin('vendors', 'vendors.id', 'baskets.vendor_id')
+    .select(['baskets.id', 'vendors.display_name'])
+    .where(
+      'baskets.id',
+      'in',
+      claimed.map((row) => row.basket_id),
+    )
+    .execute();
+  const subscriptionOf = new Map(subscriptions.map((row) => [row.token_hash, row]));
+  const vendorNameOf = new Map(baskets.map((row) => [row.id, row.display_name]));
+  return claimed.flatMap((row): ClaimedPush[] => {
+    const subscription = subscriptionOf.get(row.subscription);
+    const vendorName = vendorNameOf.get(row.basket_id);
+    if (!subscription || vendorName === undefined) return [];
+    return [
+      {
+        subscription: row.subscription,
+        kind: row.kind as PassPushKind,
+        basketId: row.basket_id,
+        date: row.delivery_date,
+        attempts: row.attempts,
+        createdAt: row.created_at,
+        ...deviceOf(subscription),
+        vendorName,
+      },
+    ];
+  });
+}
+
+/**
+ * Claims up to `limit` notifications that are due, from both outboxes (the orders' first), pushing their
+ * time to `leaseUntil` so that no other process takes them while this one sends. On PostgreSQL rows another
+ * process is claiming are skipped, not waited for; SQLite has one writing process.
+ */
+export async function claimDuePushes(
+  db: Kysely<Database>,
+  now: Date,
+  leaseUntil: Date,
+  limit: number,
+): Promise<ClaimedPush[]> {
+  const orders = await claimDueOrderPushes(db, now, leaseUntil, limit);
+  if (orders.count >= limit) return orders.pushes;
+  return [...orders.pushes, ...(await claimDuePassPushes(db, now, leaseUntil, limit - orders.count))];
 }
 
 /** Done with a notification: sent, or given up. */
 export async function deletePush(db: Db, key: PushKey): Promise<void> {
-  await onePush(db, key).execute();
+  if ('orderId' in key) {
+    await db
+      .deleteFrom('push_outbox')
+      .where('subscription', '=', key.subscription)
+      .where('kind', '=', key.kind)
+      .where('order_id', '=', key.orderId)
+      .execute();
+  } else {
+    await db
+      .deleteFrom('push_pass_outbox')
+      .where('subscription', '=', key.subscription)
+      .where('kind', '=', key.kind)
+      .where('basket_id', '=', key.basketId)
+      .where('delivery_date', '=', key.date)
+      .execute();
+  }
 }
 
 export async function retryPushAt(db: Db, key: PushKey, at: Date): Promise<void> {
-  await db
-    .updateTable('push_outbox')
-    .set({ due_at: at.toISOString() })
-    .where('subscription', '=', key.subscription)
-    .where('kind', '=', key.kind)
-    .where('order_id', '=', key.orderId)
-    .execute();
+  const dueAt = at.toISOString();
+  if ('orderId' in key) {
+    await db
+      .updateTable('push_outbox')
+      .set({ due_at: dueAt })
+      .where('subscription', '=', key.subscription)
+      .where('kind', '=', key.kind)
+      .where('order_id', '=', key.orderId)
+      .execute();
+  } else {
+    await db
+      .updateTable('push_pass_outbox')
+      .set({ due_at: dueAt })
+      .where('subscription', '=', key.subscription)
+      .where('kind', '=', key.kind)
+      .where('basket_id', '=', key.basketId)
+      .where('delivery_date', '=', key.date)
+      .execute();
+  }
 }

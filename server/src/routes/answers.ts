@@ -71,6 +71,7 @@ export function orderAnswer(order: Order): OrderAnswer {
     notes: order.notes,
     items: order.items.map(lineAnswer),
     createdAt: order.createdAt,
+    fromBasket: (order.basketId ?? null) !== null,
   };
 }
 
@@ -91,5 +92,6 @@ export function vendorOrderAnswer(order: VendorOrder): VendorOrderAnswer {
     },
     items: order.items.map(lineAnswer),
     createdAt: order.createdAt,
+    fromBasket: (order.basketId ?? null) !== null,
   };
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type NewOrderRequest, ORDER_LINES, TEXT } from '@pralvo/contract';
 import { z } from 'zod';
 import { admit } from '../auth/guard.js';
-import { HOUR, type Limit, limitKey } from '../auth/limits.js';
+import { limitKey, ORDERS_PER_CUSTOMER } from '../auth/limits.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AppDeps } from '../deps.js';
 import { type OrderRefusal, priceOrder, requestFingerprint } from '../domain/place_order.js';
@@ -21,7 +21,6 @@ import {
   productSoldOut,
   REPEATED_PRODUCT,
   SLOT_NOT_OFFERED,
-  TOO_MANY_ORDERS,
   VENDOR_NOT_FOUND,
 } from '../texts.js';
 import { isoDateSchema, windowSchema } from './schemas.js';
@@ -41,14 +40,6 @@ export const newOrderBody = z.object({
 }) satisfies z.ZodType<NewOrderRequest>;
 
 export type NewOrderBody = z.output<typeof newOrderBody>;
-
-/** Far more than any household orders in an hour, and few enough that a script filling vendors' days stops. */
-const ORDERS_PER_CUSTOMER: Limit = {
-  name: 'orders-customer',
-  max: 30,
-  windowMs: HOUR,
-  refusal: TOO_MANY_ORDERS,
-};
 
 function refusalError(refusal: OrderRefusal): HttpError {
   switch (refusal.kind) {
@@ -139,7 +130,7 @@ export async function placeOrder(
   try {
     // Counted with the order itself, so that an order refused or rolled back takes no place under it.
     if (!(await writeNewOrder(deps.db, draft, claim, limit, now))) {
-      throw new HttpError(429, TOO_MANY_ORDERS);
+      throw new HttpError(429, ORDERS_PER_CUSTOMER.refusal!);
     }
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;

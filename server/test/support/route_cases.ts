@@ -5,6 +5,7 @@ import type {
   CodeRequest,
   CustomerProfileRequest,
   FinalAmountRequest,
+  NewBasketRequest,
   NewProductRequest,
   NewRouteStopRequest,
   PasswordLoginRequest,
@@ -13,13 +14,14 @@ import type {
   PushSubscriptionRequest,
   RegisterRequest,
   RouteStopChangesRequest,
+  SkipPassRequest,
   StatusMoveRequest,
   VendorProfileRequest,
   VerifyCodeRequest,
 } from '@pralvo/contract';
 import { createEmailAccount } from '../../src/auth/email_accounts.js';
 import type { Role } from '../../src/repositories/users.js';
-import { ORDER_NOT_FOUND, PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from '../../src/texts.js';
+import { BASKET_NOT_FOUND, ORDER_NOT_FOUND, PRODUCT_NOT_FOUND, STOP_NOT_FOUND } from '../../src/texts.js';
 import type { TestApp } from '../helpers.js';
 import { call, HOME, orderBody } from '../market.js';
 import type { World } from './world.js';
@@ -168,6 +170,70 @@ export const ROUTE_CASES: readonly RouteCase[] = [
         ...HOME,
       } satisfies CustomerProfileRequest,
     }),
+  },
+  {
+    method: 'GET',
+    path: '/api/customers/me/baskets',
+    access: 'CUSTOMER',
+    reach: 'mine',
+    succeeds: 200,
+    request: () => ({ path: '/api/customers/me/baskets' }),
+  },
+  {
+    method: 'POST',
+    path: '/api/customers/me/baskets',
+    access: 'CUSTOMER',
+    reach: 'mine',
+    succeeds: 201,
+    request: (w) => ({
+      path: '/api/customers/me/baskets',
+      body: {
+        vendorId: w.vendor.id,
+        weekday: 1,
+        window: 'AFTERNOON',
+        items: [
+          { productId: w.productId, quantity: 1.5 },
+          { productId: w.otherProductId, quantity: 2 },
+        ],
+        notes: 'Deixar na portaria',
+      } satisfies NewBasketRequest,
+    }),
+  },
+  {
+    method: 'DELETE',
+    path: '/api/customers/me/baskets/:id',
+    access: 'CUSTOMER',
+    reach: 'own',
+    notFound: BASKET_NOT_FOUND,
+    succeeds: 204,
+    request: (w) => ({ path: `/api/customers/me/baskets/${w.basketId}` }),
+  },
+  {
+    method: 'POST',
+    path: '/api/customers/me/baskets/:id/skip',
+    access: 'CUSTOMER',
+    reach: 'own',
+    notFound: BASKET_NOT_FOUND,
+    succeeds: 200,
+    request: (w) => ({
+      path: `/api/customers/me/baskets/${w.basketId}/skip`,
+      body: { date: w.basketNextDate } satisfies SkipPassRequest,
+    }),
+  },
+  {
+    method: 'DELETE',
+    path: '/api/customers/me/baskets/:id/skip/:date',
+    access: 'CUSTOMER',
+    reach: 'own',
+    notFound: BASKET_NOT_FOUND,
+    succeeds: 200,
+    async request(w, t) {
+      const skipped = await call(t, 'POST', `/customers/me/baskets/${w.basketId}/skip`, w.resident.token, {
+        date: w.basketNextDate,
+      });
+      if (skipped.status !== 200) throw new Error(`skip answered ${skipped.status}`);
+      return { path: `/api/customers/me/baskets/${w.basketId}/skip/${w.basketNextDate}` };
+    },
   },
   {
     method: 'GET',

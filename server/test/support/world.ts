@@ -25,6 +25,9 @@ export interface World {
   stopId: string;
   /** The resident's order to the vendor, PENDING. */
   orderId: string;
+  /** The resident's weekly basket from the vendor, and its next pass. */
+  basketId: string;
+  basketNextDate: string;
   /** What only the resident's own answers (`CUSTOMER`) or the vendor's (`VENDOR`) may show. */
   secretsOf: Record<Role, string[]>;
 }
@@ -77,6 +80,13 @@ export async function makeWorld(t: TestApp): Promise<World> {
   await expectStatus(call(t, 'PUT', '/customers/me', otherResident.token, otherProfile), 200, 'address');
   const otherVendor = await signedIn(t, 'VENDOR');
   const orderId = await placeOrder(t, resident.token, made);
+  const basket = await call(t, 'POST', '/customers/me/baskets', resident.token, {
+    vendorId: made.id,
+    weekday: 1,
+    window: 'AFTERNOON',
+    items: [{ productId: made.productIds[0], quantity: 1 }],
+  });
+  if (basket.status !== 201) throw new Error(`basket answered ${basket.status}`);
   const [productId, otherProductId] = made.productIds as [string, string];
   const stopId = made.stopIds[0]!;
   return {
@@ -88,8 +98,10 @@ export async function makeWorld(t: TestApp): Promise<World> {
     otherProductId,
     stopId,
     orderId,
+    basketId: basket.body.id,
+    basketNextDate: basket.body.nextDate,
     secretsOf: {
-      CUSTOMER: [resident.id, resident.phone, marker, orderId],
+      CUSTOMER: [resident.id, resident.phone, marker, orderId, basket.body.id],
       VENDOR: [vendor.id, productId, otherProductId, stopId, orderId, marker],
     },
   };

@@ -17,6 +17,7 @@ function answer(orders: unknown[], distances: number[]) {
   let asked = 0;
   server.use(
     http.get(`${API}/orders/mine`, () => HttpResponse.json(orders as never)),
+    http.get(`${API}/customers/me/baskets`, () => HttpResponse.json([])),
     http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: homeJson })),
     http.get(`${API}/vendors/nearby`, () => HttpResponse.json([])),
     http.get(`${API}/orders/:id/vendor-location`, () => {

@@ -31,6 +31,7 @@ function answer({ orders, profile = homeJson }: { orders: unknown[]; profile?: u
       state.listed += 1;
       return HttpResponse.json(state.orders as never);
     }),
+    http.get(`${API}/customers/me/baskets`, () => HttpResponse.json([])),
     http.get(`${API}/customers/me`, () => HttpResponse.json({ customerProfile: profile as never })),
     http.get(`${API}/vendors/nearby`, () => HttpResponse.json([])),
     http.get(`${API}/orders/:id/vendor-location`, ({ params }) => {

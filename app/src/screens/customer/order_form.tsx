@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { slotLabel, upcomingSlots } from '../../core/delivery_slots';
+import { userMessage } from '../../core/api_client';
+import { apiWeekday, slotLabel, upcomingSlots } from '../../core/delivery_slots';
 import { formatCents } from '../../core/money';
 import type { CustomerProfile } from '../../models/customer_profile';
 import { OrderDraft, type OrderSlot } from '../../models/order_draft';
@@ -25,6 +26,7 @@ import { PageHeader } from '../../widgets/page_frame';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
 import { useSubmission } from '../../widgets/submission';
+import { Switch } from '../../widgets/switch';
 import styles from './order_form.module.css';
 import { ProductPicker } from './product_picker';
 
@@ -42,7 +44,7 @@ const _hasDeliveryPoint = (profile: CustomerProfile | null) =>
 
 /** The order itself: when, what and how much, a note, where to, and the button that sends it. */
 export function OrderForm({ vendor }: { vendor: VendorSummary }) {
-  const { ordersProvider, customerProvider, authProvider } = useInjected();
+  const { ordersProvider, customerProvider, authProvider, basketsProvider } = useInjected();
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const form = useFormKey();
@@ -50,13 +52,21 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
   // Slots are computed and labelled against the moment the form opened, for as long as it stays open.
   const [now] = useState(() => new Date());
   const [slots] = useState(() => upcomingSlots(vendor.routeStops, now));
-  // Choices kept for this vendor (before saving the address, or from another screen) are picked up once.
-  const [draft, setDraft] = useState(() => {
+  // Choices kept for this vendor (before saving the address, or an earlier order placed again) are
+  // picked up once; what is no longer sold is left out, and said so.
+  const [opening] = useState(() => {
     const kept = keptOrderDrafts.take(userId, vendor.id);
     return kept === null
-      ? OrderDraft.start(vendor.products)
-      : OrderDraft.resume(vendor.products, slots, kept);
+      ? { draft: OrderDraft.start(vendor.products), leftOut: false, weekly: false }
+      : {
+          draft: OrderDraft.resume(vendor.products, slots.slice(0, _offeredSlots), kept),
+          leftOut: OrderDraft.leavesOut(vendor.products, kept),
+          weekly: kept.weekly === true,
+        };
   });
+  const [draft, setDraft] = useState(opening.draft);
+  // "Repetir toda semana": the order also saves a weekly basket of the same items on the slot's day.
+  const [weekly, setWeekly] = useState(opening.weekly);
   const sending = useSubmission();
 
   const canOrder = slots.length > 0 && vendor.products.length > 0;
@@ -85,15 +95,29 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
         await ordersProvider.create({ ...request, vendorId: vendor.id, vendorName: vendor.displayName });
         // Choices kept while the address was saved are this order's: the next visit starts afresh.
         keptOrderDrafts.drop(vendor.id);
+        // The order is placed whatever happens to the basket; a basket refused is told instead of the order.
+        let basketFailure: string | null = null;
+        if (weekly && draft.slot !== null) {
+          const basket = {
+            vendorId: vendor.id,
+            weekday: apiWeekday(draft.slot.date),
+            window: draft.slot.window,
+            items: request.items,
+            notes: request.notes,
+          };
+          await basketsProvider.create(basket).catch((failure: unknown) => {
+            basketFailure = userMessage(failure);
+          });
+        }
         if (!stillShown()) return;
-        showSnackBar('Pedido feito! O vendedor já recebeu.', 4000);
+        showSnackBar(basketFailure ?? 'Pedido feito! O vendedor já recebeu.', 4000);
         navigation.go(AppRoutes.customerOrders);
       },
     );
 
   // The address page comes back here (back, once saved) with the choices as they were, even after a reload.
   const _saveAddress = () => {
-    keptOrderDrafts.keep(userId, vendor.id, draft.kept);
+    keptOrderDrafts.keep(userId, vendor.id, weekly ? { ...draft.kept, weekly } : draft.kept);
     sending.setError(null);
     navigation.push(AppRoutes.customerAddress);
   };
@@ -109,6 +133,7 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
       />
       <div className={styles.products}>
         <SectionTitle text="Produtos" />
+        {opening.leftOut && <p className={styles.leftOut}>Alguns produtos não estão mais à venda.</p>}
         <ProductPicker
           products={vendor.products}
           quantities={draft.quantities}
@@ -132,6 +157,10 @@ export function OrderForm({ vendor }: { vendor: VendorSummary }) {
             <SecondaryButton label="Salvar endereço" icon={HomeIcon} onPress={_saveAddress} />
           </div>
         )}
+      </div>
+      <div className={styles.weekly}>
+        <span className={styles.weeklyText}>Repetir toda semana</span>
+        <Switch label="Repetir toda semana" checked={weekly} onChange={setWeekly} />
       </div>
       <DeliveryAddress />
       <PrimaryButton

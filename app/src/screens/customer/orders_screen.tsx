@@ -5,6 +5,7 @@ import { formatCents } from '../../core/money';
 import { itemsSummary, type Order } from '../../models/order';
 import { useWatch } from '../../state/change_notifier';
 import { useInjected } from '../../state/injection';
+import { keptOrderDrafts } from '../../state/kept_order_drafts';
 import type { OrdersProvider } from '../../state/orders_provider';
 import {
   AppCard,
@@ -17,10 +18,12 @@ import {
   showConfirmDialog,
   TextLink,
 } from '../../widgets/app_widgets';
-import { NotificationsIcon, ReceiptIcon } from '../../widgets/icons';
+import { NotificationsIcon, ReceiptIcon, ReplayIcon } from '../../widgets/icons';
+import { AppRoutes, useNavigation } from '../../widgets/navigation';
 import { PageFrame, PageHeader } from '../../widgets/page_frame';
 import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/still_shown';
+import { BasketCards } from './basket_cards';
 import { LiveTracker } from './live_tracker';
 import styles from './orders_screen.module.css';
 
@@ -28,7 +31,14 @@ const _device = new BrowserArrivalDevice();
 
 /** The resident's orders with their states; an order on its way shows where the vendor is. */
 export function OrdersScreen() {
-  const { ordersProvider: orders, customerProvider, notificationsProvider } = useInjected();
+  const {
+    ordersProvider: orders,
+    customerProvider,
+    notificationsProvider,
+    basketsProvider,
+    authProvider,
+  } = useInjected();
+  const navigation = useNavigation();
   useWatch(orders);
   const stillShown = useStillShown();
   const [watch] = useState(() => new ArrivalWatch());
@@ -56,9 +66,21 @@ export function OrdersScreen() {
 
   useEffect(() => {
     void orders.load();
+    void basketsProvider.load();
     // The live map needs the home point.
     if (!customerProvider.profileLoaded) void customerProvider.loadProfile();
-  }, [orders, customerProvider]);
+  }, [orders, customerProvider, basketsProvider]);
+
+  // The vendor's page opens with this order's lines and note, on its first slot; nothing is sent until "Pedir".
+  const _reorder = (order: Order) => {
+    if (order.vendorId === null) return;
+    const quantities = order.items.flatMap((line) =>
+      line.productId === null ? [] : [[line.productId, line.quantity] as const],
+    );
+    const userId = authProvider.user?.id ?? '';
+    keptOrderDrafts.keep(userId, order.vendorId, { quantities, notes: order.notes ?? '', slot: null });
+    navigation.push(AppRoutes.customerVendor(order.vendorId));
+  };
 
   const _cancel = async (order: Order) => {
     const yes = await showConfirmDialog({
@@ -82,7 +104,13 @@ export function OrdersScreen() {
           (orders.loading ? (
             <TextLink text="Atualizando..." />
           ) : (
-            <TextLink text="Atualizar" onPress={() => void orders.load()} />
+            <TextLink
+              text="Atualizar"
+              onPress={() => {
+                void orders.load();
+                void basketsProvider.load();
+              }}
+            />
           ))}
         {orders.orders.some((order) => order.status.isOnTheWay && arrivedIds.has(order.id)) && (
           <p role="alert" className={styles.arrival}>
@@ -96,7 +124,13 @@ export function OrdersScreen() {
             onPress={() => void _askAccess()}
           />
         )}
-        <_OrderList orders={orders} onCancel={(order) => void _cancel(order)} onDistance={onDistance} />
+        <BasketCards toldBelow={orders.error} />
+        <_OrderList
+          orders={orders}
+          onCancel={(order) => void _cancel(order)}
+          onReorder={_reorder}
+          onDistance={onDistance}
+        />
       </div>
     </PageFrame>
   );
@@ -105,10 +139,11 @@ export function OrdersScreen() {
 interface _OrderListProps {
   readonly orders: OrdersProvider;
   readonly onCancel: (order: Order) => void;
+  readonly onReorder: (order: Order) => void;
   readonly onDistance: (orderId: string, distanceM: number | null) => void;
 }
 
-function _OrderList({ orders, onCancel, onDistance }: _OrderListProps) {
+function _OrderList({ orders, onCancel, onReorder, onDistance }: _OrderListProps) {
   if (orders.loaded && orders.orders.length === 0) {
     return (
       <EmptyMessage
@@ -130,6 +165,7 @@ function _OrderList({ orders, onCancel, onDistance }: _OrderListProps) {
                 now={now}
                 cancelling={orders.cancellingIds.has(order.id)}
                 onCancel={() => onCancel(order)}
+                onReorder={() => onReorder(order)}
                 onDistance={(distanceM) => onDistance(order.id, distanceM)}
               />
             </li>
@@ -147,12 +183,14 @@ function OrderCard({
   now,
   cancelling,
   onCancel,
+  onReorder,
   onDistance,
 }: {
   order: Order;
   now: Date;
   cancelling: boolean;
   onCancel: () => void;
+  onReorder: () => void;
   onDistance: (distanceM: number | null) => void;
 }) {
   const items = itemsSummary(order.items);
@@ -190,6 +228,7 @@ function OrderCard({
             )}
           </div>
         )}
+        {order.canReorder && <SecondaryButton label="Pedir de novo" icon={ReplayIcon} onPress={onReorder} />}
       </article>
     </AppCard>
   );

@@ -1,10 +1,21 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
+import type { KeptOrder } from '../../models/order_draft';
 import { UserRole } from '../../models/user';
-import { homeJson, lettuce, orderJson, stopJson, tomato, vendorJson } from '../../testing/factories';
+import { keptOrderDrafts } from '../../state/kept_order_drafts';
+import {
+  basketJson,
+  homeJson,
+  lettuce,
+  orderJson,
+  stopJson,
+  tomato,
+  vendorJson,
+} from '../../testing/factories';
 import { API, answerInTurn, server } from '../../testing/http';
 import { renderScreen } from '../../testing/render_app';
+import { userJson } from '../../testing/session';
 import { hideSnackBar } from '../../widgets/snack_bar';
 import { VendorOrderScreen } from './vendor_order_screen';
 
@@ -36,8 +47,12 @@ const answerOrders = (...answers: Array<() => Response>) => answerInTurn('post',
 const created = () => HttpResponse.json(orderJson({ id: 'new-order', vendor: null }), { status: 201 });
 const offline = () => HttpResponse.error();
 
-async function openPage(vendor?: Record<string, unknown>) {
+/** The signed-in resident of renderScreen, whose kept choices the page picks up. */
+const resident = userJson(UserRole.customer).id;
+
+async function openPage(vendor?: Record<string, unknown>, kept?: KeptOrder) {
   answerVendor(vendor);
+  if (kept) keptOrderDrafts.keep(resident, 'v1', kept);
   const view = await renderScreen(<VendorOrderScreen vendorId="v1" />, {
     at: '/customer/vendor/v1',
     role: UserRole.customer,
@@ -241,6 +256,7 @@ describe('VendorOrderScreen', () => {
       screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' }),
       'Portão azul',
     );
+    await user.click(screen.getByRole('switch', { name: 'Repetir toda semana' }));
     await user.click(orderButton());
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Salve o seu endereço com o ponto no mapa antes de fazer o pedido.',
@@ -257,6 +273,10 @@ describe('VendorOrderScreen', () => {
     expect(orderButton()).toHaveTextContent('Pedir · R$ 2,99');
     expect(screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' })).toHaveValue(
       'Portão azul',
+    );
+    expect(screen.getByRole('switch', { name: 'Repetir toda semana' })).toHaveAttribute(
+      'aria-checked',
+      'true',
     );
     expect(screen.queryByRole('button', { name: 'Salvar endereço' })).not.toBeInTheDocument();
   });
@@ -301,5 +321,110 @@ describe('VendorOrderScreen', () => {
     );
     await openPage(vendorJson({ routeStops: [stopJson({ weekday: 5, window: 'AFTERNOON' })] }));
     expect(await screen.findByRole('button', { name: /Rua A, 1 · Centro/ })).toBeInTheDocument();
+  });
+
+  describe('opened to place an earlier order again', () => {
+    // As "Pedir de novo" keeps an earlier order: its lines and note, no slot.
+    const earlier = (productIds: readonly string[]): KeptOrder => ({
+      quantities: productIds.map((productId) => [productId, productId === 'p-tomato' ? 1.5 : 2] as const),
+      notes: 'Bem maduro',
+      slot: null,
+    });
+    const leftOut = 'Alguns produtos não estão mais à venda.';
+
+    it('holds the lines still on sale at today’s prices, the note and the first slot; sends only on "Pedir"', async () => {
+      const bodies = answerOrders(created);
+      const user = userEvent.setup();
+      await openPage(
+        vendorJson({ products: [{ ...tomato, priceCents: 500 }, lettuce] }),
+        earlier(['p-tomato', 'p-gone']),
+      );
+      expect(screen.getByText(leftOut)).toBeInTheDocument();
+      expect(screen.getByText('1,5 kg de Tomate')).toBeInTheDocument();
+      expect(screen.getByText('0 unidade de Alface')).toBeInTheDocument();
+      expect(screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' })).toHaveValue(
+        'Bem maduro',
+      );
+      expect(chip('Hoje · Manhã')).toHaveAttribute('aria-pressed', 'true');
+      expect(bodies).toEqual([]);
+      await user.click(orderButton());
+      await waitFor(() => expect(bodies).toHaveLength(1));
+      expect(bodies[0]).toMatchObject({
+        deliveryDate: '2025-06-13',
+        window: 'MORNING',
+        items: [{ productId: 'p-tomato', quantity: 1.5 }],
+        notes: 'Bem maduro',
+      });
+    });
+
+    it('says nothing is missing when every product is still sold, and hands the lines over once', async () => {
+      await openPage(undefined, earlier(['p-tomato', 'p-lettuce']));
+      expect(screen.queryByText(leftOut)).not.toBeInTheDocument();
+      expect(orderButton()).toHaveTextContent('Pedir · R$ 12,73');
+      expect(keptOrderDrafts.take(resident, 'v1')).toBeNull();
+    });
+
+    it('shows the existing empty texts for a vendor with no slot left', async () => {
+      await openPage(vendorJson({ routeStops: [] }), earlier(['p-tomato']));
+      expect(screen.getByText('Esse vendedor ainda não marcou os dias em que passa.')).toBeInTheDocument();
+      expect(orderButton()).toBeDisabled();
+    });
+  });
+
+  describe('"Repetir toda semana"', () => {
+    const switchOf = () => screen.getByRole('switch', { name: 'Repetir toda semana' });
+
+    it('is off at first; on, the order also saves a basket for the slot’s weekday and window', async () => {
+      answerOrders(created);
+      const baskets = answerInTurn('post', '/customers/me/baskets', () =>
+        HttpResponse.json(basketJson(), { status: 201 }),
+      );
+      const user = userEvent.setup();
+      const { injection } = await openPage();
+      expect(switchOf()).toHaveAttribute('aria-checked', 'false');
+      await user.click(switchOf());
+      expect(switchOf()).toHaveAttribute('aria-checked', 'true');
+      await user.click(chip('Amanhã · Tarde'));
+      await user.click(plus('Alface'));
+      await user.type(
+        screen.getByRole('textbox', { name: 'Recado para o vendedor (se quiser)' }),
+        'Portão azul',
+      );
+      await user.click(orderButton());
+      await waitFor(() => expect(window.location.pathname).toBe('/customer/orders'));
+      expect(baskets).toEqual([
+        {
+          vendorId: 'v1',
+          weekday: 6,
+          window: 'AFTERNOON',
+          items: [{ productId: 'p-lettuce', quantity: 1 }],
+          notes: 'Portão azul',
+        },
+      ]);
+      expect(injection.basketsProvider.baskets.map((basket) => basket.id)).toEqual(['b1']);
+    });
+
+    it('tells a refused basket, with the order placed all the same', async () => {
+      const orders = answerOrders(created);
+      answerInTurn('post', '/customers/me/baskets', () =>
+        HttpResponse.json(
+          { message: 'Você já tem 10 cestas da semana. Cancele uma para criar outra.' },
+          { status: 409 },
+        ),
+      );
+      const user = userEvent.setup();
+      await openPage();
+      await user.click(switchOf());
+      await user.click(chip('Hoje · Tarde'));
+      await user.click(plus('Tomate'));
+      await user.click(orderButton());
+      await waitFor(() =>
+        expect(screen.getByRole('status')).toHaveTextContent(
+          'Você já tem 10 cestas da semana. Cancele uma para criar outra.',
+        ),
+      );
+      expect(orders).toHaveLength(1);
+      expect(window.location.pathname).toBe('/customer/orders');
+    });
   });
 });

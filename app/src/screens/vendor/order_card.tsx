@@ -44,6 +44,7 @@ export function OrderCard({ order, stop, busy, onStatus, onCharge = null }: Orde
             </h3>
             <StatusPill status={order.status} />
           </div>
+          {order.fromBasket && <p className={styles.basketTag}>Cesta da semana</p>}
           <p className={styles.line}>{order.addressLine}</p>
           {reference !== '' && <p className={styles.muted}>{reference}</p>}
           {stop !== null && <p className={styles.eta}>{`Chega em cerca de ${formatEta(stop.etaSeconds)}`}</p>}

@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { weekdayName } from '../../core/delivery_slots';
 import type { TextEditingValue, TextInputFormatter } from '../../core/text_input';
 import { isValidTime, maskTime } from '../../core/time_format';
 import { DeliveryWindow } from '../../models/delivery_window';
@@ -24,7 +25,6 @@ import list from './list_page.module.css';
 import styles from './route_screen.module.css';
 
 /** Weekday names by number, 0 Sunday: in full for headings and questions, short for the form's chips. */
-const _weekdayNames = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'] as const;
 const _weekdayShortNames = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
 
 /** The week as the form offers it: Monday first, Sunday last. */
@@ -52,7 +52,7 @@ export function RouteScreen() {
   const remove = async (stop: RouteStop) => {
     const yes = await showConfirmDialog({
       title: 'Apagar esta parada?',
-      message: `${stop.neighborhood}, ${_weekdayNames[stop.weekday]}.`,
+      message: `${stop.neighborhood}, ${weekdayName(stop.weekday)}.`,
       confirmLabel: 'Apagar parada',
       cancelLabel: 'Manter parada',
     });
@@ -79,7 +79,7 @@ export function RouteScreen() {
       <div className={styles.days}>
         {[...store.byWeekday].map(([weekday, stops]) => (
           <section key={weekday}>
-            <SectionTitle text={_weekdayNames[weekday] ?? ''} />
+            <SectionTitle text={weekdayName(weekday)} />
             <TileList items={stops} keyOf={(stop) => stop.id}>
               {(stop) => (
                 <StopTile

@@ -91,7 +91,7 @@ describe('VendorOrdersScreen', () => {
     await show({
       orders: [
         vendorOrderJson('o1', 'Ana Lima', { notes: '  Sem sacola  ' }),
-        vendorOrderJson('o2', 'Bruno Reis', { notes: '   ' }),
+        { ...vendorOrderJson('o2', 'Bruno Reis', { notes: '   ' }), fromBasket: true },
         vendorOrderJson('o3', 'Célia Dias', { window: 'AFTERNOON', status: 'DELIVERED' }),
       ],
       plan: { stops: [plannedStopJson('o2', 290), plannedStopJson('o1', 740)], encodedPolyline: null },
@@ -112,6 +112,9 @@ describe('VendorOrdersScreen', () => {
     expect(ana.getByText('Recado: Sem sacola')).toBeInTheDocument();
     expect(ana.getByText('R$ 16,50')).toBeInTheDocument();
     expect(within(card('Bruno Reis')).queryByText(/^Recado:/)).toBeNull();
+    // A weekly basket's order carries its tag; the others none.
+    expect(within(card('Bruno Reis')).getByText('Cesta da semana')).toBeInTheDocument();
+    expect(ana.queryByText('Cesta da semana')).toBeNull();
 
     // No plan stop for the afternoon order: no arrival line; delivered: no directions, a done pin.
     const celia = within(card('Célia Dias'));
