@@ -29,7 +29,7 @@ async function sentBy(work: () => Promise<unknown>): Promise<Array<{ name?: stri
 }
 
 it.skipIf(!process.env.TEST_DATABASE_URL)(
-  'places an order in two statements, polls in one and posts a position in two, every one prepared',
+  'places an order in two statements, polls in one and posts a position in one, every one prepared',
   async () => {
     const body = orderBody(vendor);
     let orderId = '';
@@ -46,8 +46,8 @@ it.skipIf(!process.env.TEST_DATABASE_URL)(
       const answer = await call(t, 'POST', '/vendors/me/location', vendor.token, HOME);
       expect(answer.status).toBe(204);
     });
-    // A position post writes the position and reads the orders whose residents it may notify of arrival.
-    expect([placing.length, poll.length, post.length]).toEqual([2, 1, 2]);
+    // A position post writes the position and announces the arrivals in the same statement.
+    expect([placing.length, poll.length, post.length]).toEqual([2, 1, 1]);
     for (const statement of [...placing, ...poll, ...post]) {
       expect(statement.name).toMatch(/^pralvo_hot_\d+$/);
     }

@@ -2,10 +2,12 @@
 // vendor's position post), each as one statement that also reads the caller's session.
 
 import type { OrderStatus } from '@pralvo/contract';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { commitsWithoutFlush } from '../db/light_writes.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import { EARTH_RADIUS_M, type LatLngBox } from '../domain/geo.js';
+import type { PushKind } from '../domain/push_notifications.js';
 import type { TokenOwner } from './tokens.js';
 import type { VendorPosition } from './vendors.js';
 
@@ -105,4 +107,87 @@ export async function writePositionForRecentSession(
   const values = { ...position, tokenHash, usedSince: usedSince.toISOString() };
   const result = await positionForSession(db, values);
   return (result.numAffectedRows ?? 0n) > 0n;
+}
+
+/** The orders a position post announces its vendor's arrival at: on their way on the date, near the position. */
+export interface ArrivalSearch {
+  radiusM: number;
+  /** Holds the whole circle, for the index. */
+  box: LatLngBox;
+  deliveryDate: string;
+}
+
+const ARRIVAL_PUSH: PushKind = 'vendorNear';
+
+type ArrivalValues = VendorPosition &
+  LatLngBox & { tokenHash: string; usedSince: string; deliveryDate: string; radiusM: number };
+
+// PostgreSQL's position post, one statement and so one round trip: the position write as above, and the
+// vendor's orders of the day on their way that the position has come within the radius of, each marked
+// announced once (a racing post finds the mark and queues nothing) with its resident's notifications.
+// The commit waits for the disk only when it marked an order: the position alone may be lost to a crash,
+// a notification may not (a lost mark would be announced again only while the vendor is still near).
+const positionAndArrivals = prepared((db: Kysely<Database>, v: ArrivalValues) => {
+  const lat = sql`${v.lat}::double precision`;
+  const lng = sql`${v.lng}::double precision`;
+  const query = sql<{ moved: number }>`with session as (
+      select auth_tokens.user_id from auth_tokens join users on users.id = auth_tokens.user_id
+        where auth_tokens.token_hash = ${v.tokenHash} and users.role = 'VENDOR'
+          and auth_tokens.last_used_at >= ${v.usedSince}),
+    moved as (
+      update vendors set last_lat = ${lat}, last_lng = ${lng}, last_position_at = ${v.at}
+        where id = (select user_id from session)
+        returning id),
+    near as (
+      select orders.id from orders
+        left join push_arrivals on push_arrivals.order_id = orders.id
+        where orders.vendor_id = (select user_id from session)
+          and orders.delivery_date = ${v.deliveryDate} and orders.status = 'ON_THE_WAY'
+          and orders.address_lat between ${v.minLat}::double precision and ${v.maxLat}::double precision
+          and orders.address_lng between ${v.minLng}::double precision and ${v.maxLng}::double precision
+          and push_arrivals.order_id is null
+          and 2 * ${EARTH_RADIUS_M}::double precision * asin(least(1, sqrt(
+            sin(radians(orders.address_lat - ${lat}) / 2) ^ 2
+            + cos(radians(${lat})) * cos(radians(orders.address_lat))
+              * sin(radians(orders.address_lng - ${lng}) / 2) ^ 2))) < ${v.radiusM}::double precision),
+    marked as (
+      insert into push_arrivals (order_id, at) select id, ${v.at} from near
+        on conflict (order_id) do nothing
+        returning order_id),
+    queued as (
+      insert into push_outbox (subscription, kind, order_id, attempts, due_at, created_at)
+        select s.token_hash, ${ARRIVAL_PUSH}, orders.id, 0, ${v.at}, ${v.at}
+        from marked join orders on orders.id = marked.order_id
+          join push_subscriptions s on s.user_id = orders.customer_id
+        on conflict do nothing)
+    select (select count(*) from moved)::integer as moved,
+      set_config('synchronous_commit',
+        case when exists (select 1 from marked) then current_setting('synchronous_commit') else 'off' end,
+        true) as commits`;
+  return { compile: () => query.compile(db) };
+});
+
+/**
+ * PostgreSQL only: writes the position as writePositionForRecentSession does and, in the same statement,
+ * announces the vendor's arrival at the orders the search finds (see announceArrivals); false when the
+ * session was not recent, and then neither was done.
+ */
+export async function writePositionAndArrivals(
+  db: Kysely<Database>,
+  tokenHash: string,
+  position: VendorPosition,
+  usedSince: Date,
+  search: ArrivalSearch,
+): Promise<boolean> {
+  const [row] = (
+    await positionAndArrivals(db, {
+      ...position,
+      ...search.box,
+      tokenHash,
+      usedSince: usedSince.toISOString(),
+      deliveryDate: search.deliveryDate,
+      radiusM: search.radiusM,
+    })
+  ).rows;
+  return (row?.moved ?? 0) > 0;
 }

@@ -11,13 +11,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { admit, requireUser, sessionAndInput } from '../auth/guard.js';
 import { TOKEN_TOUCH_AFTER_MS } from '../auth/limits.js';
+import { isPostgres } from '../db/dialect.js';
 import type { AppDeps } from '../deps.js';
 import { distanceMeters } from '../domain/geo.js';
 import { HttpError } from '../http_error.js';
-import { announceArrivals } from '../push/arrivals.js';
+import { announceArrivals, arrivalSearch } from '../push/arrivals.js';
 import { liveCatalogs } from '../repositories/catalogs.js';
 import { findCustomerProfile } from '../repositories/customers.js';
-import { writePositionForRecentSession } from '../repositories/live_position.js';
+import { writePositionAndArrivals, writePositionForRecentSession } from '../repositories/live_position.js';
 import { findTokenOwner } from '../repositories/tokens.js';
 import {
   findVendor,
@@ -113,10 +114,18 @@ export async function vendorsRoutes(app: FastifyInstance, deps: AppDeps): Promis
     const now = deps.now();
     const position = { lat: input.lat, lng: input.lng, at: now.toISOString() };
     const usedSince = new Date(now.getTime() - TOKEN_TOUCH_AFTER_MS);
-    if (!(await writePositionForRecentSession(deps.db, tokenHash, position, usedSince))) {
-      const user = await admit(deps, tokenHash, await findTokenOwner(deps.db, tokenHash), 'VENDOR');
-      await updateVendorPosition(deps.db, user.id, position);
+    // On PostgreSQL the write also announces arrivals, in the one round trip.
+    if (isPostgres(deps.db)) {
+      const search = arrivalSearch(input, now, deps.config.timeZone);
+      if (await writePositionAndArrivals(deps.db, tokenHash, position, usedSince, search)) {
+        return reply.code(204).send();
+      }
+    } else if (await writePositionForRecentSession(deps.db, tokenHash, position, usedSince)) {
+      await announceArrivals(deps.db, tokenHash, input, now, deps.config.timeZone);
+      return reply.code(204).send();
     }
+    const user = await admit(deps, tokenHash, await findTokenOwner(deps.db, tokenHash), 'VENDOR');
+    await updateVendorPosition(deps.db, user.id, position);
     await announceArrivals(deps.db, tokenHash, input, now, deps.config.timeZone);
     return reply.code(204).send();
   });
