@@ -160,6 +160,57 @@ describe('the four notifications', () => {
   });
 });
 
+describe('arrivals', () => {
+  it("mark only the vendor's orders of the day on their way whose point is within 300 m, once", async () => {
+    const vendor = await makeVendor(t);
+    const other = await makeVendor(t);
+    const device = service.device('arrivals');
+    const cases = [
+      { name: 'near', vendor, marked: true },
+      { name: 'confirmed only', vendor, status: 'CONFIRMED', marked: false },
+      { name: 'yesterday', vendor, date: '2025-03-09', marked: false },
+      { name: 'no point', vendor, point: { lat: null, lng: null }, marked: false },
+      { name: 'at 320 m', vendor, point: north(320), marked: false },
+      { name: 'at 250 m', vendor, point: north(250), marked: true },
+      { name: "another vendor's", vendor: other, marked: false },
+    ];
+    const ids = new Map<string, string>();
+    for (const c of cases) {
+      const token = await resident(c.name);
+      await subscribe(token, device);
+      const id = await placeOrder(t, token, c.vendor);
+      ids.set(c.name, id);
+      await t.db
+        .updateTable('orders')
+        .set({
+          status: c.status ?? 'ON_THE_WAY',
+          ...(c.date ? { delivery_date: c.date } : {}),
+          ...(c.point ? { address_lat: c.point.lat, address_lng: c.point.lng } : {}),
+        })
+        .where('id', '=', id)
+        .execute();
+    }
+    // The second post finds the marks and queues nothing more.
+    for (let i = 0; i < 2; i++) {
+      expect((await call(t, 'POST', '/vendors/me/location', vendor.token, HOME)).status).toBe(204);
+    }
+    const marked = await t.db
+      .selectFrom('push_arrivals')
+      .select('order_id')
+      .where('order_id', 'in', [...ids.values()])
+      .execute();
+    const expected = cases.filter((c) => c.marked).map((c) => ids.get(c.name));
+    expect(marked.map((row) => row.order_id).sort()).toEqual(expected.sort());
+    const arrivals = await waitFor(() => {
+      const found = messagesOf(device).filter((push) => push.message.title === 'O vendedor está chegando!');
+      return found.length >= expected.length && found;
+    }, 'the arrivals');
+    expect(arrivals.map((push) => push.message.tag).sort()).toEqual(
+      expected.map((id) => `arrival-${id}`).sort(),
+    );
+  });
+});
+
 describe('delivery', () => {
   it('deletes a subscription its push service says is gone (410), and sends nothing more to it', async () => {
     const vendor = await makeVendor(t);
