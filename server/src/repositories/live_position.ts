@@ -125,8 +125,9 @@ type ArrivalValues = VendorPosition &
 // PostgreSQL's position post, one statement and so one round trip: the position write as above, and the
 // vendor's orders of the day on their way that the position has come within the radius of, each marked
 // announced once (a racing post finds the mark and queues nothing) with its resident's notifications.
-// The commit waits for the disk only when it marked an order: the position alone may be lost to a crash,
-// a notification may not (a lost mark would be announced again only while the vendor is still near).
+// The commit skips the wait for the disk only when it marked no order: a crash may lose the last positions,
+// soon replaced, but never an answered post's marks and notifications (a lost mark would be announced again
+// only if the vendor posted near the order once more).
 const positionAndArrivals = prepared((db: Kysely<Database>, v: ArrivalValues) => {
   const lat = sql`${v.lat}::double precision`;
   const lng = sql`${v.lng}::double precision`;
