@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { brandSprite } from './build/brand_sprite';
 import { offlineShell } from './build/offline_shell';
+import { shortClassNames } from './build/short_class_names';
 
 // The sign-in screens and their calls start offline for someone signed out; every other screen is kept once
 // it is used.
@@ -28,6 +29,7 @@ export default defineConfig({
       'wing-right',
       'logo',
     ]),
+    shortClassNames(fileURLToPath(new URL('.', import.meta.url))),
     shell.plugin,
     VitePWA({
       // A new version installs beside the running one and takes over at the next start (the worker never
