@@ -76,10 +76,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // terser's two passes leave every chunk some 2% smaller (gzip) than the default minifier; the build takes
-    // a second longer.
+    // terser's two passes leave the chunks smaller (gzip) than the default minifier. Inlining stays off: with
+    // it, the stop's confirmation dialog was still in the page when the route screen's browser test looked
+    // for the removed stop, every run; without it, and with the default minifier, it is gone by then.
     minify: 'terser',
-    terserOptions: { module: true, compress: { passes: 2 } },
+    terserOptions: { module: true, compress: { passes: 2, inline: false } },
     modulePreload: {
       // A role's chunks are asked for while the splash plays, which leaves seconds for their imports: the
       // browser finds those itself. Adding a link for each of them in one go took a long task at the splash's
