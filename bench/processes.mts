@@ -67,6 +67,20 @@ export async function startHelloWorld(dir: string) {
   );
 }
 
+/** The poll's floor (see poll_floor.mts), on the server's database. */
+export async function startPollFloor(databaseUrl: string, dir: string) {
+  return started(
+    startProcess({
+      port: await freePort(),
+      env: { DATABASE_URL: databaseUrl },
+      script: { file: 'bench/poll_floor.mts', cwd: ROOT },
+      ready: { path: '/api/orders/none/vendor-location', status: 401 },
+      logFile: join(dir, 'poll-floor.log'),
+      startLimitMs: 60_000,
+    }),
+  );
+}
+
 /** The process's CPU time so far (user and system), in ms; undefined where /proc is missing. */
 export function cpuMs(pid: number | undefined): number | undefined {
   try {

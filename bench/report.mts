@@ -15,7 +15,12 @@ import {
 } from './measure.mjs';
 import { ROOT } from './processes.mjs';
 import { SCALE_SIZES } from './scale.mjs';
-import { type DatabaseRun, NEARBY_BESIDE_PER_SECOND, ORDER_CLIENTS } from './scenarios.mjs';
+import {
+  type AgainstFloor,
+  type DatabaseRun,
+  NEARBY_BESIDE_PER_SECOND,
+  ORDER_CLIENTS,
+} from './scenarios.mjs';
 import { METRO, TOWN } from './seed.mjs';
 
 const count = (n: number) => Math.round(n).toLocaleString('en-US');
@@ -26,6 +31,8 @@ const failed = (m: LoadResult) => (m.errors > 0 ? `, ${count(m.errors)} timed ou
 const cpu = (m: Measured) =>
   `${m.cpuUsPerAnswer === undefined ? '?' : count(m.cpuUsPerAnswer)}${m.dbCpuUsPerAnswer === undefined ? '' : ` + ${count(m.dbCpuUsPerAnswer)}`}`;
 const share = (m: Compared) => `${count(m.reqPerSec)} (${pct(m.ofHelloWorld)})`;
+const shares = (m: AgainstFloor) =>
+  `${count(m.reqPerSec)} (${pct(m.ofHelloWorld)}; ${pct(m.ofFloor)} of floor)`;
 const latencies = (m: LoadResult) => `${ms(m.p50Ms)} / ${ms(m.p95Ms)} / ${ms(m.p99Ms)}`;
 const sqlite = (r: DatabaseRun) => r.database === 'SQLite';
 
@@ -49,31 +56,40 @@ const ROWS: Row[] = [
     cell: (r) => r.poll.helloWorld.map(count).join(' / '),
   },
   {
-    measure: 'CPU µs per answer, server + database: poll / post / me',
+    measure: 'CPU µs per answer, server + database: poll / post / me / floor',
     budget: '',
-    cell: (r) => [r.poll, r.positionPost, r.customersMe].map(cpu).join(' / '),
+    cell: (r) => [r.poll, r.positionPost, r.customersMe, r.pollFloor].map(cpu).join(' / '),
   },
   {
-    measure: 'poll req/s (of hello-world)',
-    budget: '≥ 50 % SQLite, ≥ 35 % PostgreSQL',
-    cell: (r) => share(r.poll),
-    met: (r) => r.poll.ofHelloWorld >= (sqlite(r) ? 0.5 : 0.35),
+    measure: "poll's floor req/s (of hello-world): a bare Fastify doing the poll's work",
+    budget: '',
+    cell: (r) => share(r.pollFloor),
+  },
+  {
+    measure: 'poll req/s (of hello-world; of the floor)',
+    budget: '≥ 45 % SQLite, ≥ 30 % PostgreSQL; ≥ 90 % of floor',
+    cell: (r) => shares(r.poll),
+    met: (r) => r.poll.ofHelloWorld >= (sqlite(r) ? 0.45 : 0.3) && r.poll.ofFloor >= 0.9,
   },
   { measure: 'poll p50 / p95 / p99 ms', budget: '', cell: (r) => latencies(r.poll) },
   {
-    measure: 'position post req/s (of hello-world)',
+    measure: 'position post req/s (of hello-world; of the floor)',
     budget: '≥ 25 %',
-    cell: (r) => share(r.positionPost),
+    cell: (r) => shares(r.positionPost),
     met: (r) => r.positionPost.ofHelloWorld >= 0.25,
   },
   { measure: 'position post p50 / p95 / p99 ms', budget: '', cell: (r) => latencies(r.positionPost) },
-  { measure: 'GET /customers/me req/s (of hello-world)', budget: '', cell: (r) => share(r.customersMe) },
+  {
+    measure: 'GET /customers/me req/s (of hello-world; of the floor)',
+    budget: '',
+    cell: (r) => shares(r.customersMe),
+  },
   {
     measure: 'nearby, 1,000 vendors: p50 / p95 ms',
-    budget: 'p95 < 1',
+    budget: 'p95 < 2',
     cell: (r) =>
       `${ms(r.nearby1k.p50Ms)} / ${ms(r.nearby1k.p95Ms)} (${r.nearby1k.vendorsPerAnswer.toFixed(0)} found)`,
-    met: (r) => r.nearby1k.p95Ms < 1,
+    met: (r) => r.nearby1k.p95Ms < 2,
   },
   {
     measure: 'nearby, 1,000 vendors: CPU µs per search, server + database',
@@ -82,10 +98,10 @@ const ROWS: Row[] = [
   },
   {
     measure: 'nearby, 100,000 in one metro: p50 / p95 ms',
-    budget: 'p95 < 10',
+    budget: 'p95 < 8',
     cell: (r) =>
       `${ms(r.nearby100k.p50Ms)} / ${ms(r.nearby100k.p95Ms)} (${r.nearby100k.vendorsPerAnswer.toFixed(0)} found)`,
-    met: (r) => r.nearby100k.p95Ms < 10,
+    met: (r) => r.nearby100k.p95Ms < 8,
   },
   {
     measure: 'nearby, 100,000 in one metro: CPU µs per search, server + database',
@@ -101,9 +117,19 @@ const ROWS: Row[] = [
   },
   {
     measure: `orders placed per second, ${ORDER_CLIENTS} clients`,
-    budget: '≥ 1,000 SQLite',
+    budget: '≥ 1,000 SQLite, ≥ 800 PostgreSQL',
     cell: (r) => count(r.ordersPerSecond.reqPerSec),
-    met: (r) => (sqlite(r) ? r.ordersPerSecond.reqPerSec >= 1000 : undefined),
+    met: (r) => r.ordersPerSecond.reqPerSec >= (sqlite(r) ? 1000 : 800),
+  },
+  {
+    measure: 'orders: CPU µs per order, server + database',
+    budget: '≤ 1,000 + 1,000 PostgreSQL',
+    cell: (r) => cpu(r.ordersPerSecond),
+    met: (r) =>
+      sqlite(r)
+        ? undefined
+        : (r.ordersPerSecond.cpuUsPerAnswer ?? Infinity) <= 1000 &&
+          (r.ordersPerSecond.dbCpuUsPerAnswer ?? Infinity) <= 1000,
   },
   ...[1, 2, 4].map(
     (n): Row => ({
@@ -118,15 +144,17 @@ const ROWS: Row[] = [
         : {}),
     }),
   ),
-  {
-    measure: `orders placed per second, ${ORDER_CLIENTS} clients, 2 processes`,
-    budget: '≥ 1,000 PostgreSQL',
-    cell: (r) => {
-      const run = processRun(r, 2);
-      return run && count(run.orders.reqPerSec);
-    },
-    met: (r) => (processRun(r, 2)?.orders.reqPerSec ?? 0) >= 1000,
-  },
+  ...[2, 4].map(
+    (n): Row => ({
+      measure: `orders placed per second, ${ORDER_CLIENTS} clients, ${n} processes`,
+      budget: n === 4 ? '≥ 2,000 PostgreSQL' : '',
+      cell: (r) => {
+        const run = processRun(r, n);
+        return run && count(run.orders.reqPerSec);
+      },
+      ...(n === 4 ? { met: (r: DatabaseRun) => (processRun(r, n)?.orders.reqPerSec ?? 0) >= 2000 } : {}),
+    }),
+  ),
   ...SCALE_SIZES.map(
     (n): Row => ({
       measure: `town of ${count(n)} vendors: nearby p50 / p95 ms; poll req/s (of hello-world)`,

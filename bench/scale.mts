@@ -50,7 +50,7 @@ async function filledCatalogs(target: Target): Promise<number> {
   const db = target.open();
   try {
     const { rows } = await sql<{ n: number | string }>`select count(*) as n from vendor_catalogs
-      where summary_head is not null`.execute(db);
+      where summary_head is not null and nearby_piece is not null`.execute(db);
     return Number(rows[0]!.n);
   } finally {
     await db.destroy();

@@ -19,7 +19,7 @@ import {
   type Subject,
   WARM_UP_SECONDS,
 } from './measure.mjs';
-import { startBenchServer, startHelloWorld, stopProcess } from './processes.mjs';
+import { startBenchServer, startHelloWorld, startPollFloor, stopProcess } from './processes.mjs';
 import {
   nearbyRequests,
   orderRequests,
@@ -31,16 +31,23 @@ import { type ScaleRun, scaleRuns } from './scale.mjs';
 import { METRO, type Seeded, TOWN } from './seed.mjs';
 
 export const ORDER_CLIENTS = 20;
+/** The most orders one load places per resident, under the 30 an hour a resident may place. */
+const ORDERS_PER_RESIDENT = 25;
 export const NEARBY_BESIDE_PER_SECOND = 20;
 export const PROCESS_COUNTS = [1, 2, 4] as const;
+
+/** A hot call's load, also as a share of the poll's floor measured in the same run. */
+export type AgainstFloor = Compared & { ofFloor: number };
 
 export interface DatabaseRun {
   database: Target['name'];
   durability: string;
   seedSeconds: number;
-  poll: Compared;
-  positionPost: Compared;
-  customersMe: Compared;
+  /** A bare Fastify doing only the poll's own work (see poll_floor.mts). */
+  pollFloor: Compared;
+  poll: AgainstFloor;
+  positionPost: AgainstFloor;
+  customersMe: AgainstFloor;
   nearby1k: Nearby;
   nearby100k: Nearby;
   ordersPerSecond: Compared;
@@ -50,7 +57,21 @@ export interface DatabaseRun {
   scale: ScaleRun;
 }
 
-const orderLoad = (subject: Subject, seeded: Seeded) => async () => {
+/**
+ * Forgets the residents' hourly order counters: each load places more orders than 2,000 residents may in
+ * an hour, and the loads of one run come minutes apart.
+ */
+async function forgetOrderCounters(target: Target): Promise<void> {
+  const db = target.open();
+  try {
+    await db.deleteFrom('attempt_counters').where('key', 'like', 'orders-customer:%').execute();
+  } finally {
+    await db.destroy();
+  }
+}
+
+const orderLoad = (target: Target, subject: Subject, seeded: Seeded) => async () => {
+  await forgetOrderCounters(target);
   const job = {
     url: subject.server.url,
     connections: ORDER_CLIENTS,
@@ -59,8 +80,15 @@ const orderLoad = (subject: Subject, seeded: Seeded) => async () => {
   };
   // A load process per client, each from its own place in the list: autocannon's connections walk one list
   // in step, which would send one resident's orders past the hourly limit per resident.
-  await runLoad({ ...job, durationS: WARM_UP_SECONDS }, ORDER_CLIENTS);
-  return measured({ ...job, durationS: HOT_SECONDS }, ORDER_CLIENTS, subject);
+  const warm = await runLoad({ ...job, durationS: WARM_UP_SECONDS }, ORDER_CLIENTS);
+  await forgetOrderCounters(target);
+  // About HOT_SECONDS at the warm-up's rate, but never past ORDERS_PER_RESIDENT each: a fast server would
+  // otherwise meet the hourly limit within the load.
+  const amount = Math.min(
+    seeded.residents.length * ORDERS_PER_RESIDENT,
+    Math.max(ORDER_CLIENTS * 50, Math.round(warm.reqPerSec * HOT_SECONDS)),
+  );
+  return measured({ ...job, amount }, ORDER_CLIENTS, subject);
 };
 
 async function withServer<T>(
@@ -77,21 +105,25 @@ async function withServer<T>(
   }
 }
 
-async function hotCalls(subject: Subject, hello: RunningProcess, seeded: Seeded, name: string) {
+async function hotCalls(
+  target: Target,
+  subject: Subject,
+  hello: RunningProcess,
+  floor: Subject,
+  seeded: Seeded,
+) {
+  const name = target.name;
   console.log(
     `${name}: hot calls, ${HOT_CONNECTIONS} connections, ${HOT_SECONDS} s each, hello-world around each…`,
   );
-  const poll = await beside(hello, () => hotLoad(subject, pollRequests(seeded)), 'poll');
-  const positionPost = await beside(
-    hello,
-    () => hotLoad(subject, positionRequests(seeded)),
-    'position post',
-    '204',
+  const pollFloor = await beside(hello, () => hotLoad(floor, pollRequests(seeded)), 'poll floor');
+  const againstFloor = (m: Compared): AgainstFloor => ({ ...m, ofFloor: m.reqPerSec / pollFloor.reqPerSec });
+  const poll = againstFloor(await beside(hello, () => hotLoad(subject, pollRequests(seeded)), 'poll'));
+  const positionPost = againstFloor(
+    await beside(hello, () => hotLoad(subject, positionRequests(seeded)), 'position post', '204'),
   );
-  const customersMe = await beside(
-    hello,
-    () => hotLoad(subject, profileRequests(seeded)),
-    'GET /customers/me',
+  const customersMe = againstFloor(
+    await beside(hello, () => hotLoad(subject, profileRequests(seeded)), 'GET /customers/me'),
   );
 
   console.log(`${name}: nearby searches, one at a time…`);
@@ -126,8 +158,9 @@ async function hotCalls(subject: Subject, hello: RunningProcess, seeded: Seeded,
   ]);
 
   console.log(`${name}: placing orders from ${ORDER_CLIENTS} clients…`);
-  const ordersPerSecond = await beside(hello, orderLoad(subject, seeded), 'orders', '201');
+  const ordersPerSecond = await beside(hello, orderLoad(target, subject, seeded), 'orders', '201');
   return {
+    pollFloor,
     poll,
     positionPost,
     customersMe,
@@ -149,7 +182,7 @@ async function severalProcesses(target: Target, dir: string, hello: RunningProce
     console.log(`${target.name}: the poll and the orders with ${processes} server processes…`);
     const run = await withServer(target, dir, { PRALVO_PROCESSES: String(processes) }, async (subject) => ({
       poll: await beside(hello, () => hotLoad(subject, pollRequests(seeded)), 'poll'),
-      orders: await beside(hello, orderLoad(subject, seeded), 'orders', '201'),
+      orders: await beside(hello, orderLoad(target, subject, seeded), 'orders', '201'),
     }));
     const one = runs[0]?.poll.ofHelloWorld ?? run.poll.ofHelloWorld;
     runs.push({ processes, ...run, ofOneProcess: run.poll.ofHelloWorld / one });
@@ -165,7 +198,11 @@ export async function benchDatabase(target: Target, dir: string, postgresUrl?: s
   const measuredDurability = await durability(target);
   const hello = await startHelloWorld(dir);
   try {
-    const hot = await withServer(target, dir, {}, (subject) => hotCalls(subject, hello, seeded, target.name));
+    const floorProcess = await startPollFloor(target.serverUrl, dir);
+    const floor = { server: floorProcess, ...(target.adminUrl ? { adminUrl: target.adminUrl } : {}) };
+    const hot = await withServer(target, dir, {}, (subject) =>
+      hotCalls(target, subject, hello, floor, seeded),
+    ).finally(() => stopProcess(floorProcess));
     const processes =
       target.name === 'PostgreSQL' ? await severalProcesses(target, dir, hello, seeded) : undefined;
     await target.discard();

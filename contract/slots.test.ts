@@ -27,6 +27,12 @@ describe('local calendar in the zone', () => {
     expect(localToday(new Date(at), zone)).toBe(today);
     expect(localHour(new Date(at), zone)).toBe(hour);
   });
+
+  it('turns to the next day on the first millisecond of it, read right after the last of the one before', () => {
+    expect(localToday(new Date('2025-06-11T02:59:59.999Z'), ZONE)).toBe('2025-06-10');
+    expect(localToday(new Date('2025-06-11T03:00:00.000Z'), ZONE)).toBe('2025-06-11');
+    expect(localHour(new Date('2025-06-11T02:59:59.999Z'), ZONE)).toBe(23);
+  });
 });
 
 describe('calendar arithmetic', () => {

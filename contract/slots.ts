@@ -23,9 +23,20 @@ export interface SlotStop {
   readonly window: string;
 }
 
+interface ZoneParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+}
+
 const partsFormatters = new Map<string, Intl.DateTimeFormat>();
 
-function zoneParts(now: Date, timeZone: string): { year: number; month: number; day: number; hour: number } {
+// The last minute read per zone: a zone's date and hour change only on a whole minute (every offset in use
+// is whole minutes), and formatting the parts costs more than the rest of pricing an order.
+const lastMinute = new Map<string, { minute: number; parts: ZoneParts }>();
+
+function formatParts(now: Date, timeZone: string): ZoneParts {
   let format = partsFormatters.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
@@ -43,6 +54,15 @@ function zoneParts(now: Date, timeZone: string): { year: number; month: number; 
     if (part.type !== 'literal') value[part.type] = Number(part.value);
   }
   return { year: value.year!, month: value.month!, day: value.day!, hour: value.hour! };
+}
+
+function zoneParts(now: Date, timeZone: string): ZoneParts {
+  const minute = Math.floor(now.getTime() / 60_000);
+  const last = lastMinute.get(timeZone);
+  if (last?.minute === minute) return last.parts;
+  const parts = formatParts(now, timeZone);
+  lastMinute.set(timeZone, { minute, parts });
+  return parts;
 }
 
 function pad(value: number, width: number): string {

@@ -116,7 +116,7 @@ export interface RouteStopAnswer {
   approxTime: string | null;
 }
 
-/** GET /vendors/nearby (a list, nearest first), GET /vendors/:id: a vendor as residents see it. */
+/** GET /vendors/:id: a vendor as residents see it. */
 export interface VendorSummaryAnswer {
   id: string;
   displayName: string;
@@ -130,6 +130,15 @@ export interface VendorSummaryAnswer {
   /** The available products only, by name. */
   products: ProductAnswer[];
 }
+
+/**
+ * GET /vendors/nearby (a list, nearest first): the summary without what the app's list does not read (the
+ * vehicle, the radius, and "available" of products that are all available there), as the app's reader of
+ * a summary takes it.
+ */
+export type NearbyVendorAnswer = Omit<VendorSummaryAnswer, 'vehicle' | 'serviceRadiusM' | 'products'> & {
+  products: Array<Omit<ProductAnswer, 'available'>>;
+};
 
 // Orders
 

@@ -5,6 +5,7 @@ import type { Database } from './db/schema.js';
 import { seedDemo } from './demo/seed.js';
 import type { AppDeps } from './deps.js';
 import { createGeocoder } from './geocoding/index.js';
+import { nearbySearchInProcess } from './nearby/in_process.js';
 import { nearbySearchThreads } from './nearby/search_workers.js';
 import { createSender } from './senders/index.js';
 
@@ -15,7 +16,8 @@ export function makeDeps(config: Config, db: Kysely<Database>): AppDeps {
     sender: createSender(config.codeSender),
     geocoder: createGeocoder(config),
     now: () => new Date(),
-    nearby: nearbySearchThreads(config.database),
+    nearby:
+      config.database.kind === 'postgres' ? nearbySearchInProcess(db) : nearbySearchThreads(config.database),
   };
 }
 

@@ -16,7 +16,14 @@ it('answers nearby with the same stops and products as the vendor’s own page, 
   const check = async () => {
     const nearby = await call(t, 'GET', `/vendors/nearby?lat=${HOME.lat}&lng=${HOME.lng}`, token);
     const page = await call(t, 'GET', `/vendors/${vendor.id}`, token);
-    expect(nearby.body.find((v: { id: string }) => v.id === vendor.id)).toEqual(page.body);
+    // The list leaves out what the app does not read from it: the vehicle, the radius, and "available" of
+    // products that are all available there.
+    const { vehicle: _vehicle, serviceRadiusM: _radius, products, ...shown } = page.body;
+    const listed = products.map(({ available: _available, ...product }: { available: boolean }) => product);
+    expect(nearby.body.find((v: { id: string }) => v.id === vendor.id)).toEqual({
+      ...shown,
+      products: listed,
+    });
     return page.body;
   };
   expect(await check()).toMatchObject({ routeStops: [], products: [] });

@@ -31,7 +31,7 @@ describe('requests Node refuses before routing', () => {
     const { text } = await rawExchange(port, data).closed;
     expect(readAnswer(text)).toEqual({ status, body: { message } });
     expect(text).toMatch(/content-type: application\/json; charset=utf-8/i);
-    expect(text).toMatch(/content-security-policy: default-src 'self';.*frame-ancestors 'none'/i);
+    expect(text).toMatch(/content-security-policy: default-src 'none'; frame-ancestors 'none'/i);
     expect(text).toMatch(/cache-control: no-store/i);
   });
 });

@@ -14,6 +14,7 @@ import { migrations } from '../src/db/migrations/index.js';
 import type { Database } from '../src/db/schema.js';
 import type { AppDeps } from '../src/deps.js';
 import type { Geocoder } from '../src/geocoding/geocoder.js';
+import { nearbySearchInProcess } from '../src/nearby/in_process.js';
 import { type NearbySearch, nearbySearchThreads } from '../src/nearby/search_workers.js';
 import { createUser, type Role } from '../src/repositories/users.js';
 import { createEmptyStall } from '../src/repositories/vendors.js';
@@ -83,8 +84,8 @@ interface TestDatabase {
   migrateTo(name: string): Promise<void>;
   /** One more connection (pool) to the same database. */
   open(): Kysely<Database>;
-  /** Nearby search threads on the same database. */
-  nearby(): NearbySearch;
+  /** The nearby search a process on this connection (pool) has, as the server makes it. */
+  nearby(db: Kysely<Database>): NearbySearch;
   drop(): Promise<void>;
 }
 
@@ -100,7 +101,7 @@ async function freshPostgresDatabase(url: string): Promise<TestDatabase> {
     db,
     migrateTo: (name) => underSchemaLock(url, () => migrateTo(db, name, schema)),
     open: () => openDatabase({ kind: 'postgres', url }, { searchPath: schema }),
-    nearby: () => nearbySearchThreads({ kind: 'postgres', url }, { searchPath: schema }),
+    nearby: (on) => nearbySearchInProcess(on),
     async drop() {
       await db.destroy();
       await underSchemaLock(url, (client) => client.query(`drop schema ${schema} cascade`));
@@ -171,7 +172,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     sender: options.sender ?? recordingSender,
     geocoder: options.geocoder ?? nothingGeocoder,
     now: clock.now,
-    nearby: database.nearby(),
+    nearby: database.nearby(db),
   };
   const app = await buildApp(deps, options.logger ? { logger: options.logger } : {});
   await app.ready();
@@ -186,7 +187,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     openDatabase: database.open,
     async anotherProcess() {
       const otherDb = database.open();
-      const otherNearby = database.nearby();
+      const otherNearby = database.nearby(otherDb);
       const other = await buildApp({ ...deps, db: otherDb, nearby: otherNearby });
       await other.ready();
       return {

@@ -41,7 +41,7 @@ describe('security headers', () => {
     expect(answer.headers['strict-transport-security']).toBeUndefined();
   });
 
-  it('come with every API answer, success or refusal, which is never stored', async () => {
+  it('come short with every API answer, success or refusal, which is never stored', async () => {
     const { token } = await t.signIn('CUSTOMER');
     const answers = await Promise.all([
       t.app.inject({
@@ -61,9 +61,14 @@ describe('security headers', () => {
     ]);
     expect(answers.map((a) => a.statusCode)).toEqual([200, 401, 404, 400, 400]);
     for (const answer of answers) {
-      expect(answer.headers['cache-control']).toBe('no-store');
-      expect(answer.headers['x-content-type-options']).toBe('nosniff');
-      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(answer.headers).toMatchObject({
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      });
+      // The page's policies are for the page alone.
+      expect(answer.headers['permissions-policy']).toBeUndefined();
+      expect(answer.headers['referrer-policy']).toBeUndefined();
     }
   });
 

@@ -1,4 +1,4 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from './helpers.js';
 import { call, HOME, makeCustomer, makeVendor, north } from './market.js';
@@ -21,6 +21,8 @@ const SUMMARY_KEYS = [
   'serviceRadiusM',
   'vehicle',
 ];
+// The list leaves out what the app does not read from it: the vehicle and the radius.
+const LISTED_KEYS = SUMMARY_KEYS.filter((key) => key !== 'vehicle' && key !== 'serviceRadiusM');
 
 describe('nearby vendors', () => {
   it('lists only vendors whose circle holds the point, nearest first, with available products by name', async () => {
@@ -59,13 +61,8 @@ describe('nearby vendors', () => {
     expect(answer.body.map((v: { id: string }) => v.id)).toEqual([near.id, far.id]);
 
     const [first] = answer.body;
-    expect(Object.keys(first).sort()).toEqual(SUMMARY_KEYS);
-    expect(first).toMatchObject({
-      displayName: 'Perto',
-      vehicle: null,
-      serviceRadiusM: 500,
-      areaLng: HOME.lng,
-    });
+    expect(Object.keys(first).sort()).toEqual(LISTED_KEYS);
+    expect(first).toMatchObject({ displayName: 'Perto', areaLng: HOME.lng });
     expect(Number.isInteger(first.distanceM)).toBe(true);
     expect(Math.abs(first.distanceM - 300)).toBeLessThanOrEqual(1);
     expect(first.products.map((p: { name: string }) => p.name)).toEqual(['abacate', 'Banana']);
@@ -74,7 +71,6 @@ describe('nearby vendors', () => {
       name: 'abacate',
       unit: 'unidade',
       priceCents: 400,
-      available: true,
     });
     expect(first.routeStops.map((s: { neighborhood: string }) => s.neighborhood)).toEqual([
       'Alto da Colina',
@@ -91,7 +87,7 @@ describe('nearby vendors', () => {
     });
   });
 
-  it('answers the same vendors compressed as the client accepts, or as they are', async () => {
+  it('answers the same vendors in gzip when the client accepts it, else as they are', async () => {
     for (let i = 0; i < 4; i++) {
       await makeVendor(t, {
         area: { baseLat: north(100 * i).lat, baseLng: HOME.lng, serviceRadiusM: 2000 },
@@ -110,16 +106,14 @@ describe('nearby vendors', () => {
     const plain = await search();
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.json().length).toBeGreaterThanOrEqual(4);
-    for (const [accept, coding, decode] of [
-      ['br, gzip', 'br', brotliDecompressSync],
-      ['gzip', 'gzip', gunzipSync],
-    ] as const) {
+    for (const accept of ['br, gzip', 'gzip']) {
       const answer = await search(accept);
       expect(answer.statusCode).toBe(200);
-      expect(answer.headers['content-encoding']).toBe(coding);
+      expect(answer.headers['content-encoding']).toBe('gzip');
       expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(decode(answer.rawPayload).toString()).toBe(plain.body);
+      expect(gunzipSync(answer.rawPayload).toString()).toBe(plain.body);
     }
+    expect((await search('br')).body).toBe(plain.body);
   });
 
   it.each<[string, string]>([

@@ -67,6 +67,11 @@ export const LIMITS = {
   passwordPerEmailAndAddress: { name: 'password-email-address', max: 10, windowMs: 15 * MINUTE },
 } satisfies Record<string, Limit>;
 
+/** The counter that holds a subject's attempts under a limit. */
+export function limitKey(limit: Limit, subject: string): string {
+  return `${limit.name}:${subject}`;
+}
+
 /** The refusal of a try that must wait `ms`: whole minutes rounded up, hours from two hours on. */
 export function refusalToWait(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / MINUTE));
@@ -107,7 +112,7 @@ export async function enforceLimitWithin(
   subject: string,
   now: Date,
 ): Promise<void> {
-  const { count, windowEnd } = await countAttempt(db, `${limit.name}:${subject}`, limit.windowMs, now);
+  const { count, windowEnd } = await countAttempt(db, limitKey(limit, subject), limit.windowMs, now);
   if (count > limit.max) {
     throw new HttpError(429, limit.refusal ?? refusalToWait(windowEnd.getTime() - now.getTime()));
   }

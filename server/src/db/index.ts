@@ -4,6 +4,7 @@ import pg from 'pg';
 import { type DatabaseConfig, DEFAULT_POOL_SIZE } from '../config.js';
 import { prepareDatabaseFile } from './file_modes.js';
 import { NamingClient } from './named_statements.js';
+import { allowPostgresDirect } from './postgres_direct.js';
 import type { Database } from './schema.js';
 import { allowDirect } from './sqlite_direct.js';
 import { withStatementCache } from './statement_cache.js';
@@ -39,5 +40,7 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
     Client: NamingClient,
     ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
   });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  allowPostgresDirect(db, pool);
+  return db;
 }

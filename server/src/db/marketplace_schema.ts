@@ -104,6 +104,8 @@ export interface VendorCatalogsTable {
   summary_area: string | null;
   route_stops: string;
   products: string;
+  /** The nearby summary after the distance, compressed (see db/gzip_pieces); null until filled. */
+  nearby_piece: Buffer | null;
 }
 
 export interface BasketsTable {

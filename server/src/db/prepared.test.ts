@@ -109,15 +109,31 @@ it.skipIf(!process.env.TEST_DATABASE_URL)(
       expect((await heavier(db, { least: 0 })).rows).toEqual([{ name: 'caju' }, { name: 'manga' }]);
       const inTransaction = await db.transaction().execute((trx) => heavier(trx, { least: 1 }));
       expect(inTransaction.rows).toHaveLength(2);
+      // Described once, then read with the kept layout: every column, its type and its nulls still right.
+      const weigh = prepared((q: Kysely<Db>, v: { name: string }) =>
+        q.selectFrom('fruit').select(['name', 'kilos', 'kind']).where('name', '=', v.name),
+      );
+      const rename = prepared((q: Kysely<Db>, v: { from: string; to: string }) =>
+        q
+          .updateTable('fruit')
+          .set({ name: v.to, kind: null as never })
+          .where('name', '=', v.from),
+      );
+      for (const round of [1, 2, 3]) {
+        expect((await rename(db, { from: 'caju', to: 'cajá' })).numAffectedRows).toBe(round === 1 ? 1n : 0n);
+        expect((await weigh(db, { name: 'cajá' })).rows).toEqual([{ name: 'cajá', kilos: 1, kind: null }]);
+        expect((await weigh(db, { name: 'manga' })).rows).toEqual([
+          { name: 'manga', kilos: 3, kind: 'fruta' },
+        ]);
+      }
 
       const kept = await sql<{ name: string; statement: string }>`select name, statement
         from pg_prepared_statements`.execute(db);
-      expect(kept.rows).toEqual([
-        {
-          name: expect.stringMatching(/^pralvo_hot_\d+$/),
-          statement: expect.stringContaining('"kilos" >= $1'),
-        },
-      ]);
+      expect(kept.rows).toContainEqual({
+        name: expect.stringMatching(/^pralvo_hot_\d+$/),
+        statement: expect.stringContaining('"kilos" >= $1'),
+      });
+      expect(kept.rows).toHaveLength(3);
     } finally {
       await db.destroy();
       await underSchemaLock(url, (client) => client.query(`drop schema ${schema} cascade`));

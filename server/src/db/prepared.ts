@@ -2,6 +2,7 @@ import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { isPostgres } from './dialect.js';
 import { withoutDiskFlush } from './light_writes.js';
 import { nameStatement } from './named_statements.js';
+import { runOnPool } from './postgres_direct.js';
 import { runNow } from './sqlite_direct.js';
 
 // A text no caller sends: it marks where a named value goes in the compiled parameters.
@@ -16,7 +17,8 @@ export interface PreparedOptions {
  * A query built and compiled once per database, then run with new values: building and compiling a
  * Kysely query costs more than running a point query on SQLite, and the hot calls run the same few
  * queries thousands of times a second. On SQLite it runs at once when no transaction is open (see
- * runNow); on PostgreSQL it goes as a named statement, planned once per connection. `build` must only
+ * runNow); on PostgreSQL it goes as a named statement, planned and described once per connection, straight
+ * to the driver's pool outside a transaction (see runOnPool). `build` must only
  * place the given values in the query (as compared or written values), never compute with them.
  */
 export function prepared<Db, Values extends object, Row>(
@@ -50,6 +52,8 @@ export function prepared<Db, Values extends object, Row>(
     } catch (error) {
       return Promise.reject(error);
     }
+    const direct = runOnPool<Row>(db, query.sql, parameters);
+    if (direct) return direct;
     const compiledQuery = { ...query, parameters };
     if (flush) return db.executeQuery<Row>(compiledQuery);
     // biome-ignore lint/suspicious/noExplicitAny: the light write runs on whatever schema the caller's has

@@ -26,20 +26,35 @@ export function contentSecurityPolicy(settings: HeadersConfig): string {
 export type HeadersFor = (url: string) => Readonly<Record<string, string>>;
 
 /**
- * The headers every answer carries, by kind: the app's pages and files, and the API's answers, which are
- * personal and never stored. Made once; the hook below, the framework's own refusals and the raw answers
- * to unreadable requests all take them from here.
+ * An API answer is JSON that no browser renders: it needs no more than a policy that allows nothing, no
+ * type sniffing, and never being stored (it is personal). A few dozen bytes instead of the page's hundreds,
+ * on the calls that come thousands of times a second.
+ */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The headers every answer carries, by kind: the app's pages and files with the page's full policy, and
+ * the API's answers with the short one. Made once; the hook below, the framework's own refusals and the
+ * raw answers to unreadable requests all take them from here.
  */
 export function securityHeaders(settings: HeadersConfig): HeadersFor {
+  const transport: Record<string, string> = settings.behindTls
+    ? { 'strict-transport-security': 'max-age=31536000' }
+    : {};
   const page: Record<string, string> = {
     'content-security-policy': contentSecurityPolicy(settings),
     'x-content-type-options': 'nosniff',
     // Other sites (the tile server, WhatsApp, maps) learn our origin, never a path with an order's id.
     'referrer-policy': 'strict-origin',
     'permissions-policy': 'geolocation=(self)',
-    ...(settings.behindTls ? { 'strict-transport-security': 'max-age=31536000' } : {}),
+    ...transport,
   };
-  const api: Record<string, string> = { ...page, 'cache-control': 'no-store' };
+  const api: Record<string, string> = {
+    'content-security-policy': API_POLICY,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+    ...transport,
+  };
   return (url) => (isApiPath(url) ? api : page);
 }
 

@@ -1,9 +1,9 @@
 // A thread that answers nearby searches on a connection of its own, so that a metro's searches (the
-// index, hundreds of summaries joined and compressed) never hold up the event loop of the calls that
+// index, hundreds of summaries joined) never hold up the event loop of the calls that
 // residents and vendors make every few seconds.
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db/index.js';
-import { answerEncoding, encodeAnswer } from './answer_encoding.js';
+import { acceptsGzip, encodeAnswer } from './answer_encoding.js';
 import { nearbyAnswer } from './nearby_answer.js';
 import type { SearchReply, SearchRequest, WorkerSettings } from './search_workers.js';
 
@@ -13,8 +13,8 @@ const port = parentPort!;
 
 port.on('message', (request: SearchRequest) => {
   nearbyAnswer(db, request.point).then(
-    (text) => {
-      const { body, encoding } = encodeAnswer(text, answerEncoding(request.acceptEncoding));
+    (parts) => {
+      const { body, encoding } = encodeAnswer(parts, acceptsGzip(request.acceptEncoding));
       port.postMessage({ id: request.id, body, encoding } satisfies SearchReply);
     },
     (error: unknown) => {

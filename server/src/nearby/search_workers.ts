@@ -2,7 +2,8 @@ import { Worker } from 'node:worker_threads';
 import type { DatabaseConfig } from '../config.js';
 import type { OpenOptions } from '../db/index.js';
 import type { LatLng } from '../domain/geo.js';
-import type { AnswerEncoding } from './answer_encoding.js';
+
+type SqliteConfig = Extract<DatabaseConfig, { kind: 'sqlite' }>;
 
 /** Two threads answer a process's searches, so one long search does not hold up the next. */
 export const NEARBY_THREADS = 2;
@@ -26,16 +27,16 @@ export interface SearchRequest {
 }
 
 export type SearchReply =
-  { id: number; body: Uint8Array; encoding: AnswerEncoding | null } | { id: number; error: string };
+  { id: number; body: Uint8Array; encoding: 'gzip' | null } | { id: number; error: string };
 
 /** A nearby answer ready to send: its bytes, in the coding named (none when null). */
 export interface EncodedAnswer {
   body: Buffer;
-  encoding: AnswerEncoding | null;
+  encoding: 'gzip' | null;
 }
 
 export interface NearbySearch {
-  /** The nearby answer for the point, compressed as the request's Accept-Encoding allows. */
+  /** The nearby answer for the point, in gzip when the request's Accept-Encoding allows. */
   search(point: LatLng, acceptEncoding: string | undefined): Promise<EncodedAnswer>;
   /** Starts every thread now, so that the first resident's search does not wait for one to boot. */
   warm(): void;
@@ -51,19 +52,17 @@ interface Thread {
 }
 
 /**
- * Nearby searches answered by a few threads, each with its own database connection, started on the first
- * search (a process that never searches starts none). A thread that fails is replaced on the next search.
+ * Nearby searches on SQLite, answered by a few threads, each with its own connection (SQLite's statements
+ * run in the process and would hold up its event loop), started on the first search (a process that never
+ * searches starts none). A thread that fails is replaced on the next search. PostgreSQL's searches need no
+ * thread (see in_process.ts).
  */
 export function nearbySearchThreads(
-  database: DatabaseConfig,
+  database: SqliteConfig,
   options: OpenOptions = {},
   size = NEARBY_THREADS,
 ): NearbySearch {
-  // A thread answers its searches one after another (the next goes to an idle thread): one connection.
-  const settings: WorkerSettings =
-    database.kind === 'postgres'
-      ? { database: { ...database, poolSize: 1 }, options }
-      : { database, options: { ...options, cacheMiB: SEARCH_CACHE_MIB } };
+  const settings: WorkerSettings = { database, options: { ...options, cacheMiB: SEARCH_CACHE_MIB } };
   const threads: Array<Thread | undefined> = Array.from({ length: size });
   let nextId = 0;
   let closed = false;

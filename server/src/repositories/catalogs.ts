@@ -1,6 +1,12 @@
-import type { ProductAnswer, RouteStopAnswer, VendorSummaryAnswer } from '@pralvo/contract';
+import type {
+  NearbyVendorAnswer,
+  ProductAnswer,
+  RouteStopAnswer,
+  VendorSummaryAnswer,
+} from '@pralvo/contract';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import { deflatePiece } from '../db/gzip_pieces.js';
 import type { Database } from '../db/schema.js';
 import { listProducts, type Product } from './products.js';
 import { listStops, type RouteStop } from './route_stops.js';
@@ -42,14 +48,31 @@ export interface CatalogTexts {
   /** JSON texts of the vendor's stops and available products. */
   routeStops: string;
   products: string;
+  /**
+   * What the nearby list shows after the distance, kept compressed (see db/gzip_pieces): the list is
+   * the summary without what the app does not read from it (the vehicle, the radius, and "available" of
+   * products that are all available). The texts above stay written for a process of the version before,
+   * which reads them while a new version rolls out.
+   */
+  nearbyPiece: Buffer;
 }
 
-/**
- * A vendor's summary as JSON text, joined from its kept texts: the nearby search may answer hundreds of
- * vendors, and all but their distance is already written out.
- */
-export function vendorSummaryJson(catalog: CatalogTexts, distanceM: number): string {
-  return `${catalog.head}${Math.round(distanceM)}${catalog.area},"routeStops":${catalog.routeStops},"products":${catalog.products}}`;
+/** A vendor in the nearby list, after its distance: `,"areaLat":…,"areaLng":…,"routeStops":…,"products":…}`. */
+function nearbyRest(vendor: VendorFacts, routeStops: string, products: readonly Product[]): string {
+  const placed: Pick<NearbyVendorAnswer, 'areaLat' | 'areaLng'> = {
+    areaLat: vendor.base_lat,
+    areaLng: vendor.base_lng,
+  };
+  const area = JSON.stringify(placed);
+  const listed = JSON.stringify(
+    products.map((product): NearbyVendorAnswer['products'][number] => ({
+      id: product.id,
+      name: product.name,
+      unit: product.unit,
+      priceCents: product.priceCents,
+    })),
+  );
+  return `,${area.slice(1, -1)},"routeStops":${routeStops},"products":${listed}}`;
 }
 
 interface VendorFacts {
@@ -86,6 +109,7 @@ async function saveCatalogs(db: Db, catalogs: readonly CatalogTexts[]): Promise<
       summary_area: catalog.area,
       route_stops: catalog.routeStops,
       products: catalog.products,
+      nearby_piece: catalog.nearbyPiece,
     }));
     await db
       .insertInto('vendor_catalogs')
@@ -96,6 +120,7 @@ async function saveCatalogs(db: Db, catalogs: readonly CatalogTexts[]): Promise<
           summary_area: eb.ref('excluded.summary_area'),
           route_stops: eb.ref('excluded.route_stops'),
           products: eb.ref('excluded.products'),
+          nearby_piece: eb.ref('excluded.nearby_piece'),
         })),
       )
       .execute();
@@ -132,11 +157,14 @@ export async function currentCatalogs(db: Db, vendorIds: readonly string[]): Pro
       .execute();
     const { stops, products } = await liveCatalogs(db, ids);
     for (const vendor of vendors) {
+      const available = products.get(vendor.id) ?? [];
+      const routeStops = JSON.stringify((stops.get(vendor.id) ?? []).map(catalogStop));
       catalogs.push({
         vendorId: vendor.id,
         ...summaryTexts(vendor),
-        routeStops: JSON.stringify((stops.get(vendor.id) ?? []).map(catalogStop)),
-        products: JSON.stringify((products.get(vendor.id) ?? []).map(catalogProduct)),
+        routeStops,
+        products: JSON.stringify(available.map(catalogProduct)),
+        nearbyPiece: deflatePiece(nearbyRest(vendor, routeStops, available)),
       });
     }
   }
@@ -153,7 +181,7 @@ export async function rebuildCatalogs(db: Db, vendorIds: readonly string[]): Pro
 
 /**
  * Writes the kept catalogs of the next `batch` vendors (by id, after `afterId`) that have none or lack a
- * summary, in one transaction; answers their ids, none when none was left. The vendors' rows are
+ * summary or a nearby piece, in one transaction; answers their ids, none when none was left. The vendors' rows are
  * locked first on PostgreSQL, so a change to one of them waits, and then rewrites what this wrote.
  */
 export async function fillCatalogBatch(
@@ -165,7 +193,7 @@ export async function fillCatalogBatch(
     const lock = isPostgres(trx) ? sql` for update of v` : sql``;
     const { rows } = await sql<{ id: string }>`select v.id from vendors v
         left join vendor_catalogs c on c.vendor_id = v.id
-        where v.id > ${afterId ?? ''} and c.summary_head is null
+        where v.id > ${afterId ?? ''} and (c.summary_head is null or c.nearby_piece is null)
         order by v.id limit ${batch}${lock}`.execute(trx);
     const ids = rows.map((row) => row.id);
     await rebuildCatalogs(trx, ids);

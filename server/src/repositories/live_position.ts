@@ -3,6 +3,7 @@
 
 import type { OrderStatus } from '@pralvo/contract';
 import type { Kysely } from 'kysely';
+import { commitsWithoutFlush } from '../db/light_writes.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { TokenOwner } from './tokens.js';
@@ -86,7 +87,8 @@ const positionForSession = prepared(
           .where('auth_tokens.token_hash', '=', v.tokenHash)
           .where('users.role', '=', 'VENDOR')
           .where('auth_tokens.last_used_at', '>=', v.usedSince),
-      ),
+      )
+      .where(commitsWithoutFlush(db)),
   { flush: false },
 );
 

@@ -1,7 +1,7 @@
 import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import { commitsWithoutFlush } from '../db/light_writes.js';
 import type { VendorsTable } from '../db/marketplace_schema.js';
-import { nameStatement } from '../db/named_statements.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { type LatLng, type LatLngBox, serviceBox } from '../domain/geo.js';
@@ -35,7 +35,8 @@ export interface Vendor {
 export interface BoxingVendor {
   id: string;
   area: VendorArea;
-  catalog: CatalogTexts;
+  /** The kept texts the nearby list shows: the summary's head, and the compressed rest after the distance. */
+  listed: Pick<CatalogTexts, 'head' | 'nearbyPiece'>;
 }
 
 function toVendor(row: Selectable<VendorsTable>): Vendor {
@@ -83,44 +84,37 @@ export async function findVendor(db: Db, id: string): Promise<Vendor | null> {
 
 type BoxingRow = Pick<Selectable<VendorsTable>, 'id' | 'base_lat' | 'base_lng' | 'service_radius_m'> & {
   summary_head: string | null;
-  summary_area: string | null;
-  route_stops: string | null;
-  products: string | null;
+  nearby_piece: Buffer | null;
 };
+
+// Every search sends the same text: compiled once, and on PostgreSQL planned once per connection.
+const boxing = prepared((db: Kysely<Database>, { lat, lng }: LatLng) => {
+  const query = isPostgres(db)
+    ? sql<BoxingRow>`select v.id, v.base_lat, v.base_lng, v.service_radius_m, c.summary_head, c.nearby_piece
+        from vendors v left join vendor_catalogs c on c.vendor_id = v.id
+        where v.service_box @> box(point(${lng}, ${lat}), point(${lng}, ${lat}))`
+    : sql<BoxingRow>`select v.id, v.base_lat, v.base_lng, v.service_radius_m, c.summary_head, c.nearby_piece
+        from vendor_service_boxes b join vendors v on v.box_key = b.key
+        left join vendor_catalogs c on c.vendor_id = v.id
+        where b.min_lat <= ${lat} and b.max_lat >= ${lat} and b.min_lng <= ${lng} and b.max_lng >= ${lng}`;
+  return { compile: () => query.compile(db) };
+});
 
 /**
  * The vendors whose service box holds the point, read from the spatial index (SQLite's R*Tree, a GiST
  * index on PostgreSQL): a superset of those whose circle holds it, for the exact test to follow.
  */
-export async function findVendorsBoxing(db: Db, point: LatLng): Promise<BoxingVendor[]> {
-  const { lat, lng } = point;
-  const query = isPostgres(db)
-    ? sql<BoxingRow>`select v.id, v.base_lat, v.base_lng, v.service_radius_m,
-          c.summary_head, c.summary_area, c.route_stops, c.products
-        from vendors v left join vendor_catalogs c on c.vendor_id = v.id
-        where v.service_box @> box(point(${lng}, ${lat}), point(${lng}, ${lat}))`
-    : sql<BoxingRow>`select v.id, v.base_lat, v.base_lng, v.service_radius_m,
-          c.summary_head, c.summary_area, c.route_stops, c.products
-        from vendor_service_boxes b join vendors v on v.box_key = b.key
-        left join vendor_catalogs c on c.vendor_id = v.id
-        where b.min_lat <= ${lat} and b.max_lat >= ${lat} and b.min_lng <= ${lng} and b.max_lng >= ${lng}`;
-  const compiled = query.compile(db);
-  // Every search sends the same text: PostgreSQL plans it once per connection.
-  if (isPostgres(db)) nameStatement(compiled.sql);
-  const { rows } = await db.executeQuery(compiled);
+export async function findVendorsBoxing(db: Kysely<Database>, point: LatLng): Promise<BoxingVendor[]> {
+  const { rows } = await boxing(db, { lat: point.lat, lng: point.lng });
   // Until the fill after an upgrade reaches them, some vendors have no kept summary: theirs is made now.
-  const missing = rows.filter((row) => row.summary_head === null).map((row) => row.id);
+  const missing = rows
+    .filter((row) => row.summary_head === null || row.nearby_piece === null)
+    .map((row) => row.id);
   const made = new Map((await currentCatalogs(db, missing)).map((catalog) => [catalog.vendorId, catalog]));
   return rows.map((row) => ({
     id: row.id,
     area: { baseLat: row.base_lat!, baseLng: row.base_lng!, serviceRadiusM: row.service_radius_m! },
-    catalog: made.get(row.id) ?? {
-      vendorId: row.id,
-      head: row.summary_head!,
-      area: row.summary_area!,
-      routeStops: row.route_stops!,
-      products: row.products!,
-    },
+    listed: made.get(row.id) ?? { head: row.summary_head!, nearbyPiece: row.nearby_piece! },
   }));
 }
 
@@ -178,7 +172,8 @@ const writePosition = prepared(
     db
       .updateTable('vendors')
       .set({ last_lat: v.lat, last_lng: v.lng, last_position_at: v.at })
-      .where('id', '=', v.id),
+      .where('id', '=', v.id)
+      .where(commitsWithoutFlush(db)),
   { flush: false },
 );
 

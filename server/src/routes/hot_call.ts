@@ -2,7 +2,7 @@ import type { RouteShorthandOptions } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** One of the calls that carry nearly all of the load. */
+    /** One of the calls that carry nearly all of the load: its successful answers are logged at debug level. */
     hotCall?: boolean;
   }
 }

@@ -40,9 +40,13 @@ export async function ordersRoutes(app: FastifyInstance, deps: AppDeps): Promise
   const customer = requireUser(deps, 'CUSTOMER');
   const vendor = requireUser(deps, 'VENDOR');
 
-  app.post('/orders', { preHandler: customer }, async (request, reply) => {
-    const body = parse(newOrderBody, request.body);
-    const { order, created } = await placeOrder(deps, request.user.id, body);
+  // The session is read with the order's facts, in one statement (see placeOrder). A morning's peak
+  // places orders by the hundred a second: a placed one is logged at debug level, as the hot calls are.
+  app.post('/orders', { config: { hotCall: true } }, async (request, reply) => {
+    const { tokenHash, input } = await sessionAndInput(deps, request, 'CUSTOMER', () =>
+      parse(newOrderBody, request.body),
+    );
+    const { order, created } = await placeOrder(deps, tokenHash, input);
     return reply.code(created ? 201 : 200).send(orderAnswer(order));
   });
 

@@ -1,19 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { type NewOrderRequest, ORDER_LINES, TEXT } from '@pralvo/contract';
 import { z } from 'zod';
-import { enforceLimitWithin, ORDERS_PER_CUSTOMER } from '../auth/limits.js';
-import { commitDurably } from '../db/commit_groups.js';
+import { admit } from '../auth/guard.js';
+import { limitKey, ORDERS_PER_CUSTOMER } from '../auth/limits.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { AppDeps } from '../deps.js';
 import { type OrderRefusal, priceOrder, requestFingerprint } from '../domain/place_order.js';
 import { HttpError } from '../http_error.js';
-import { findCustomerProfile } from '../repositories/customers.js';
-import { claimIdempotencyKey, findIdempotencyKey } from '../repositories/idempotency.js';
-import { findCustomerOrder, insertOrder, type Order } from '../repositories/orders.js';
-import { findVendorProducts } from '../repositories/products.js';
-import { queuePush } from '../repositories/push.js';
-import { listStops } from '../repositories/route_stops.js';
-import { findVendor } from '../repositories/vendors.js';
+import { findIdempotencyKey, type IdempotencyRecord } from '../repositories/idempotency.js';
+import { readOrderFacts, type StoredOrderFacts } from '../repositories/order_facts.js';
+import { writeNewOrder } from '../repositories/order_writes.js';
+import { findCustomerOrder, type Order } from '../repositories/orders.js';
 import { boundedLines, boundedText, cappedText } from '../text_fields.js';
 import {
   IDEMPOTENCY_CONFLICT,
@@ -65,28 +62,26 @@ function refusalError(refusal: OrderRefusal): HttpError {
   }
 }
 
-/** The order already made with this key, or null; the key reused for other content is a conflict. */
+/** The order already made with this key; the key reused for other content is a conflict. */
 async function earlierOrder(
   deps: AppDeps,
   customerId: string,
-  key: string,
+  earlier: IdempotencyRecord,
   fingerprint: string,
 ): Promise<Order | null> {
-  const earlier = await findIdempotencyKey(deps.db, customerId, key);
-  if (!earlier) return null;
   if (earlier.requestHash !== fingerprint) throw new HttpError(409, IDEMPOTENCY_CONFLICT);
   return findCustomerOrder(deps.db, customerId, earlier.orderId);
 }
 
-/** Reads what the rules need and prices the request as a new order, or throws the rule it breaks. */
-async function draftOrder(deps: AppDeps, customerId: string, body: NewOrderBody): Promise<Order> {
-  const home = await findCustomerProfile(deps.db, customerId);
-  const vendor = await findVendor(deps.db, body.vendorId);
-  const stops = vendor ? await listStops(deps.db, [vendor.id]) : [];
-  const ids = body.items.map((item) => item.productId);
-  const products = vendor ? await findVendorProducts(deps.db, vendor.id, ids) : [];
-  const now = deps.now();
-  const priced = priceOrder(body, { home, vendor, stops, products, now, timeZone: deps.config.timeZone });
+/** Prices the request as a new order from what the database holds, or throws the rule it breaks. */
+function draftOrder(
+  deps: AppDeps,
+  customerId: string,
+  body: NewOrderBody,
+  facts: StoredOrderFacts,
+  now: Date,
+): Order {
+  const priced = priceOrder(body, { ...facts, now, timeZone: deps.config.timeZone });
   if (!priced.ok) throw refusalError(priced.refusal);
   const { order } = priced;
   return {
@@ -107,39 +102,42 @@ async function draftOrder(deps: AppDeps, customerId: string, body: NewOrderBody)
 }
 
 /**
- * Places the order once per idempotency key. The key's row is written first with the order, so of two
- * racing requests one commits and the other meets the unique index and answers the first's order; the answer
- * waits for the commit to reach the disk.
+ * Places the order of the token's session once per idempotency key: one statement reads the session and
+ * every fact the rules need, and the order's writes commit together. The key's row is written with the
+ * order, so of two racing requests one commits and the other meets the unique index and answers the
+ * first's order; the answer waits for the commit to reach the disk.
  */
 export async function placeOrder(
   deps: AppDeps,
-  customerId: string,
+  tokenHash: string,
   body: NewOrderBody,
 ): Promise<{ order: Order; created: boolean }> {
   const fingerprint = requestFingerprint(body);
-  const earlier = await earlierOrder(deps, customerId, body.idempotencyKey, fingerprint);
-  if (earlier) return { order: earlier, created: false };
+  const read = await readOrderFacts(deps.db, tokenHash, {
+    idempotencyKey: body.idempotencyKey,
+    vendorId: body.vendorId,
+    productIds: body.items.map((item) => item.productId),
+  });
+  const customer = await admit(deps, tokenHash, read?.owner, 'CUSTOMER');
+  const { earlier, facts } = read!;
+  const found = earlier && (await earlierOrder(deps, customer.id, earlier, fingerprint));
+  if (found) return { order: found, created: false };
 
-  const draft = await draftOrder(deps, customerId, body);
+  const now = deps.now();
+  const draft = draftOrder(deps, customer.id, body, facts, now);
+  const claim = { key: body.idempotencyKey, record: { requestHash: fingerprint, orderId: draft.id } };
+  const limit = { ...ORDERS_PER_CUSTOMER, key: limitKey(ORDERS_PER_CUSTOMER, customer.id) };
   try {
-    await commitDurably(deps.db, async (trx) => {
-      // Counted with the order itself, so that an order refused or rolled back takes no place under it.
-      await enforceLimitWithin(trx, ORDERS_PER_CUSTOMER, customerId, deps.now());
-      await claimIdempotencyKey(
-        trx,
-        customerId,
-        body.idempotencyKey,
-        { requestHash: fingerprint, orderId: draft.id },
-        deps.now(),
-      );
-      await insertOrder(trx, draft);
-      await queuePush(trx, 'vendor', 'newOrder', draft.id, deps.now());
-    });
+    // Counted with the order itself, so that an order refused or rolled back takes no place under it.
+    if (!(await writeNewOrder(deps.db, draft, claim, limit, now))) {
+      throw new HttpError(429, ORDERS_PER_CUSTOMER.refusal!);
+    }
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
-    const raced = await earlierOrder(deps, customerId, body.idempotencyKey, fingerprint);
-    if (!raced) throw error;
-    return { order: raced, created: false };
+    const raced = await findIdempotencyKey(deps.db, customer.id, body.idempotencyKey);
+    const order = raced && (await earlierOrder(deps, customer.id, raced, fingerprint));
+    if (!order) throw error;
+    return { order, created: false };
   }
   return { order: draft, created: true };
 }

@@ -33,7 +33,13 @@ async function buildReader(db: Kysely<Database>): Promise<RawBuilder<Row>> {
       continue;
     }
     const columns = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(db);
-    const pairs = sql.join(columns.rows.map((column) => sql`${column.name}, ${sql.ref(column.name)}`));
+    // JSON holds no bytes: a blob is read as its hex text.
+    const pairs = sql.join(
+      columns.rows.map((column) => {
+        const ref = sql.ref(column.name);
+        return sql`${column.name}, case when typeof(${ref}) = 'blob' then hex(${ref}) else ${ref} end`;
+      }),
+    );
     selects.push(sql`select ${name} as t, json_object(${pairs}) as r from ${sql.table(name)}`);
   }
   return sql<Row>`${sql.join(selects, sql` union all `)}`;

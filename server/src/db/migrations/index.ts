@@ -9,6 +9,7 @@ import * as vendorSummaries from './007_vendor_summaries.js';
 import * as deviceSignIn from './008_device_sign_in.js';
 import * as push from './009_push.js';
 import * as weeklyBaskets from './010_weekly_baskets.js';
+import * as nearbyPieces from './011_nearby_pieces.js';
 import * as pushPassNotices from './012_push_pass_notices.js';
 
 /** Every schema version, in order; the names sort as they must run. */
@@ -23,5 +24,6 @@ export const migrations: Record<string, Migration> = {
   '008_device_sign_in': deviceSignIn,
   '009_push': push,
   '010_weekly_baskets': weeklyBaskets,
+  '011_nearby_pieces': nearbyPieces,
   '012_push_pass_notices': pushPassNotices,
 };
