@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { brandSprite } from './build/brand_sprite';
 import { offlineShell } from './build/offline_shell';
+import { shortClassNames } from './build/short_class_names';
 
 // The sign-in screens and their calls start offline for someone signed out; every other screen is kept once
 // it is used.
@@ -28,6 +29,7 @@ export default defineConfig({
       'wing-right',
       'logo',
     ]),
+    shortClassNames(fileURLToPath(new URL('.', import.meta.url))),
     shell.plugin,
     VitePWA({
       // A new version installs beside the running one and takes over at the next start (the worker never
@@ -74,6 +76,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // terser's two passes leave the chunks smaller (gzip) than the default minifier. Inlining stays off: with
+    // it, the stop's confirmation dialog was still in the page when the route screen's browser test looked
+    // for the removed stop, every run; without it, and with the default minifier, it is gone by then.
+    minify: 'terser',
+    terserOptions: { module: true, compress: { passes: 2, inline: false } },
     modulePreload: {
       // A role's chunks are asked for while the splash plays, which leaves seconds for their imports: the
       // browser finds those itself. Adding a link for each of them in one go took a long task at the splash's

@@ -1,8 +1,10 @@
-// Writes a brotli (quality 11) and a gzip (level 9) copy beside every text file of the build, so that the
-// server sends the smallest form as it is and compresses nothing per request.
+// Writes a brotli (quality 11) and a gzip copy beside every text file of the build, so that the server sends
+// the smallest form as it is and compresses nothing per request. The gzip copy is zopfli's: any gzip reader
+// takes it, and it is some 5% smaller than zlib's level 9, for a browser that does not take brotli.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
+import { gzipAsync } from '@gfx/zopfli';
 
 const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
 
@@ -25,5 +27,5 @@ for await (const path of filesUnder(root)) {
     },
   });
   await writeFile(`${path}.br`, brotli);
-  await writeFile(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+  await writeFile(`${path}.gz`, await gzipAsync(bytes, { numiterations: 15 }));
 }

@@ -113,7 +113,9 @@ test('a vendor keeps the catalogue and the weekly stops, and a resident nearby s
   const confirm = page.getByRole('dialog', { name: 'Apagar esta parada?' });
   await expect(confirm.getByText('Lagoa Nova, Quarta.')).toBeVisible();
   await confirm.getByRole('button', { name: 'Apagar parada' }).click();
-  await expect(page.getByText('Lagoa Nova')).toBeHidden();
+  // The closed dialog may still hold its words for a moment: the stop is gone when its row is.
+  await expect(confirm).toBeHidden();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Lagoa Nova' })).toHaveCount(0);
   await expectAccessible();
 
   await page.getByRole('button', { name: /Minha área/ }).click();
