@@ -79,7 +79,7 @@ describe("a stall's link", () => {
     [[], 'Peça frutas e verduras pelo Pralvo'],
     [[6], 'Passa sáb. · Peça pelo Pralvo'],
     [[0, 6], 'Passa sáb. e dom. · Peça pelo Pralvo'],
-    [[0, 1, 2, 3, 4, 5, 6], 'Passa todos os dias · Peça pelo Pralvo'],
+    [[0, 1, 2, 3, 4, 5, 6], 'Passa seg., ter., qua., qui., sex., sáb. e dom. · Peça pelo Pralvo'],
   ])('describes the days of %j', async (weekdays, description) => {
     const vendor = await makeVendor(t, { stops: stops(weekdays) });
     expect(metaTags((await fetchLink(vendor.id)).body)['og:description']).toBe(description);

@@ -22,7 +22,6 @@ export function escapeHtml(text: string): string {
 /** "seg., qua. e sex.": the days of the week the vendor has a stop on. */
 export function passingDays(weekdays: Iterable<number>): string {
   const days = new Set(weekdays);
-  if (days.size === 7) return 'todos os dias';
   const names = DAY_ORDER.filter((day) => days.has(day)).map((day) => DAY_NAMES[day]);
   return names.length <= 1 ? names.join('') : `${names.slice(0, -1).join(', ')} e ${names.at(-1)}`;
 }
