@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/support/chromium.js';
 import { newPhone } from '../../e2e/support/people.js';
 import { TestServer } from '../../e2e/support/server.js';
-import { openStall, settleResident } from '../../e2e/support/stall_api.js';
+import { openTownStall, settleResident } from '../../e2e/support/stall_api.js';
 import { buildBlankApps } from './blank_apps.mjs';
 import { lighthouseRuns } from './lighthouse_runs.mjs';
 import { fieldUsable, firstLoadScripts, firstVisit, type Screen, splashLoad } from './page_metrics.mjs';
@@ -31,16 +31,7 @@ function buildApp(): void {
 }
 
 async function people(server: TestServer) {
-  await openStall(server, {
-    name: 'José Ribamar',
-    phone: newPhone(),
-    centre: { lat: -5.7945, lng: -35.211 },
-    radiusM: 3000,
-    products: [
-      { name: 'Tomate', unit: 'kg', priceCents: 450 },
-      { name: 'Alface', unit: 'unidade', priceCents: 299 },
-    ],
-  });
+  await openTownStall(server);
   const resident = await settleResident(server, 'Rita Maria', { lat: -5.795, lng: -35.212 });
   const vendor = await server.signUp('VENDOR', 'Dona Rita', newPhone());
   return { resident, vendor };

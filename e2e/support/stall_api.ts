@@ -61,3 +61,21 @@ export async function settleResident(
   });
   return resident;
 }
+
+/**
+ * José Ribamar's stall in the centre of the demo town, selling tomatoes and lettuce plus any `more`
+ * products: the vendor most resident journeys buy from. Answers the vendor's token.
+ */
+export function openTownStall(server: TestServer, more: readonly StallProduct[] = []): Promise<string> {
+  return openStall(server, {
+    name: 'José Ribamar',
+    phone: newPhone(),
+    centre: { lat: -5.7945, lng: -35.211 },
+    radiusM: 3000,
+    products: [
+      { name: 'Tomate', unit: 'kg', priceCents: 450 },
+      { name: 'Alface', unit: 'unidade', priceCents: 299 },
+      ...more,
+    ],
+  });
+}

@@ -4,7 +4,7 @@ import { saveDeviceSession } from '../support/device_store';
 import { expect, test } from '../support/fixtures';
 import { answerTiles } from '../support/map_harness';
 import { newPhone } from '../support/people';
-import { openStall } from '../support/stall_api';
+import { openStall, openTownStall } from '../support/stall_api';
 
 /** Rua das Acácias, 120, in the demo town the server's geocoder knows. */
 const home = { latitude: -5.793, longitude: -35.2118 };
@@ -20,16 +20,7 @@ test('a new resident sets the address, orders, cancels, and follows the vendor o
   expectAccessible,
 }) => {
   test.setTimeout(120_000);
-  const vendorToken = await openStall(app, {
-    name: 'José Ribamar',
-    phone: newPhone(),
-    centre: { lat: -5.7945, lng: -35.211 },
-    radiusM: 3000,
-    products: [
-      { name: 'Tomate', unit: 'kg', priceCents: 450 },
-      { name: 'Alface', unit: 'unidade', priceCents: 299 },
-    ],
-  });
+  const vendorToken = await openTownStall(app);
   await openStall(app, {
     name: 'Ana Verduras',
     phone: newPhone(),

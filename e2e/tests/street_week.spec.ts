@@ -5,7 +5,7 @@ import { answerTiles } from '../support/map_harness';
 import { morningTest, morningTimeZone } from '../support/morning_server';
 import { newPhone } from '../support/people';
 import { registerInApp } from '../support/register_in_app';
-import { openStall } from '../support/stall_api';
+import { openTownStall } from '../support/stall_api';
 import { vendorWithOrderToday } from '../support/vendor_day';
 
 const zone = morningTimeZone();
@@ -83,16 +83,7 @@ test.describe('a newcomer from a stall link', () => {
   test.use({ geolocation: acacias, permissions: ['geolocation'] });
 
   test('orders from the stall through "Salvar endereço", the choices kept', async ({ page, app }) => {
-    const token = await openStall(app, {
-      name: 'José Ribamar',
-      phone: newPhone(),
-      centre: { lat: -5.7945, lng: -35.211 },
-      radiusM: 3000,
-      products: [
-        { name: 'Tomate', unit: 'kg', priceCents: 450 },
-        { name: 'Alface', unit: 'unidade', priceCents: 299 },
-      ],
-    });
+    const token = await openTownStall(app);
     const stall = (await callAs(app, token, 'GET', '/vendors/me')) as { id: string };
     await answerTiles(page);
     const link = `/customer/vendor/${stall.id}`;

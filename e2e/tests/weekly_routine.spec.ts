@@ -4,9 +4,8 @@ import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect } from '../support/fixtures';
 import { morningTest, morningTimeZone, todayIn, weekdayIn } from '../support/morning_server';
-import { newPhone } from '../support/people';
 import type { TestServer } from '../support/server';
-import { openStall, settleResident } from '../support/stall_api';
+import { openTownStall, settleResident } from '../support/stall_api';
 
 // Six in the morning in the server's and the browser's zone: the first slot offered is this morning.
 const zone = morningTimeZone();
@@ -16,17 +15,7 @@ test.use({ timezoneId: zone });
 const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 
 async function market(app: TestServer) {
-  const vendorToken = await openStall(app, {
-    name: 'José Ribamar',
-    phone: newPhone(),
-    centre: { lat: -5.7945, lng: -35.211 },
-    radiusM: 3000,
-    products: [
-      { name: 'Tomate', unit: 'kg', priceCents: 450 },
-      { name: 'Alface', unit: 'unidade', priceCents: 299 },
-      { name: 'Cebola', unit: 'kg', priceCents: 500 },
-    ],
-  });
+  const vendorToken = await openTownStall(app, [{ name: 'Cebola', unit: 'kg', priceCents: 500 }]);
   const products = (await callAs(app, vendorToken, 'GET', '/vendors/me/products')) as Array<{
     id: string;
     name: string;
