@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { ExpectAccessible } from './accessibility';
+import { callAs } from './api_calls';
+import { newPhone } from './people';
 import type { TestServer } from './server';
 
 /**
@@ -36,4 +38,22 @@ export async function registerInApp(
     })
     .not.toBe('');
   return code;
+}
+
+/**
+ * A signed-out resident opens the shared link of Carla's stall and registers from the sign-in screen it ends
+ * on, stopping on the code screen. Answers the link and the code that was sent.
+ */
+export async function registerFromStallLink(
+  page: Page,
+  app: TestServer,
+): Promise<{ link: string; code: string }> {
+  const vendor = await app.signUp('VENDOR', 'Carla Dias', newPhone());
+  await callAs(app, vendor.accessToken, 'PUT', '/vendors/me', {
+    displayName: 'Hortifruti da Carla',
+    vehicle: 'Kombi verde',
+  });
+  const link = `/customer/vendor/${vendor.user.id}`;
+  const code = await registerInApp(page, app, newPhone(), { at: link });
+  return { link, code };
 }

@@ -4,10 +4,9 @@ import { callAs } from '../support/api_calls';
 import { saveDeviceSession } from '../support/device_store';
 import { expect } from '../support/fixtures';
 import { morningTest, morningTimeZone } from '../support/morning_server';
-import { newPhone } from '../support/people';
 import { decodePix } from '../support/pix_decode';
 import { watchPolicyViolations } from '../support/policy_violations';
-import { registerInApp } from '../support/register_in_app';
+import { registerFromStallLink } from '../support/register_in_app';
 import { vendorWithOrderToday } from '../support/vendor_day';
 
 /** What a phone's camera would read from the QR image: its pixels on white, decoded apart from the app. */
@@ -107,13 +106,7 @@ test('a signed-out resident opens a shared stall link, registers, and lands on t
   app,
   expectAccessible,
 }) => {
-  const vendor = await app.signUp('VENDOR', 'Carla Dias', newPhone());
-  await callAs(app, vendor.accessToken, 'PUT', '/vendors/me', {
-    displayName: 'Hortifruti da Carla',
-    vehicle: 'Kombi verde',
-  });
-  const link = `/customer/vendor/${vendor.user.id}`;
-  const code = await registerInApp(page, app, newPhone(), { at: link });
+  const { link, code } = await registerFromStallLink(page, app);
   await page.getByRole('textbox', { name: 'Código de 4 dígitos' }).fill(code);
 
   await expect(page).toHaveURL(new RegExp(`${link}$`));

@@ -4,7 +4,7 @@ import { expect } from '../support/fixtures';
 import { answerTiles } from '../support/map_harness';
 import { morningTest, morningTimeZone } from '../support/morning_server';
 import { newPhone } from '../support/people';
-import { registerInApp } from '../support/register_in_app';
+import { registerFromStallLink, registerInApp } from '../support/register_in_app';
 import { openTownStall } from '../support/stall_api';
 import { vendorWithOrderToday } from '../support/vendor_day';
 
@@ -59,13 +59,7 @@ test('the orders tab follows a weighing and a delivery from the position poll, w
 });
 
 test('a shared stall link survives a reload of the code screen during sign-up', async ({ page, app }) => {
-  const vendor = await app.signUp('VENDOR', 'Carla Dias', newPhone());
-  await callAs(app, vendor.accessToken, 'PUT', '/vendors/me', {
-    displayName: 'Hortifruti da Carla',
-    vehicle: 'Kombi verde',
-  });
-  const link = `/customer/vendor/${vendor.user.id}`;
-  const code = await registerInApp(page, app, newPhone(), { at: link });
+  const { link, code } = await registerFromStallLink(page, app);
 
   // The phone drops the tab while the resident reads the code in WhatsApp.
   await page.reload();
