@@ -6,6 +6,7 @@ import { commitDurably } from '../db/commit_groups.js';
 import { isPostgres } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import type { DeliveryAddress } from '../domain/place_order.js';
 import type { PushKind } from '../domain/push_notifications.js';
 import type { IdempotencyRecord } from './idempotency.js';
 import type { NewOrder, OrderLine } from './orders.js';
@@ -21,7 +22,7 @@ export interface CountedUnder {
   max: number;
 }
 
-interface WriteValues {
+interface WriteValues extends DeliveryAddress {
   counterKey: string;
   windowStart: string;
   expiresAt: string;
@@ -36,12 +37,6 @@ interface WriteValues {
   status: string;
   totalCents: number;
   notes: string | null;
-  street: string;
-  number: string;
-  neighborhood: string;
-  reference: string | null;
-  lat: number | null;
-  lng: number | null;
   createdAt: string;
   lineIds: string[];
   positions: number[];
