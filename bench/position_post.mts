@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { postgresTarget, prepareDatabase, sqliteTarget } from './databases.mjs';
 import { expectOk, hotLoad } from './measure.mjs';
-import { cleanUp, onCleanUp, startBenchServer, stopProcess } from './processes.mjs';
+import { onCleanUp, runBench, startBenchServer, stopProcess } from './processes.mjs';
 import { positionRequests } from './requests.mjs';
 import { TOWN } from './seed.mjs';
 
@@ -32,10 +32,4 @@ async function main(): Promise<void> {
   }
 }
 
-main()
-  .then(cleanUp)
-  .catch(async (error: unknown) => {
-    console.error(error);
-    await cleanUp();
-    process.exit(1);
-  });
+runBench(main);

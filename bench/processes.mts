@@ -113,3 +113,17 @@ export async function cleanUp(): Promise<void> {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   cleanups.length = 0;
 }
+
+/** Runs a bench's main: whatever it started is stopped when it ends, fails, or is interrupted. */
+export function runBench(main: () => Promise<void>): void {
+  process.once('SIGINT', () => {
+    void cleanUp().then(() => process.exit(130));
+  });
+  main()
+    .then(cleanUp)
+    .catch(async (error: unknown) => {
+      console.error(error);
+      await cleanUp();
+      process.exit(1);
+    });
+}

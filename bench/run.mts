@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { postgresTarget, sqliteTarget } from './databases.mjs';
-import { cleanUp, onCleanUp } from './processes.mjs';
+import { onCleanUp, runBench } from './processes.mjs';
 import { writeReport } from './report.mjs';
 import { benchDatabase, type DatabaseRun } from './scenarios.mjs';
 
@@ -26,14 +26,4 @@ async function main(): Promise<void> {
   writeReport(runs, started);
 }
 
-process.once('SIGINT', () => {
-  void cleanUp().then(() => process.exit(130));
-});
-
-main()
-  .then(cleanUp)
-  .catch(async (error: unknown) => {
-    console.error(error);
-    await cleanUp();
-    process.exit(1);
-  });
+runBench(main);

@@ -167,10 +167,9 @@ export interface OrderLineAnswer {
   lineCents: number;
 }
 
-/** POST /orders, GET /orders/mine (a list), POST /orders/:id/cancel, and the vendor's moves. */
-export interface OrderAnswer {
+/** What the resident and the vendor both read of an order. */
+interface OrderHead {
   id: string;
-  vendor: { id: string; displayName: string };
   deliveryDate: string;
   window: Window;
   status: OrderStatus;
@@ -178,6 +177,11 @@ export interface OrderAnswer {
   /** What the order came to on the scale at the door; null until weighed. */
   finalCents: number | null;
   notes: string | null;
+}
+
+/** POST /orders, GET /orders/mine (a list), POST /orders/:id/cancel, and the vendor's moves. */
+export interface OrderAnswer extends OrderHead {
+  vendor: { id: string; displayName: string };
   items: OrderLineAnswer[];
   createdAt: string;
   /** Placed by the resident's weekly basket rather than by hand. */
@@ -185,14 +189,7 @@ export interface OrderAnswer {
 }
 
 /** GET /vendors/me/orders (a list): an order as its vendor sees it. */
-export interface VendorOrderAnswer {
-  id: string;
-  deliveryDate: string;
-  window: Window;
-  status: OrderStatus;
-  totalCents: number;
-  finalCents: number | null;
-  notes: string | null;
+export interface VendorOrderAnswer extends OrderHead {
   customer: {
     name: string;
     /** Where the vendor's WhatsApp message goes: always a text, empty for a customer who signs in by e-mail. */

@@ -51,6 +51,23 @@ export class ArrivalWatch {
 
 export type NotificationAccess = 'unsupported' | NotificationPermission;
 
+/** The page's permission to show notifications, which the arrival alert and Web Push share. */
+export function notificationAccess(page: Window & typeof globalThis): NotificationAccess {
+  const notification = page.Notification;
+  return notification === undefined ? 'unsupported' : notification.permission;
+}
+
+/** Asks the person for that permission; only ever called from their tap. */
+export async function askNotificationAccess(page: Window & typeof globalThis): Promise<NotificationAccess> {
+  const notification = page.Notification;
+  if (notification === undefined) return 'unsupported';
+  try {
+    return await notification.requestPermission();
+  } catch {
+    return notification.permission;
+  }
+}
+
 /** What the alert needs of the phone: a buzz, and the system notification the resident allowed. */
 export interface ArrivalDevice {
   access(): NotificationAccess;
@@ -69,18 +86,11 @@ export class BrowserArrivalDevice implements ArrivalDevice {
   constructor(private readonly _window: Window & typeof globalThis = window) {}
 
   access(): NotificationAccess {
-    const notification = this._window.Notification;
-    return notification === undefined ? 'unsupported' : notification.permission;
+    return notificationAccess(this._window);
   }
 
-  async requestAccess(): Promise<NotificationAccess> {
-    const notification = this._window.Notification;
-    if (notification === undefined) return 'unsupported';
-    try {
-      return await notification.requestPermission();
-    } catch {
-      return notification.permission;
-    }
+  requestAccess(): Promise<NotificationAccess> {
+    return askNotificationAccess(this._window);
   }
 
   vibrate(): void {

@@ -67,22 +67,13 @@ describe('upcomingSlots', () => {
   it('runs across the month and year end', () => {
     const slots = upcomingSlots(everyDay, new Date(2025, 11, 25, 8));
     const dates = [...new Set(slots.map((slot) => slot.isoDate))];
-    expect(dates).toEqual([
-      '2025-12-25',
-      '2025-12-26',
-      '2025-12-27',
-      '2025-12-28',
-      '2025-12-29',
-      '2025-12-30',
-      '2025-12-31',
-      '2026-01-01',
-      '2026-01-02',
-      '2026-01-03',
-      '2026-01-04',
-      '2026-01-05',
-      '2026-01-06',
-      '2026-01-07',
-    ]);
+    // Fourteen days in a row from the 25th, counted by the phone's own calendar.
+    const fourteenDays = Array.from({ length: 14 }, (_, i) => {
+      const day = new Date(2025, 11, 25 + i);
+      return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    });
+    expect(dates).toEqual(fourteenDays);
+    expect(dates.at(-1)).toBe('2026-01-07');
     const february = upcomingSlots([{ weekday: 6, window: morning }], new Date(2025, 1, 27, 8));
     expect(february.map((slot) => slot.isoDate)).toEqual(['2025-03-01', '2025-03-08']);
   });

@@ -1,4 +1,4 @@
-import type { NotificationAccess } from './arrival_alert';
+import { askNotificationAccess, type NotificationAccess, notificationAccess } from './arrival_alert';
 
 /** What the browser gives for a push subscription, as the server keeps it. */
 export interface DeviceSubscription {
@@ -35,8 +35,7 @@ export class BrowserPushDevice implements PushDevice {
   constructor(private readonly _window: Window & typeof globalThis = window) {}
 
   access(): NotificationAccess {
-    const notification = this._window.Notification;
-    return notification === undefined ? 'unsupported' : notification.permission;
+    return notificationAccess(this._window);
   }
 
   canSubscribe(): boolean {
@@ -47,14 +46,8 @@ export class BrowserPushDevice implements PushDevice {
     );
   }
 
-  async requestAccess(): Promise<NotificationAccess> {
-    const notification = this._window.Notification;
-    if (notification === undefined) return 'unsupported';
-    try {
-      return await notification.requestPermission();
-    } catch {
-      return notification.permission;
-    }
+  requestAccess(): Promise<NotificationAccess> {
+    return askNotificationAccess(this._window);
   }
 
   private async _manager(): Promise<PushManager | null> {

@@ -1,16 +1,10 @@
+import { ORDER_STATUSES } from '@pralvo/contract';
 import { FormatError } from '../core/json';
 import { OrderStatus } from './order_status';
 
 describe('OrderStatus', () => {
   it('reads every wire text back to its member, in order', () => {
-    expect(OrderStatus.values.map((s) => s.apiValue)).toEqual([
-      'PENDING',
-      'CONFIRMED',
-      'ON_THE_WAY',
-      'DELIVERED',
-      'NOT_HOME',
-      'CANCELED',
-    ]);
+    expect(OrderStatus.values.map((s) => s.apiValue)).toEqual([...ORDER_STATUSES]);
     for (const status of OrderStatus.values) expect(OrderStatus.fromApi(status.apiValue)).toBe(status);
     expect(OrderStatus.notHome.label).toBe('Não estava em casa');
   });

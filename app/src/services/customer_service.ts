@@ -32,6 +32,17 @@ export interface BasketRequest {
   readonly notes?: string | null;
 }
 
+/** The lines an order and a basket send alike. Quantities go out as JSON numbers: a whole 2 and 2.0 are one value. */
+function chosenLines(
+  request: OrderRequest | BasketRequest,
+): Pick<NewOrderRequest, 'window' | 'items' | 'notes'> {
+  return {
+    window: request.window.apiValue,
+    items: request.items.map((item) => item.toJson()),
+    ...(request.notes != null ? { notes: request.notes } : {}),
+  };
+}
+
 /** The customer's calls to the server. */
 export class CustomerService {
   constructor(private readonly api: ApiClient) {}
@@ -66,13 +77,10 @@ export class CustomerService {
   }
 
   async createOrder(request: OrderRequest): Promise<Order> {
-    // Quantities go out as JSON numbers: JSON has one number type, so a whole 2 and 2.0 are the same value.
     const body: NewOrderRequest = {
       vendorId: request.vendorId,
       deliveryDate: request.deliveryDate,
-      window: request.window.apiValue,
-      items: request.items.map((item) => item.toJson()),
-      ...(request.notes != null ? { notes: request.notes } : {}),
+      ...chosenLines(request),
       idempotencyKey: request.idempotencyKey,
     };
     return objectAnswer(await this.api.post('/orders', body), Order.fromJson);
@@ -91,9 +99,7 @@ export class CustomerService {
     const body: NewBasketRequest = {
       vendorId: request.vendorId,
       weekday: request.weekday,
-      window: request.window.apiValue,
-      items: request.items.map((item) => item.toJson()),
-      ...(request.notes != null ? { notes: request.notes } : {}),
+      ...chosenLines(request),
     };
     return objectAnswer(await this.api.post('/customers/me/baskets', body), WeeklyBasket.fromJson);
   }

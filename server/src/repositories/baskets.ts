@@ -1,6 +1,7 @@
 import type { Window } from '@pralvo/contract';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import type { BasketsTable } from '../db/marketplace_schema.js';
 import type { Database } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -34,17 +35,8 @@ export interface ListedBasket extends Basket {
 
 export type PassOutcome = 'PLACED' | 'COVERED' | 'SKIPPED';
 
-interface BasketRow {
-  id: string;
-  customer_id: string;
-  vendor_id: string;
-  weekday: number;
-  window: string;
-  items: string;
-  notes: string | null;
-  created_on: string;
-  created_at: string;
-}
+/** A basket's row as its reads select it: every column but the end, which they filter on. */
+type BasketRow = Omit<Selectable<BasketsTable>, 'ended_at'>;
 
 function toBasket(row: BasketRow): Basket {
   return {

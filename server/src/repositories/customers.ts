@@ -1,6 +1,5 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely } from 'kysely';
 import { readInChunks } from '../db/chunks.js';
-import type { CustomerProfilesTable } from '../db/marketplace_schema.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 
@@ -13,7 +12,8 @@ export interface CustomerProfile {
   lng: number | null;
 }
 
-function toProfile(row: Selectable<CustomerProfilesTable>): CustomerProfile {
+/** The address of a row holding its columns, without the row's other columns. */
+export function addressOf(row: CustomerProfile): CustomerProfile {
   return {
     street: row.street,
     number: row.number,
@@ -22,6 +22,13 @@ function toProfile(row: Selectable<CustomerProfilesTable>): CustomerProfile {
     lat: row.lat,
     lng: row.lng,
   };
+}
+
+/** Whether a row read beside others (by a left join) holds a saved address: its required columns are set. */
+export function hasAddress<
+  T extends { street: string | null; number: string | null; neighborhood: string | null },
+>(row: T): row is T & { street: string; number: string; neighborhood: string } {
+  return row.street !== null && row.number !== null && row.neighborhood !== null;
 }
 
 // The app reads the profile at every start.
@@ -34,7 +41,7 @@ export async function findCustomerProfile(
   userId: string,
 ): Promise<CustomerProfile | null> {
   const [row] = (await profileOf(db, { userId })).rows;
-  return row ? toProfile(row) : null;
+  return row ? addressOf(row) : null;
 }
 
 /** The saved addresses of the given residents, by resident; one without an address is absent. */
@@ -45,7 +52,7 @@ export async function findCustomerProfiles(
   const rows = await readInChunks(userIds, (chunk) =>
     db.selectFrom('customer_profiles').selectAll().where('user_id', 'in', chunk).execute(),
   );
-  return new Map(rows.map((row) => [row.user_id, toProfile(row)]));
+  return new Map(rows.map((row) => [row.user_id, addressOf(row)]));
 }
 
 export async function saveCustomerProfile(

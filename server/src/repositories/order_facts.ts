@@ -7,6 +7,7 @@ import { isPostgres } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { OrderFacts } from '../domain/place_order.js';
+import { addressOf, hasAddress } from './customers.js';
 import type { IdempotencyRecord } from './idempotency.js';
 import type { TokenOwner } from './tokens.js';
 import type { Role } from './users.js';
@@ -111,17 +112,7 @@ export async function readOrderFacts(
     row.request_hash !== null && row.order_id !== null
       ? { requestHash: row.request_hash, orderId: row.order_id }
       : null;
-  const home =
-    row.street !== null && row.number !== null && row.neighborhood !== null
-      ? {
-          street: row.street,
-          number: row.number,
-          neighborhood: row.neighborhood,
-          reference: row.reference,
-          lat: row.lat,
-          lng: row.lng,
-        }
-      : null;
+  const home = hasAddress(row) ? addressOf(row) : null;
   const vendor =
     row.vendor_id !== null && row.display_name !== null
       ? {

@@ -6,7 +6,9 @@ import { commitDurably } from '../db/commit_groups.js';
 import { isPostgres } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import type { DeliveryAddress } from '../domain/place_order.js';
 import type { PushKind } from '../domain/push_notifications.js';
+import { addressOf } from './customers.js';
 import type { IdempotencyRecord } from './idempotency.js';
 import type { NewOrder, OrderLine } from './orders.js';
 import { queuePush } from './push.js';
@@ -21,7 +23,7 @@ export interface CountedUnder {
   max: number;
 }
 
-interface WriteValues {
+interface WriteValues extends DeliveryAddress {
   counterKey: string;
   windowStart: string;
   expiresAt: string;
@@ -36,12 +38,6 @@ interface WriteValues {
   status: string;
   totalCents: number;
   notes: string | null;
-  street: string;
-  number: string;
-  neighborhood: string;
-  reference: string | null;
-  lat: number | null;
-  lng: number | null;
   createdAt: string;
   lineIds: string[];
   positions: number[];
@@ -174,6 +170,20 @@ const sqliteLine = prepared(
     }),
 );
 
+/** The order's own columns, the same in either write: what it is, and the address as it stands now. */
+function headerOf(order: NewOrder): Omit<OrderValues, 'id' | 'customerId'> {
+  return {
+    vendorId: order.vendorId,
+    deliveryDate: order.deliveryDate,
+    window: order.window,
+    status: order.status,
+    totalCents: order.totalCents,
+    notes: order.notes,
+    ...addressOf(order.address),
+    createdAt: order.createdAt,
+  };
+}
+
 /** The counter's window that holds `now`, as countAttempt keeps it. */
 function windowOf(windowMs: number, now: Date): { windowStart: string; expiresAt: string } {
   const start = Math.floor(now.getTime() / windowMs) * windowMs;
@@ -193,7 +203,7 @@ export async function writeNewOrder(
   now: Date,
 ): Promise<boolean> {
   if (isPostgres(db)) {
-    const { items, address } = order;
+    const { items } = order;
     const { rows } = await writeStatement(db, {
       counterKey: limit.key,
       ...windowOf(limit.windowMs, now),
@@ -202,19 +212,7 @@ export async function writeNewOrder(
       idempotencyKey: claim.key,
       requestHash: claim.record.requestHash,
       orderId: order.id,
-      vendorId: order.vendorId,
-      deliveryDate: order.deliveryDate,
-      window: order.window,
-      status: order.status,
-      totalCents: order.totalCents,
-      notes: order.notes,
-      street: address.street,
-      number: address.number,
-      neighborhood: address.neighborhood,
-      reference: address.reference,
-      lat: address.lat,
-      lng: address.lng,
-      createdAt: order.createdAt,
+      ...headerOf(order),
       lineIds: items.map(() => randomUUID()),
       positions: items.map((_line, position) => position),
       productIds: items.map((line) => line.productId),
@@ -233,23 +231,10 @@ export async function writeNewOrder(
     if (counted.rows[0]!.count > limit.max) return false;
     const at = now.toISOString();
     await sqliteClaim(trx, { ...claim.record, customerId: order.customerId, key: claim.key, at });
-    const { address } = order;
     await sqliteOrder(trx, {
       id: order.id,
       customerId: order.customerId,
-      vendorId: order.vendorId,
-      deliveryDate: order.deliveryDate,
-      window: order.window,
-      status: order.status,
-      totalCents: order.totalCents,
-      notes: order.notes,
-      street: address.street,
-      number: address.number,
-      neighborhood: address.neighborhood,
-      reference: address.reference,
-      lat: address.lat,
-      lng: address.lng,
-      createdAt: order.createdAt,
+      ...headerOf(order),
     });
     for (const [position, line] of order.items.entries()) {
       await sqliteLine(trx, { ...line, id: randomUUID(), orderId: order.id, position });
