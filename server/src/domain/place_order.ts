@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { isUpcomingSlot, type Window } from '@pralvo/contract';
+import { type CustomerProfileAnswer, isUpcomingSlot, type Window } from '@pralvo/contract';
 import { type LatLng, withinCircle } from './geo.js';
 import { isValidQuantity, lineTotalCents, orderTotalCents } from './money.js';
 
@@ -11,15 +11,8 @@ export interface OrderRequest {
   notes: string | null;
 }
 
-/** The resident's saved address; its snapshot travels with the order. */
-export interface DeliveryAddress {
-  street: string;
-  number: string;
-  neighborhood: string;
-  reference: string | null;
-  lat: number | null;
-  lng: number | null;
-}
+/** The resident's saved address, as the app sends and reads it; its snapshot travels with the order. */
+export type DeliveryAddress = CustomerProfileAnswer;
 
 /** What the rules read from the database; `products` holds the vendor's products among the requested ids. */
 export interface OrderFacts {

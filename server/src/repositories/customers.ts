@@ -2,15 +2,10 @@ import type { Kysely } from 'kysely';
 import { readInChunks } from '../db/chunks.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import type { DeliveryAddress } from '../domain/place_order.js';
 
-export interface CustomerProfile {
-  street: string;
-  number: string;
-  neighborhood: string;
-  reference: string | null;
-  lat: number | null;
-  lng: number | null;
-}
+/** A resident's saved address. */
+export type CustomerProfile = DeliveryAddress;
 
 /** The address of a row holding its columns, without the row's other columns. */
 export function addressOf(row: CustomerProfile): CustomerProfile {
